@@ -1,0 +1,21 @@
+// Shared helpers of the e2e scenarios: the sandbox's control surface and screenshots.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SANDBOX = 'http://127.0.0.1:4010/';
+
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${SANDBOX}_sandbox/reset`);
+  expect(reply.ok()).toBe(true);
+}
+
+/** A bearer token for a sandbox rider, as if the rider had signed in earlier. */
+export async function sandboxToken(request: APIRequestContext, mobile: string): Promise<string> {
+  const reply = await request.post(`${SANDBOX}_sandbox/sign-in`, { data: { mobile } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,52 @@
+// The small page a person opens beside the app to drive the sandbox.
+export function controlPage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quorvel sandbox</title>
+<style>
+  body { font: 15px/1.4 system-ui, sans-serif; margin: 24px; color: #12121d; max-width: 860px; }
+  h1 { font-size: 22px; } h2 { font-size: 17px; margin-top: 28px; }
+  table { border-collapse: collapse; width: 100%; }
+  td, th { border-bottom: 1px solid #e5e5e5; padding: 6px 8px; text-align: left; }
+  button { font: inherit; padding: 6px 14px; border-radius: 6px; border: 1px solid #0043a4; background: #0043a4; color: #fff; cursor: pointer; }
+  code { background: #f3f3f5; padding: 1px 4px; border-radius: 4px; }
+</style>
+</head>
+<body>
+<h1>Quorvel sandbox</h1>
+<p>The stand-in for the service's peers. Open the app beside this page.</p>
+<h2>Riders</h2>
+<table><thead><tr><th>Name</th><th>Phone</th><th>Password</th></tr></thead><tbody id="riders"></tbody></table>
+<h2>Faults</h2>
+<div id="faults">none</div>
+<p><button id="reset" type="button">Reset the sandbox</button></p>
+<script>
+  const text = (value) => document.createTextNode(String(value));
+  async function refresh() {
+    const { data } = await (await fetch('/_sandbox/state')).json();
+    const body = document.getElementById('riders');
+    body.replaceChildren(...data.riders.map((rider) => {
+      const row = document.createElement('tr');
+      for (const value of [rider.name, rider.dial_code + ' ' + rider.mobile, rider.password]) {
+        const cell = document.createElement('td');
+        cell.append(text(value));
+        row.append(cell);
+      }
+      return row;
+    }));
+    const faults = document.getElementById('faults');
+    faults.replaceChildren(text(data.faults.length ? JSON.stringify(data.faults) : 'none'));
+  }
+  document.getElementById('reset').addEventListener('click', async () => {
+    await fetch('/_sandbox/reset', { method: 'POST' });
+    refresh();
+  });
+  refresh();
+  setInterval(refresh, 3000);
+</script>
+</body>
+</html>`;
+}

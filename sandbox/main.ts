@@ -1,0 +1,18 @@
+// Starts the sandbox for `npm start` and the e2e tests; Ctrl-C or SIGTERM stops it cleanly.
+import { startSandbox } from './server';
+
+const port = Number(process.env.SANDBOX_PORT ?? 4010);
+const sandbox = await startSandbox({ port });
+console.log(
+  `[sandbox] backend and control page on ${sandbox.url} (control: ${sandbox.url}_sandbox)`,
+);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await sandbox.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

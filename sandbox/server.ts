@@ -1,0 +1,137 @@
+// The sandbox's HTTP server on loopback: the REST API under api/v1/, the control surface
+// under /_sandbox/, CORS for the app's origins and the per-path fault injection.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { registerUser } from './api/user';
+import { registerControl } from './control';
+import { FaultTable } from './faults';
+import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import { World } from './world';
+
+export interface SandboxOptions {
+  host?: string;
+  port?: number;
+  /** Origins allowed to call from a browser (the app's dev and preview servers). */
+  appOrigins?: readonly string[];
+}
+
+export interface Sandbox {
+  url: string;
+  world: World;
+  faults: FaultTable;
+  router: Router;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const world = new World();
+  const faults = new FaultTable();
+  const router = new Router();
+  registerControl(router, world, faults);
+  registerUser(router, world);
+  const origins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
+
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://sandbox');
+      const path = url.pathname.replace(/^\/+|\/+$/g, '');
+      const origin = request.headers.origin;
+      if (origin && origins.has(origin)) {
+        response.setHeader('access-control-allow-origin', origin);
+        response.setHeader('vary', 'Origin');
+      }
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+          'access-control-allow-headers': 'Authorization, Content-Type',
+          'access-control-max-age': '600',
+        });
+        response.end();
+        return;
+      }
+      const log = (status: number) =>
+        world.log({ at: Date.now(), method: request.method ?? 'GET', path, status });
+
+      const fault = path.startsWith('_sandbox') ? null : faults.take(path);
+      if (fault?.delayMs) await delay(fault.delayMs);
+      if (fault?.drop) {
+        log(0);
+        request.socket.destroy();
+        return;
+      }
+      if (fault?.brokenJson) {
+        log(200);
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"success": true, "data": {');
+        return;
+      }
+      if (fault?.status) {
+        log(fault.status);
+        sendJson(response, {
+          status: fault.status,
+          body: { success: false, message: `sandbox fault ${fault.status}` },
+        });
+        return;
+      }
+
+      const body = await readBody(request);
+      const found = router.match(request.method ?? 'GET', path);
+      if (!found) {
+        log(404);
+        sendJson(response, { status: 404, body: { success: false, message: 'Not Found' } });
+        return;
+      }
+      try {
+        const reply = await found.handler({
+          method: request.method ?? 'GET',
+          path,
+          query: url.searchParams,
+          params: found.params,
+          headers: request.headers,
+          body,
+          fields: parseFields(request.headers['content-type'], body),
+          bearer: bearerOf(request.headers),
+        });
+        log(reply.status);
+        if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
+          response.writeHead(reply.status, reply.headers);
+          response.end(reply.body);
+        } else {
+          sendJson(response, reply);
+        }
+      } catch (error) {
+        log(500);
+        console.error('[sandbox]', error);
+        sendJson(response, { status: 500, body: { success: false, message: 'Server Error' } });
+      }
+    })();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://${address.address}:${address.port}/`,
+    world,
+    faults,
+    router,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,74 @@
+// The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
+// keeps its own part here; `reset()` seeds everything again from the fixtures.
+import { randomBytes } from 'node:crypto';
+import { loadFixture } from './fixtures';
+
+export interface Rider {
+  id: number;
+  name: string;
+  email: string;
+  dial_code: string;
+  mobile: string;
+  /** The sandbox's own demo passwords, shown on its control page. */
+  password: string;
+  profile_picture: string | null;
+  refferal_code: string;
+  rating: number;
+  notifications_count: number;
+  favouriteLocations: Record<string, unknown>[];
+  sos: Record<string, unknown>[];
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  status: number;
+}
+
+export class World {
+  riders: Rider[] = [];
+  settings: Record<string, unknown> = {};
+  /** Bearer token to rider id. */
+  readonly tokens = new Map<string, number>();
+  requestLog: LoggedRequest[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.riders = loadFixture<Rider[]>('riders.json');
+    this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
+    this.tokens.clear();
+    this.requestLog = [];
+  }
+
+  issueToken(riderId: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, riderId);
+    return token;
+  }
+
+  riderForToken(token: string | null): Rider | null {
+    if (token === null) return null;
+    const id = this.tokens.get(token);
+    return this.riders.find((rider) => rider.id === id) ?? null;
+  }
+
+  riderByMobile(mobile: string): Rider | null {
+    const digits = mobile.replace(/\D/g, '');
+    return (
+      this.riders.find((rider) => {
+        const own = rider.mobile.replace(/\D/g, '');
+        const full = (rider.dial_code + rider.mobile).replace(/\D/g, '');
+        return digits === own || digits === full;
+      }) ?? null
+    );
+  }
+
+  log(entry: LoggedRequest): void {
+    this.requestLog.push(entry);
+    if (this.requestLog.length > 2000) this.requestLog.splice(0, this.requestLog.length - 2000);
+  }
+}

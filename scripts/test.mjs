@@ -1,0 +1,88 @@
+// `npm test`: typecheck, lint, format check, unit tests, production build, e2e tests, in this
+// order. Ends with one line "N passed, N failed" (unit and e2e tests together; a failed step
+// that is not a test run counts as one failure) and exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
+const unitReport = join(work, 'unit.json');
+const e2eReport = join(work, 'e2e.json');
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function step(title, command, args) {
+  const ok = run(title, command, args);
+  if (!ok) {
+    failed += 1;
+    console.log(`--- ${title} failed`);
+  }
+  return ok;
+}
+
+function readJson(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('typecheck (sandbox, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+step('lint', 'npx', ['eslint', '.']);
+step('format check', 'npx', ['prettier', '--check', '.']);
+
+const unitOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+const unit = readJson(unitReport);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (!unitOk && unit.numFailedTests === 0) failed += 1; // a suite that failed to load
+} else if (!unitOk) {
+  failed += 1;
+}
+
+const built = step('production build (sandbox profile)', 'npx', [
+  'vite',
+  'build',
+  '--mode',
+  'sandbox',
+]);
+
+if (built) {
+  let chromiumOk = true;
+  try {
+    findChromium({ install: true });
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    chromiumOk = false;
+    failed += 1;
+  }
+  if (chromiumOk) {
+    const e2eOk = run('e2e tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: e2eReport });
+    const e2e = readJson(e2eReport);
+    if (e2e) {
+      passed += e2e.stats.expected + e2e.stats.flaky;
+      failed += e2e.stats.unexpected;
+      if (!e2eOk && e2e.stats.unexpected === 0) failed += 1;
+    } else if (!e2eOk) {
+      failed += 1;
+    }
+  }
+} else {
+  console.log('--- e2e tests skipped: the build failed');
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);

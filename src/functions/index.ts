@@ -1,0 +1,6 @@
+// Everything a page needs of the backend client and the app state, from one place.
+export * from './state';
+export * from './notifiers';
+export * from './position';
+export * from './connectivity';
+export * from './deviceStores';

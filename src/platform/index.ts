@@ -1,0 +1,46 @@
+// The registry of device and vendor services. Start-up installs one profile; tests install
+// in-memory services. Nothing outside src/platform imports a vendor SDK or a device API.
+import type { AssetService } from './assets/types';
+import type { AudioService } from './audio/types';
+import type { ConnectivityService } from './connectivity/types';
+import type { FirebaseAppService } from './firebaseApp/types';
+import type { HttpService } from './http/types';
+import type { LifecycleService } from './lifecycle/types';
+import type { Logger } from './logger/types';
+import type { OrientationService } from './orientation/types';
+import type { ProfileName } from './settings';
+import type { KeyValueStores } from './stores/types';
+
+export type TargetPlatform = 'android' | 'ios' | 'web';
+
+export interface PlatformServices {
+  /** Which profile assembled these services ("memory" in unit tests). */
+  profile: ProfileName | 'memory';
+  /** The device family the app runs as; the sign-in calls report it. */
+  targetPlatform: TargetPlatform;
+  assets: AssetService;
+  audio: AudioService;
+  connectivity: ConnectivityService;
+  firebaseApp: FirebaseAppService;
+  http: HttpService;
+  lifecycle: LifecycleService;
+  logger: Logger;
+  orientation: OrientationService;
+  stores: KeyValueStores;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (installed === null) throw new Error('installPlatform() has not been called');
+  return installed;
+}
+
+export { NetworkError } from './http/types';
+export { StoreUnavailableError } from './stores/types';
+export type { KeyValueStore } from './stores/types';
+export type { ConnectivityResult } from './connectivity/types';

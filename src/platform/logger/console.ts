@@ -1,0 +1,11 @@
+import { redact, type Logger } from './types';
+
+/** Writes to the console in development builds; production builds are silent. */
+export class ConsoleLogger implements Logger {
+  constructor(private readonly enabled: boolean = import.meta.env.DEV) {}
+
+  debug(message: string, ...details: unknown[]): void {
+    if (!this.enabled) return;
+    console.debug(`[quorvel] ${message}`, ...details.map((detail) => redact(detail)));
+  }
+}

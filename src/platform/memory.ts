@@ -1,0 +1,37 @@
+// The in-memory profile that unit tests install, with every service scriptable.
+import { MemoryAssetService } from './assets/memory';
+import { MemoryAudio } from './audio/memory';
+import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryFirebaseApp } from './firebaseApp/memory';
+import { FetchHttpService } from './http/fetch';
+import { installPlatform, type PlatformServices } from './index';
+import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLogger } from './logger/memory';
+import { MemoryOrientation } from './orientation/memory';
+import { MemoryKeyValueStores } from './stores/memory';
+
+export function memoryPlatform() {
+  return {
+    profile: 'memory' as const,
+    targetPlatform: 'android' as const,
+    assets: new MemoryAssetService(),
+    audio: new MemoryAudio(),
+    connectivity: new MemoryConnectivity(),
+    firebaseApp: new MemoryFirebaseApp(),
+    // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
+    http: new FetchHttpService(),
+    lifecycle: new MemoryLifecycle(),
+    logger: new MemoryLogger(),
+    orientation: new MemoryOrientation(),
+    stores: new MemoryKeyValueStores(),
+  } satisfies PlatformServices;
+}
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
+
+/** Installs a fresh in-memory platform, with `overrides` replacing single services. */
+export function installMemoryPlatform(overrides: Partial<PlatformServices> = {}): MemoryPlatform {
+  const services = { ...memoryPlatform(), ...overrides } as MemoryPlatform;
+  installPlatform(services);
+  return services;
+}

@@ -1,0 +1,28 @@
+import { FetchAssetService } from './assets/fetch';
+import { BrowserAudio } from './audio/browser';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { FirebaseCore } from './firebaseApp/firebase';
+import { FetchHttpService } from './http/fetch';
+import type { PlatformServices } from './index';
+import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { ConsoleLogger } from './logger/console';
+import { CapacitorOrientation } from './orientation/capacitor';
+import type { BuildSettings } from './settings';
+import { CapacitorKeyValueStores } from './stores/capacitor';
+
+export function androidServices(settings: BuildSettings): PlatformServices {
+  const assets = new FetchAssetService();
+  return {
+    profile: settings.profile,
+    targetPlatform: 'android',
+    assets,
+    audio: new BrowserAudio(assets),
+    connectivity: new CapacitorConnectivity(),
+    firebaseApp: new FirebaseCore(),
+    http: new FetchHttpService(),
+    lifecycle: new CapacitorLifecycle(),
+    logger: new ConsoleLogger(),
+    orientation: new CapacitorOrientation(),
+    stores: new CapacitorKeyValueStores(),
+  };
+}

@@ -1,0 +1,37 @@
+// The web and sandbox profiles. They differ only in their settings and in the services that
+// cannot reach a vendor from the sandbox. The sandbox stands in for the Android phone.
+import { FetchAssetService } from './assets/fetch';
+import { BrowserAudio } from './audio/browser';
+import { BrowserConnectivity } from './connectivity/browser';
+import { FirebaseCore } from './firebaseApp/firebase';
+import { FetchHttpService } from './http/fetch';
+import type { PlatformServices, TargetPlatform } from './index';
+import { BrowserLifecycle } from './lifecycle/browser';
+import { ConsoleLogger } from './logger/console';
+import { BrowserOrientation } from './orientation/browser';
+import type { BuildSettings } from './settings';
+import { BrowserKeyValueStores } from './stores/browser';
+
+export function browserServices(settings: BuildSettings): PlatformServices {
+  const assets = new FetchAssetService();
+  return {
+    profile: settings.profile,
+    targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
+    assets,
+    audio: new BrowserAudio(assets),
+    connectivity: new BrowserConnectivity(),
+    firebaseApp: new FirebaseCore(),
+    http: new FetchHttpService(),
+    lifecycle: new BrowserLifecycle(),
+    logger: new ConsoleLogger(),
+    orientation: new BrowserOrientation(),
+    stores: new BrowserKeyValueStores(),
+  };
+}
+
+function browserTargetPlatform(): TargetPlatform {
+  const agent = navigator.userAgent;
+  if (/Android/i.test(agent)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios';
+  return 'web';
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { BuildSettingError, DEFAULT_MAPS_API_ROOT, readBuildSettings } from './settings';
+
+const GOOD = {
+  VITE_PROFILE: 'web',
+  VITE_BASE_URL: 'https://backend.example/',
+  VITE_MAP_KEY: 'key',
+  VITE_FIREBASE_API_KEY: 'a',
+  VITE_FIREBASE_APP_ID: 'b',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: 'c',
+  VITE_FIREBASE_PROJECT_ID: 'd',
+  VITE_FIREBASE_STORAGE_BUCKET: 'e',
+};
+
+describe('build settings', () => {
+  it('reads a complete set, with the real map web-service root as default', () => {
+    const settings = readBuildSettings(GOOD);
+    expect(settings.baseUrl).toBe('https://backend.example/');
+    expect(settings.mapsApiRoot).toBe(DEFAULT_MAPS_API_ROOT);
+    expect(settings.firebase).toEqual({
+      apiKey: 'a',
+      appId: 'b',
+      messagingSenderId: 'c',
+      projectId: 'd',
+      storageBucket: 'e',
+    });
+  });
+
+  it.each([
+    [{ VITE_BASE_URL: undefined }, 'VITE_BASE_URL', 'is missing'],
+    [{ VITE_BASE_URL: '  ' }, 'VITE_BASE_URL', 'is missing'],
+    [{ VITE_BASE_URL: 'https://backend.example' }, 'VITE_BASE_URL', 'must end with "/"'],
+    [{ VITE_BASE_URL: 'backend/' }, 'VITE_BASE_URL', 'is not a web address'],
+    [{ VITE_BASE_URL: 'ftp://backend.example/' }, 'VITE_BASE_URL', 'http(s)'],
+    [{ VITE_MAP_KEY: '' }, 'VITE_MAP_KEY', 'is missing'],
+    [{ VITE_MAPS_API_ROOT: 'https://maps.example' }, 'VITE_MAPS_API_ROOT', 'must end with "/"'],
+    [{ VITE_FIREBASE_PROJECT_ID: undefined }, 'VITE_FIREBASE_PROJECT_ID', 'is missing'],
+    [{ VITE_PROFILE: 'desktop' }, 'VITE_PROFILE', 'must be one of'],
+    [{ VITE_PROFILE: 'sandbox' }, 'VITE_SANDBOX_URL', 'is missing'],
+  ])('%o stops with a message naming %s', (change, setting, problem) => {
+    const attempt = () => readBuildSettings({ ...GOOD, ...change });
+    expect(attempt).toThrow(BuildSettingError);
+    expect(attempt).toThrow(setting);
+    expect(attempt).toThrow(problem);
+  });
+});

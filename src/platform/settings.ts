@@ -1,0 +1,106 @@
+// Build settings: read once from the Vite environment, checked so that a bad
+// build stops with a message naming the setting instead of shipping a blank app.
+
+export type ProfileName = 'android' | 'web' | 'sandbox';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface BuildSettings {
+  profile: ProfileName;
+  /** Root of every backend path; always ends in "/". */
+  baseUrl: string;
+  /** Google Maps Platform key, sent as "key" to the map web services. */
+  mapKey: string;
+  /** Root of the map web services; always ends in "/". */
+  mapsApiRoot: string;
+  firebase: FirebaseOptions;
+  /** Sandbox profile only: the sandbox server's root, ending in "/". */
+  sandboxUrl: string | null;
+}
+
+export class BuildSettingError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Build setting ${setting} ${problem}`);
+    this.name = 'BuildSettingError';
+  }
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const PROFILES: readonly ProfileName[] = ['android', 'web', 'sandbox'];
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new BuildSettingError(name, 'is missing');
+  }
+  return value.trim();
+}
+
+function optionalText(env: Env, name: string): string | null {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function rootUrl(name: string, value: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new BuildSettingError(name, `is not a web address: "${value}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new BuildSettingError(name, `must be an http(s) address: "${value}"`);
+  }
+  if (!value.endsWith('/')) {
+    throw new BuildSettingError(name, `must end with "/": "${value}"`);
+  }
+  return value;
+}
+
+export const DEFAULT_MAPS_API_ROOT = 'https://maps.googleapis.com/';
+
+export function readBuildSettings(env: Env): BuildSettings {
+  const profile = text(env, 'VITE_PROFILE') as ProfileName;
+  if (!PROFILES.includes(profile)) {
+    throw new BuildSettingError('VITE_PROFILE', `must be one of ${PROFILES.join(', ')}`);
+  }
+  const sandboxUrl = optionalText(env, 'VITE_SANDBOX_URL');
+  if (profile === 'sandbox' && sandboxUrl === null) {
+    throw new BuildSettingError('VITE_SANDBOX_URL', 'is missing');
+  }
+  return {
+    profile,
+    baseUrl: rootUrl('VITE_BASE_URL', text(env, 'VITE_BASE_URL')),
+    mapKey: text(env, 'VITE_MAP_KEY'),
+    mapsApiRoot: rootUrl(
+      'VITE_MAPS_API_ROOT',
+      optionalText(env, 'VITE_MAPS_API_ROOT') ?? DEFAULT_MAPS_API_ROOT,
+    ),
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+      appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+    },
+    sandboxUrl: sandboxUrl === null ? null : rootUrl('VITE_SANDBOX_URL', sandboxUrl),
+  };
+}
+
+let cached: BuildSettings | null = null;
+
+/** The settings this build was made with (checked again at run time, cheaply). */
+export function buildSettings(): BuildSettings {
+  cached ??= readBuildSettings(import.meta.env as Env);
+  return cached;
+}

@@ -1,0 +1,27 @@
+/** A small persistent key-value store of text values. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * The device's two stores: the preferences ("choosenLanguage", "languageDirection",
+ * "Bearer") and the second store ("phoneNumber").
+ */
+export interface KeyValueStores {
+  /** Rejects with `StoreUnavailableError` when the store cannot be read. */
+  openPreferences(): Promise<KeyValueStore>;
+  /** Rejects with `StoreUnavailableError` when the store cannot be read. */
+  openSecondStore(): Promise<KeyValueStore>;
+}
+
+export class StoreUnavailableError extends Error {
+  constructor(store: string, cause?: unknown) {
+    super(`the ${store} store cannot be read`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** Preference keys that must live in secure storage where the platform has one. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['Bearer']);

@@ -1,0 +1,14 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { resetState } from '../functions/state';
+import { installMemoryPlatform } from '../platform/memory';
+
+beforeEach(() => {
+  resetState();
+  installMemoryPlatform();
+});
+
+afterEach(() => {
+  cleanup();
+});
