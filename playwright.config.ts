@@ -1,8 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error: a plain ES module of our own, shared with the test runner script.
+// @ts-expect-error: plain ES modules of our own, shared with the scripts.
 import { findChromium } from './scripts/chromium.mjs';
+// @ts-expect-error: see above.
+import { sandboxPorts } from './scripts/ports.mjs';
 
 const chromium = (findChromium as () => string)();
+const ports = (
+  sandboxPorts as () => { sandboxUrl: string; sandboxPort: number; previewPort: number }
+)();
+// The scenarios reach the sandbox's control surface at this address.
+process.env.QUORVEL_SANDBOX_URL = ports.sandboxUrl;
+const appUrl = `http://127.0.0.1:${ports.previewPort}/`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +30,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: appUrl,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -39,8 +47,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx sandbox/main.ts',
-      url: 'http://127.0.0.1:4010/_sandbox/state',
+      command: `SANDBOX_PORT=${ports.sandboxPort} npx tsx sandbox/main.ts`,
+      url: `${ports.sandboxUrl}_sandbox/state`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
       stdout: 'ignore',
@@ -48,8 +56,8 @@ export default defineConfig({
     },
     {
       // The production build of the sandbox profile, made by the build step before.
-      command: 'npx vite preview --mode sandbox',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --mode sandbox --port ${ports.previewPort}`,
+      url: appUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -1,7 +1,7 @@
 // Shared helpers of the e2e scenarios: the sandbox's control surface and screenshots.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const SANDBOX = 'http://127.0.0.1:4010/';
+export const SANDBOX = process.env.QUORVEL_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
 
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
   const reply = await request.post(`${SANDBOX}_sandbox/reset`);

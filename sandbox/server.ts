@@ -11,8 +11,6 @@ import { World } from './world';
 export interface SandboxOptions {
   host?: string;
   port?: number;
-  /** Origins allowed to call from a browser (the app's dev and preview servers). */
-  appOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -23,14 +21,12 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export const DEFAULT_APP_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'capacitor://localhost',
-  'http://localhost',
-];
+/** The app on any loopback port (dev server, preview, a second checkout) and in the Android WebView. */
+export function isAppOrigin(origin: string): boolean {
+  return (
+    /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost'
+  );
+}
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -40,14 +36,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
-  const origins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? '/', 'http://sandbox');
       const path = url.pathname.replace(/^\/+|\/+$/g, '');
       const origin = request.headers.origin;
-      if (origin && origins.has(origin)) {
+      if (origin && isAppOrigin(origin)) {
         response.setHeader('access-control-allow-origin', origin);
         response.setHeader('vary', 'Origin');
       }

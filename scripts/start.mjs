@@ -1,10 +1,17 @@
 // `npm start`: the sandbox and the app in the sandbox profile; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { sandboxPorts } from './ports.mjs';
+
+const ports = sandboxPorts();
 
 const children = [];
 
-function start(name, command, args) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+function start(name, command, args, env = {}) {
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    env: { ...process.env, ...env },
+  });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -42,14 +49,14 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
-start('app', 'npx', ['vite', '--mode', 'sandbox']);
+start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: String(ports.sandboxPort) });
+start('app', 'npx', ['vite', '--mode', 'sandbox', '--port', String(ports.devPort)]);
 
 setTimeout(() => {
   if (!stopping) {
     console.log('\nQuorvel is running on the sandbox.');
-    console.log('  Open the app:          http://127.0.0.1:5173/');
-    console.log('  Sandbox control page:  http://127.0.0.1:4010/_sandbox');
+    console.log(`  Open the app:          http://127.0.0.1:${ports.devPort}/`);
+    console.log(`  Sandbox control page:  ${ports.sandboxUrl}_sandbox`);
     console.log('Press Ctrl-C to stop.\n');
   }
 }, 2500);

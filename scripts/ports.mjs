@@ -1,0 +1,17 @@
+// The loopback addresses of the sandbox profile, from .env.sandbox (and an uncommitted
+// .env.sandbox.local, so that two checkouts can run their tests side by side).
+import { loadEnv } from 'vite';
+
+export function sandboxPorts(cwd = process.cwd()) {
+  const env = loadEnv('sandbox', cwd, '');
+  const sandboxUrl = env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
+  return {
+    env,
+    sandboxUrl,
+    sandboxPort: Number(new URL(sandboxUrl).port),
+    /** `npm start`'s development server. */
+    devPort: Number(env.QUORVEL_DEV_PORT ?? 5173),
+    /** The preview server of the built app that the e2e tests open. */
+    previewPort: Number(env.QUORVEL_PREVIEW_PORT ?? 4173),
+  };
+}
