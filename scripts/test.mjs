@@ -33,6 +33,7 @@ function readJson(path) {
 }
 
 step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('typecheck (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']);
 step('typecheck (sandbox, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.']);
 step('format check', 'npx', ['prettier', '--check', '.']);

@@ -4,3 +4,8 @@ export * from './notifiers';
 export * from './position';
 export * from './connectivity';
 export * from './deviceStores';
+export * from './backend';
+export * from './user';
+export * from './watches';
+export * from './sound';
+export * from './account';

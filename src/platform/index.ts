@@ -8,6 +8,7 @@ import type { HttpService } from './http/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { Logger } from './logger/types';
 import type { OrientationService } from './orientation/types';
+import type { RealtimeDatabase } from './realtimeDb/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
 
@@ -26,6 +27,7 @@ export interface PlatformServices {
   lifecycle: LifecycleService;
   logger: Logger;
   orientation: OrientationService;
+  realtimeDb: RealtimeDatabase;
   stores: KeyValueStores;
 }
 

@@ -8,6 +8,7 @@ import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryOrientation } from './orientation/memory';
+import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryKeyValueStores } from './stores/memory';
 
 export function memoryPlatform() {
@@ -23,6 +24,7 @@ export function memoryPlatform() {
     lifecycle: new MemoryLifecycle(),
     logger: new MemoryLogger(),
     orientation: new MemoryOrientation(),
+    realtimeDb: new MemoryRealtimeDatabase(),
     stores: new MemoryKeyValueStores(),
   } satisfies PlatformServices;
 }

@@ -7,6 +7,7 @@ import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { ConsoleLogger } from './logger/console';
 import { CapacitorOrientation } from './orientation/capacitor';
+import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
 
@@ -22,6 +23,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new CapacitorLifecycle(),
     logger: new ConsoleLogger(),
+    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
     stores: new CapacitorKeyValueStores(),
   };

@@ -9,6 +9,7 @@ import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { ConsoleLogger } from './logger/console';
 import { BrowserOrientation } from './orientation/browser';
+import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
 
@@ -24,6 +25,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new BrowserLifecycle(),
     logger: new ConsoleLogger(),
+    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
     stores: new BrowserKeyValueStores(),
   };

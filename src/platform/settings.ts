@@ -22,6 +22,8 @@ export interface BuildSettings {
   firebase: FirebaseOptions;
   /** Sandbox profile only: the sandbox server's root, ending in "/". */
   sandboxUrl: string | null;
+  /** Sandbox profile only: "host:port" of the sandbox's realtime database server. */
+  databaseEmulatorHost: string | null;
 }
 
 export class BuildSettingError extends Error {
@@ -67,6 +69,14 @@ function rootUrl(name: string, value: string): string {
   return value;
 }
 
+function hostAndPort(env: Env, name: string): string | null {
+  const value = optionalText(env, name);
+  if (value !== null && !/^[\w.-]+:\d+$/.test(value)) {
+    throw new BuildSettingError(name, `must be host:port: "${value}"`);
+  }
+  return value;
+}
+
 export const DEFAULT_MAPS_API_ROOT = 'https://maps.googleapis.com/';
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -94,6 +104,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
     },
     sandboxUrl: sandboxUrl === null ? null : rootUrl('VITE_SANDBOX_URL', sandboxUrl),
+    databaseEmulatorHost: hostAndPort(env, 'VITE_DATABASE_EMULATOR_HOST'),
   };
 }
 
@@ -103,4 +114,10 @@ let cached: BuildSettings | null = null;
 export function buildSettings(): BuildSettings {
   cached ??= readBuildSettings(import.meta.env as Env);
   return cached;
+}
+
+/** Tests only: point settings elsewhere (a fixture server's address); `null` restores the build's. */
+export function overrideBuildSettings(overrides: Partial<BuildSettings> | null): void {
+  cached =
+    overrides === null ? null : { ...readBuildSettings(import.meta.env as Env), ...overrides };
 }

@@ -1,0 +1,44 @@
+/** What a database event carries: the node's key, its value and its children, in key order. */
+export interface DataSnapshot {
+  readonly key: string | null;
+  readonly value: unknown;
+  readonly exists: boolean;
+  readonly children: readonly DataSnapshot[];
+}
+
+export type DbEventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
+/** A running event stream. Cancelling it does not report anything further. */
+export interface StreamSubscription {
+  cancel(): void;
+  /** True while the stream is paused (the in-app streams never pause; cancelled ones are not). */
+  readonly isPaused: boolean;
+}
+
+/** A reference to one node, by path from the root. */
+export interface DbRef {
+  readonly path: string;
+  child(name: string): DbRef;
+  /**
+   * Merges `fields` into the node. `serverTimestamp` values become the server's time. Rejects with
+   * `NetworkError` when the write has not settled within the service's time-out.
+   */
+  update(fields: Record<string, unknown>): Promise<void>;
+  /** A one-shot read of the node. */
+  get(): Promise<DataSnapshot>;
+  /**
+   * Streams one kind of event. A child-added stream first reports the children that exist. An
+   * error ends only this stream, after `onError` is told.
+   */
+  on(
+    event: DbEventType,
+    listener: (snapshot: DataSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): StreamSubscription;
+}
+
+export interface RealtimeDatabase {
+  ref(path?: string): DbRef;
+  /** The placeholder that the server replaces with its current time. */
+  readonly serverTimestamp: unknown;
+}

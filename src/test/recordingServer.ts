@@ -1,0 +1,95 @@
+// A small HTTP server on loopback for tests of backend calls: it records every request as it
+// arrived and answers with replies the test scripts, so headers, bodies and statuses are real.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
+import { overrideBuildSettings } from '../platform/settings';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path and query, without the leading "/". */
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type ScriptedReply =
+  | { status?: number; json?: unknown; text?: string; contentType?: string; body?: Uint8Array }
+  | { drop: true };
+
+export interface RecordingServer {
+  /** The server's root, ending in "/". */
+  url: string;
+  requests: RecordedRequest[];
+  /** Answers the next requests in order; the last reply repeats. */
+  reply(...replies: ScriptedReply[]): void;
+  /** Answers by a function of the request. */
+  handle(handler: (request: RecordedRequest) => ScriptedReply): void;
+  close(): Promise<void>;
+}
+
+const open: RecordingServer[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((server) => server.close()));
+});
+
+function answer(response: ServerResponse, request: IncomingMessage, reply: ScriptedReply): void {
+  if ('drop' in reply) {
+    request.socket.destroy();
+    return;
+  }
+  const body =
+    reply.body ??
+    Buffer.from(reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
+  response.writeHead(reply.status ?? 200, {
+    'content-type': reply.contentType ?? 'application/json',
+  });
+  response.end(body);
+}
+
+/**
+ * Starts a recording server and, unless `asBackend` is false, makes it the backend (`baseUrl`)
+ * for the test. It closes after the test.
+ */
+export async function startRecordingServer(asBackend = true): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  let queue: ScriptedReply[] = [{ json: { success: true, message: 'success', data: {} } }];
+  let handler: ((request: RecordedRequest) => ScriptedReply) | null = null;
+
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: request.method ?? 'GET',
+        url: (request.url ?? '/').replace(/^\//, ''),
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = handler ? handler(recorded) : queue.length > 1 ? queue.shift()! : queue[0]!;
+      answer(response, request, reply);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const recording: RecordingServer = {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    reply: (...replies) => {
+      handler = null;
+      queue = replies;
+    },
+    handle: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  open.push(recording);
+  if (asBackend) overrideBuildSettings({ baseUrl: recording.url });
+  return recording;
+}
