@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 
 export interface Rider {
@@ -33,7 +34,10 @@ export class World {
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
 
-  constructor() {
+  constructor(
+    /** The realtime database the app watches; the server's own when the sandbox runs one. */
+    readonly database: SandboxDatabase = new MemorySandboxDatabase(),
+  ) {
     this.reset();
   }
 
@@ -42,6 +46,7 @@ export class World {
     this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
     this.tokens.clear();
     this.requestLog = [];
+    this.database.reset({});
   }
 
   issueToken(riderId: number): string {

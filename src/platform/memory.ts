@@ -7,6 +7,7 @@ import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLogger } from './logger/memory';
+import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryKeyValueStores } from './stores/memory';
@@ -23,6 +24,7 @@ export function memoryPlatform() {
     http: new FetchHttpService(),
     lifecycle: new MemoryLifecycle(),
     logger: new MemoryLogger(),
+    messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
     realtimeDb: new MemoryRealtimeDatabase(),
     stores: new MemoryKeyValueStores(),

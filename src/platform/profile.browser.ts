@@ -8,6 +8,7 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { ConsoleLogger } from './logger/console';
+import { MemoryMessaging } from './messaging/memory';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
@@ -25,6 +26,8 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new BrowserLifecycle(),
     logger: new ConsoleLogger(),
+    // No push service is wired into this build yet: the device has no push token.
+    messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
     stores: new BrowserKeyValueStores(),

@@ -1,0 +1,53 @@
+import type { MessagingService, PushMessage } from './types';
+
+/** Scriptable push messaging for tests; also the stand-in where a build has no push service. */
+export class MemoryMessaging implements MessagingService {
+  token: string | null = null;
+  tokenError: Error | null = null;
+  permission = true;
+  presentation: { alert: boolean; badge: boolean; sound: boolean } | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private readonly opened = new Set<(message: PushMessage) => void>();
+
+  getToken(): Promise<string | null> {
+    return this.tokenError ? Promise.reject(this.tokenError) : Promise.resolve(this.token);
+  }
+
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(this.permission);
+  }
+
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void> {
+    this.presentation = options;
+    return Promise.resolve();
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  /** Delivers a message as if it arrived in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const listener of [...this.foreground]) listener(message);
+  }
+
+  /** Delivers a message as if its notification had been opened. */
+  open(message: PushMessage): void {
+    for (const listener of [...this.opened]) listener(message);
+  }
+}
