@@ -1,6 +1,6 @@
 // The shared controls every page draws with: the gradient button and the two underlined text
 // fields. They never touch app state: the page owns the text and the actions.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { colors, cssColor } from '../styles/styles';
 import type { TextController } from './textController';
 import styles from './widgets.module.css';
@@ -26,16 +26,19 @@ export interface ButtonProps {
  * Scales a one-line label down until it fits inside its box's padding, never up. A transform
  * leaves the label's layout size alone, so measuring it again cannot feed back.
  */
-function useFitLabel(box: RefObject<HTMLElement | null>, label: RefObject<HTMLElement | null>) {
+function useFitLabel() {
+  const box = useRef<HTMLButtonElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = label.current;
     if (!outer || !inner) return;
     const fit = () => {
       const style = getComputedStyle(outer);
+      const px = (value: string) => parseFloat(value) || 0;
       const room = {
-        width: outer.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-        height: outer.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+        width: outer.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
+        height: outer.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
       };
       const needed = { width: inner.offsetWidth, height: inner.offsetHeight };
       let scale = 1;
@@ -50,36 +53,37 @@ function useFitLabel(box: RefObject<HTMLElement | null>, label: RefObject<HTMLEl
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [box, label]);
+  }, []);
+  return { box, label };
 }
 
 /** The app's gradient push button. */
 export function Button({ onTap, text, borcolor, height, textcolor, width }: ButtonProps) {
-  const box = useRef<HTMLButtonElement>(null);
-  const label = useRef<HTMLSpanElement>(null);
-  useFitLabel(box, label);
+  const { box, label } = useFitLabel();
   const style = {
     '--button-border': cssColor(borcolor ?? colors.buttonColor),
     '--button-text': cssColor(textcolor ?? colors.buttonText),
-    height,
-    width,
   } as CSSProperties;
+  // The outer box takes the size: a block fills its parent's width and a flex item keeps to
+  // its content, which a <button> on its own would not do.
   return (
-    <button
-      ref={box}
-      type="button"
-      className={styles.button}
-      style={style}
-      disabled={!onTap}
-      onClick={onTap ? () => onTap() : undefined}
-    >
-      <span className={styles.fill} aria-hidden="true">
-        <span className={styles.gradient} />
-      </span>
-      <span ref={label} className={styles.label}>
-        {text}
-      </span>
-    </button>
+    <div className={styles.buttonBox} style={{ height, width }}>
+      <button
+        ref={box}
+        type="button"
+        className={styles.button}
+        style={style}
+        disabled={!onTap}
+        onClick={onTap ? () => onTap() : undefined}
+      >
+        <span className={styles.fill} aria-hidden="true">
+          <span className={styles.gradient} data-part="gradient" />
+        </span>
+        <span ref={label} className={styles.label}>
+          {text}
+        </span>
+      </button>
+    </div>
   );
 }
 

@@ -40,7 +40,12 @@ export function Loading({ color }: { color?: number }) {
     >
       <div className={styles.band}>
         {dots.map((size, index) => (
-          <span key={index} className={styles.dot} style={{ width: size, height: size }} />
+          <span
+            key={index}
+            className={styles.dot}
+            data-part="dot"
+            style={{ width: size, height: size }}
+          />
         ))}
       </div>
     </div>
