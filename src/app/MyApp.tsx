@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { colorProperties } from '../styles/styles';
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
+import { sandboxGallery } from './sandboxGallery';
 import { useSystemBack } from './useSystemBack';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
@@ -20,7 +21,10 @@ function dismissKeyboard(event: MouseEvent<HTMLDivElement>): void {
 export function MyApp({ controller }: { controller?: NavigatorController }) {
   const navigator = useMemo(
     () =>
-      controller ?? new NavigatorController(<LoadingPage />, () => platform().lifecycle.exitApp()),
+      controller ??
+      new NavigatorController(sandboxGallery() ?? <LoadingPage />, () =>
+        platform().lifecycle.exitApp(),
+      ),
     [controller],
   );
   useSystemBack(navigator);
