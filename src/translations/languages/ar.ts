@@ -22,7 +22,7 @@ const ar: LanguageMap = {
   text_name: 'الاسم',
   text_agree: 'بالتسجيل، أنت توافق على',
   text_terms: 'شروط الخدمة',
-  text_and: 'و',
+  text_and: 'وعلى',
   text_privacy: 'سياسة الخصوصية',
   text_phone_verify: 'التحقق من رقم الهاتف',
   text_enter_otp: 'يرجى إدخال الرمز المكوّن من 6 أرقام المرسل إليك على',

@@ -19,7 +19,8 @@ const de: LanguageMap = {
   text_and: 'und die',
   text_privacy: 'Datenschutzerklärung',
   text_phone_verify: 'Telefonbestätigung',
-  text_enter_otp: 'Bitte geben Sie den 6-stelligen Code ein, den wir gesendet haben an',
+  text_enter_otp:
+    'Bitte geben Sie den 6-stelligen Code ein, den wir an diese Nummer gesendet haben:',
   text_resend_code: 'Code erneut senden',
   text_verify: 'Jetzt bestätigen',
   text_rental: 'Mietfahrt',
