@@ -44,13 +44,20 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app and waits until it listens for push messages. */
-async function openApp(page: Page, request: APIRequestContext): Promise<void> {
+/**
+ * Opens the app, lets its splash give way to the first screen, and waits until the app listens
+ * for push messages. Answers the first screen's name.
+ */
+async function openApp(page: Page, request: APIRequestContext): Promise<string> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await recordNotifications(page);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.locator('[data-page="LoadingPage"]')).toBeVisible();
+  await page.clock.runFor(2_100);
+  await expect(page.locator('[data-page="LoadingPage"]')).toHaveCount(0);
+  const first = await page.locator('[data-page]:visible').first().getAttribute('data-page');
   await expect
     .poll(async () => {
       const reply = await request.get(`${SANDBOX}_sandbox/push/devices`);
@@ -58,6 +65,7 @@ async function openApp(page: Page, request: APIRequestContext): Promise<void> {
     })
     .toBe(1);
   expect(errors).toEqual([]);
+  return first!;
 }
 
 async function sendPush(request: APIRequestContext, title: string, body: string): Promise<void> {
@@ -77,7 +85,7 @@ test('a message from the control surface appears as a notification in the app', 
   page,
   request,
 }) => {
-  await openApp(page, request);
+  const firstScreen = await openApp(page, request);
   // A person sends it from the control page beside the app; markup is shown as the text it is.
   const control = await page.context().newPage();
   await control.goto(`${SANDBOX}_sandbox`);
@@ -103,7 +111,7 @@ test('a message from the control surface appears as a notification in the app', 
   expect(second!.tag).not.toBe(first!.tag);
   // The app stays on its page: a notification it shows itself opens nothing.
   await page.evaluate(() => window.openNotification(0));
-  await expect(page.locator('[data-page="LoadingPage"]')).toBeVisible();
+  await expect(page.locator(`[data-page="${firstScreen}"]`)).toBeVisible();
   await expect(page.locator('[data-page="NotificationPage"]')).toHaveCount(0);
 });
 
@@ -111,7 +119,7 @@ test('opening a message that came in the background shows the notification list 
   page,
   request,
 }) => {
-  await openApp(page, request);
+  const firstScreen = await openApp(page, request);
   await page.evaluate(() => window.setPageHidden(true));
   await sendPush(request, 'Trip completed', 'Thanks for riding with Quorvel');
   await expect.poll(() => shown(page)).toHaveLength(1);
@@ -129,7 +137,9 @@ test('opening a message that came in the background shows the notification list 
   const list = page.locator('[data-page="NotificationPage"]');
   await expect(list).toBeVisible();
   await screenshot(page, 'push-opened-notification-list');
+  // It lies on top of the page that was shown, and going back returns there.
+  await expect(page.locator(`[data-page="${firstScreen}"]`)).toBeHidden();
   await list.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('[data-page="LoadingPage"]')).toBeVisible();
+  await expect(page.locator(`[data-page="${firstScreen}"]`)).toBeVisible();
   await expect(list).toHaveCount(0);
 });
