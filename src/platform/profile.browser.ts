@@ -5,11 +5,13 @@ import { BrowserAudio } from './audio/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { ConsoleLogger } from './logger/console';
 import { MemoryMessaging } from './messaging/memory';
 import { BrowserOrientation } from './orientation/browser';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
@@ -24,12 +26,14 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     lifecycle: new BrowserLifecycle(),
     logger: new ConsoleLogger(),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
   };
 }
