@@ -6,7 +6,12 @@ import { sandboxPorts } from './scripts/ports.mjs';
 
 const chromium = (findChromium as () => string)();
 const ports = (
-  sandboxPorts as () => { sandboxUrl: string; sandboxPort: number; previewPort: number }
+  sandboxPorts as () => {
+    sandboxUrl: string;
+    sandboxPort: number;
+    previewPort: number;
+    authEmulatorPort: number;
+  }
 )();
 // The scenarios reach the sandbox's control surface at this address.
 process.env.QUORVEL_SANDBOX_URL = ports.sandboxUrl;
@@ -47,7 +52,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `SANDBOX_PORT=${ports.sandboxPort} npx tsx sandbox/main.ts`,
+      command: `SANDBOX_PORT=${ports.sandboxPort} AUTH_EMULATOR_PORT=${ports.authEmulatorPort} npx tsx sandbox/main.ts`,
       url: `${ports.sandboxUrl}_sandbox/state`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -18,6 +18,16 @@ export interface Rider {
   notifications_count: number;
   favouriteLocations: Record<string, unknown>[];
   sos: Record<string, unknown>[];
+  /** The interface language the app last reported. */
+  lang?: string;
+  /** The rider whose referral code this rider entered. */
+  referred_by?: number;
+}
+
+/** An uploaded picture, served back at its address. */
+export interface StoredPicture {
+  type: string;
+  bytes: Buffer;
 }
 
 export interface LoggedRequest {
@@ -33,6 +43,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Uploaded pictures by file name. */
+  readonly pictures = new Map<string, StoredPicture>();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -47,6 +59,9 @@ export class World {
     this.tokens.clear();
     this.requestLog = [];
     this.database.reset({});
+    this.pictures.clear();
+    // The SMS-code step of sign-up is on unless the control surface turns it off.
+    this.database.set('call_FB_OTP', true);
   }
 
   issueToken(riderId: number): string {
