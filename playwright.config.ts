@@ -10,11 +10,13 @@ const ports = (
     sandboxUrl: string;
     sandboxPort: number;
     previewPort: number;
+    authEmulatorUrl: string;
     authEmulatorPort: number;
   }
 )();
 // The scenarios reach the sandbox's control surface at this address.
 process.env.QUORVEL_SANDBOX_URL = ports.sandboxUrl;
+process.env.QUORVEL_AUTH_EMULATOR_URL = ports.authEmulatorUrl;
 const appUrl = `http://127.0.0.1:${ports.previewPort}/`;
 
 export default defineConfig({
