@@ -10,3 +10,4 @@ export * from './watches';
 export * from './sound';
 export * from './account';
 export * from './signIn';
+export * from './languagesCode';
