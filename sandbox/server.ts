@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerPush } from './api/push';
+import { registerAccount } from './api/account';
+import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
@@ -12,6 +14,8 @@ import { World } from './world';
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
+  authEmulatorUrl?: string | null;
 }
 
 export interface Sandbox {
@@ -38,6 +42,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerControl(router, world, faults);
   registerUser(router, world);
   registerPush(router, world);
+  registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
+  registerAccount(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -105,7 +111,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           reply.stream(response);
           return;
         }
-        if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
+        const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        if (raw && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);
         } else {

@@ -19,6 +19,16 @@ export interface Rider {
   notifications_count: number;
   favouriteLocations: Record<string, unknown>[];
   sos: Record<string, unknown>[];
+  /** The interface language the app last reported. */
+  lang?: string;
+  /** The rider whose referral code this rider entered. */
+  referred_by?: number;
+}
+
+/** An uploaded picture, served back at its address. */
+export interface StoredPicture {
+  type: string;
+  bytes: Buffer;
 }
 
 export interface LoggedRequest {
@@ -36,6 +46,8 @@ export class World {
   requestLog: LoggedRequest[] = [];
   /** The apps' push streams and the device tokens riders signed in with. */
   readonly push = new PushHub();
+  /** Uploaded pictures by file name. */
+  readonly pictures = new Map<string, StoredPicture>();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -51,6 +63,9 @@ export class World {
     this.requestLog = [];
     this.push.forgetRiders();
     this.database.reset({});
+    this.pictures.clear();
+    // The SMS-code step of sign-up is on unless the control surface turns it off.
+    this.database.set('call_FB_OTP', true);
   }
 
   issueToken(riderId: number): string {
