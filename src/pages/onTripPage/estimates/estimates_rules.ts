@@ -300,3 +300,9 @@ export function searchProgress(secondsLeft: number | null, fullSeconds: number |
   if (secondsLeft === null || fullSeconds === null || fullSeconds <= 0) return 0;
   return Math.min(1, Math.max(0, secondsLeft / fullSeconds));
 }
+
+/** The earliest start the wheel offers, on a whole minute. */
+export function earliestPick(now: Date, minutes: number): Date {
+  const earliest = now.getTime() + minutes * MINUTE;
+  return new Date(Math.ceil(earliest / MINUTE) * MINUTE);
+}
