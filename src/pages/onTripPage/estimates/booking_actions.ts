@@ -10,12 +10,13 @@ import {
   earliestPick,
   keptChoice,
   minimumMinutes,
+  packagePrices,
   RENTAL_MODE,
   tooEarly,
   vehicleEntries,
   type CreateCallName,
 } from './estimates_rules';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesFields, EstimatesScreen } from './screen';
 
 type ActionScreen = Pick<
   EstimatesScreen,
@@ -115,4 +116,24 @@ export async function estimateAgain(screen: ActionScreen, calls: BookingCalls): 
   if (screen.bookingType === RENTAL_MODE) await calls.rentalEta();
   else await calls.etaRequest(screen.fields.rideType);
   if (screen.isShown()) screen.redraw();
+}
+
+/** A tap on a vehicle row. */
+export function chooseVehicle(screen: Pick<EstimatesScreen, 'redraw'>, index: number): void {
+  state.choosenVehicle = index;
+  screen.redraw();
+}
+
+/** A tap on a rental package chip: its prices, and no vehicle chosen yet. */
+export function choosePackage(screen: Pick<EstimatesScreen, 'redraw'>, index: number): void {
+  bookingScreen.rentalOption = packagePrices(state.etaDetails[index]);
+  state.choosenPackage = index;
+  state.choosenVehicle = null;
+  state.payMethod = 0;
+  screen.redraw();
+}
+
+/** A row's nearest-driver text, kept for the screen without a redraw. */
+export function recordEta(fields: Pick<EstimatesFields, 'etaByType'>, typeId: string, eta: string) {
+  fields.etaByType[typeId] = eta;
 }

@@ -1,0 +1,337 @@
+// The fare estimates sheet: the vehicle rows (or the rental packages and their vehicles), the
+// payment line, the address box, the ride-later time row and the two ride buttons.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useChangeCounter } from '../../../app/useChangeCounter';
+import { valueNotifierBook } from '../../../functions/notifiers';
+import { state, type Json } from '../../../functions/state';
+import { platform } from '../../../platform';
+import { text } from '../../../translations/translation';
+import { Button } from '../../../widgets/widgets';
+import { bookingScreen } from '../booking_confirmation.state';
+import { homeMap } from '../map_page.state';
+import { choosePackage, chooseVehicle, recordEta, rideLaterMode, rideNow } from './booking_actions';
+import type { BookingCalls } from './calls';
+import {
+  chosenEntry,
+  firstWord,
+  hasDiscount,
+  nearestDriverLabel,
+  nearestDriverText,
+  offersRideLater,
+  paymentDescriptionKey,
+  paymentIcon,
+  paymentTypeAt,
+  priceRuns,
+  RENTAL_MODE,
+  timeRowText,
+  vehicleEntries,
+  type BookingMode,
+} from './estimates_rules';
+import { PriceText } from './price_text';
+import type { EstimatesScreen } from './screen';
+import styles from './estimates.module.css';
+
+export type DistanceMetres = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
+
+export interface EstimatesSheetProps {
+  screen: EstimatesScreen;
+  calls: BookingCalls;
+  /** The app's great-circle distance in metres. */
+  distanceMetres: DistanceMetres;
+}
+
+const firstPlace = (id: 'pickup' | 'drop') => homeMap.addressList.find((place) => place.id === id);
+
+/** Any upward movement opens the sheet, any downward movement folds it. */
+function useVerticalDrag(expanded: boolean, onChange: (expanded: boolean) => void) {
+  const last = useRef<number | null>(null);
+  return {
+    onPointerDown(event: PointerEvent<HTMLElement>) {
+      // The lists scroll under the finger; only the sheet's other parts fold it.
+      const target = event.target as HTMLElement;
+      last.current = target.closest('[data-scrolls]') ? null : event.clientY;
+    },
+    onPointerMove(event: PointerEvent<HTMLElement>) {
+      if (last.current === null) return;
+      const delta = event.clientY - last.current;
+      last.current = event.clientY;
+      const next = delta < 0 ? true : delta > 0 ? false : expanded;
+      if (next !== expanded) onChange(next);
+    },
+    onPointerUp() {
+      last.current = null;
+    },
+  };
+}
+
+export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheetProps) {
+  useChangeCounter(valueNotifierBook);
+  const mode = screen.bookingType;
+  const { fields } = screen;
+  const entries = vehicleEntries(mode, state.etaDetails, bookingScreen.rentalOption);
+  const entry = chosenEntry(entries, state.choosenVehicle);
+  const expanded = fields.bookingPanelExpanded;
+  const drag = useVerticalDrag(expanded, (next) => screen.update({ bookingPanelExpanded: next }));
+  const later = offersRideLater(mode, state.userDetails);
+
+  return (
+    <section
+      className={styles.sheet}
+      data-layer="bookingPanel"
+      data-expanded={expanded}
+      data-rental={mode === RENTAL_MODE}
+      onPointerDown={drag.onPointerDown}
+      onPointerMove={drag.onPointerMove}
+      onPointerUp={drag.onPointerUp}
+      onPointerCancel={drag.onPointerUp}
+    >
+      <button
+        type="button"
+        className={styles.handleBox}
+        aria-label={text('text_location')}
+        aria-expanded={expanded}
+        onClick={() => screen.update({ bookingPanelExpanded: !expanded })}
+      >
+        <span className={styles.handle} />
+      </button>
+
+      <div className={styles.listArea}>
+        {mode === RENTAL_MODE && (
+          <div className={styles.chips} data-scrolls="x" role="group">
+            {state.etaDetails.map((pack, index) => (
+              <button
+                key={index}
+                type="button"
+                className={styles.chip}
+                aria-pressed={index === state.choosenPackage}
+                onClick={() => choosePackage(screen, index)}
+              >
+                {pack.package_name === null || pack.package_name === undefined
+                  ? ''
+                  : String(pack.package_name)}
+              </button>
+            ))}
+          </div>
+        )}
+        <ul className={styles.rows} data-scrolls="y">
+          {entries.map((item, index) => (
+            <VehicleRow
+              key={`${String(item.type_id)}-${index}`}
+              entry={item}
+              mode={mode}
+              chosen={index === state.choosenVehicle}
+              onEta={(eta) => recordEta(fields, String(item.type_id), eta)}
+              distanceMetres={distanceMetres}
+              onChoose={() => chooseVehicle(screen, index)}
+              onInfo={() => screen.update({ _showInfoInt: index, showVehicleInfo: true })}
+            />
+          ))}
+        </ul>
+      </div>
+
+      {expanded && mode !== RENTAL_MODE && <AddressBox />}
+      {entry && (
+        <PaymentLine entry={entry} onOpen={() => screen.update({ showPaymentSheet: true })} />
+      )}
+      {fields.rideType === 2 && <TimeRow onOpen={() => screen.update({ showTimePicker: true })} />}
+
+      <div className={styles.buttons}>
+        {later && (
+          <div className={styles.button}>
+            <Button text={text('text_ridelater')} onTap={() => void rideLaterMode(screen, calls)} />
+          </div>
+        )}
+        <div className={styles.button}>
+          <Button text={text('text_ridenow')} onTap={() => void rideNow(screen, calls)} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+interface VehicleRowProps {
+  entry: Json;
+  mode: BookingMode;
+  chosen: boolean;
+  onEta(eta: string): void;
+  distanceMetres: DistanceMetres;
+  onChoose(): void;
+  onInfo(): void;
+}
+
+interface DriversEvent {
+  values: readonly unknown[];
+  /** The phone's clock when the event came: the drivers' freshness is judged against it. */
+  at: number;
+}
+
+/** The drivers of the latest event of the whole "drivers" node; none before the first. */
+function useDrivers(): DriversEvent | null {
+  const [drivers, setDrivers] = useState<DriversEvent | null>(null);
+  useEffect(() => {
+    const subscription = platform()
+      .realtimeDb.ref('drivers')
+      .on(
+        'value',
+        (snapshot) =>
+          setDrivers({ values: snapshot.children.map((child) => child.value), at: Date.now() }),
+        (error) => platform().logger.debug('drivers stream of a vehicle row ended', String(error)),
+      );
+    return () => subscription.cancel();
+  }, []);
+  return drivers;
+}
+
+function VehicleRow({
+  entry,
+  mode,
+  chosen,
+  onEta,
+  distanceMetres,
+  onChoose,
+  onInfo,
+}: VehicleRowProps) {
+  const drivers = useDrivers();
+  const pickup = firstPlace('pickup')?.latlng ?? null;
+  const eta =
+    state.etaDetails.length === 0
+      ? ''
+      : nearestDriverText(
+          drivers?.values ?? null,
+          entry.type_id,
+          pickup,
+          drivers?.at ?? 0,
+          distanceMetres,
+        );
+  // Each row keeps its own type's text for the screen; nothing redraws for it.
+  useLayoutEffect(() => onEta(eta));
+  const icon = typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : null;
+  const name = entry.name === null || entry.name === undefined ? '' : String(entry.name);
+  const description =
+    entry.short_description === null || entry.short_description === undefined
+      ? ''
+      : String(entry.short_description);
+
+  return (
+    <li className={styles.row} data-chosen={chosen} onClick={onChoose}>
+      <div className={styles.rowPicture}>
+        {icon && <img className={styles.vehicleIcon} src={icon} alt="" />}
+        <span className={styles.eta} data-part="eta">
+          {nearestDriverLabel(eta)}
+        </span>
+      </div>
+      <div className={styles.rowMiddle}>
+        <button
+          type="button"
+          className={styles.rowName}
+          aria-pressed={chosen}
+          onClick={(event) => {
+            event.stopPropagation();
+            onChoose();
+          }}
+        >
+          {name}
+        </button>
+        <div className={styles.rowDescription}>
+          <span className={styles.cut}>{description}</span>
+          <button
+            type="button"
+            className={styles.info}
+            aria-label={`${name} ${text('text_supported_vehicles')}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              onInfo();
+            }}
+          >
+            <InfoIcon />
+          </button>
+        </div>
+      </div>
+      <PriceText className={styles.price} runs={priceRuns(entry, mode, 'row')} />
+    </li>
+  );
+}
+
+function InfoIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="11" y="10.5" width="2" height="7" fill="currentColor" />
+      <rect x="11" y="6.5" width="2" height="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+function PaymentLine({ entry, onOpen }: { entry: Json; onOpen(): void }) {
+  const type = paymentTypeAt(entry, state.payMethod);
+  const icon = paymentIcon(type);
+  const descriptionKey = paymentDescriptionKey(type);
+  const promo = hasDiscount(entry);
+  return (
+    <button type="button" className={styles.payment} data-part="payment" onClick={onOpen}>
+      <span className={styles.payingVia}>{text('text_payingvia')}</span>
+      <span className={styles.paymentRow}>
+        {icon ? (
+          <img className={styles.paymentIcon} src={platform().assets.url(icon)} alt="" />
+        ) : (
+          <span className={styles.paymentIcon} />
+        )}
+        <span className={styles.paymentTexts}>
+          <b>{type}</b>
+          {promo ? (
+            <span className={styles.promo}>{text('text_promoaccepted')}</span>
+          ) : (
+            <span className={styles.paymentDescription}>
+              {descriptionKey ? text(descriptionKey) : ''}
+            </span>
+          )}
+        </span>
+        <span className={styles.forward} aria-hidden="true">
+          <svg viewBox="0 0 24 24" width="100%" height="100%">
+            <path d="M8 4l8 8-8 8" fill="none" stroke="currentColor" strokeWidth="2.4" />
+          </svg>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function AddressBox() {
+  const pickup = firstPlace('pickup');
+  const drop = firstPlace('drop');
+  return (
+    <div className={styles.addressBox} data-part="addresses">
+      <div className={styles.dots} aria-hidden="true">
+        <span className={styles.greenDot} />
+        <span className={styles.dash} />
+        <span className={styles.dash} />
+        <span className={styles.dash} />
+        <span className={styles.redDot} />
+      </div>
+      <div className={styles.addressLines}>
+        <span className={styles.addressLine}>{pickup?.address ?? ''}</span>
+        <span className={styles.divider} />
+        <span className={styles.addressLine}>{drop?.address ?? ''}</span>
+      </div>
+    </div>
+  );
+}
+
+function TimeRow({ onOpen }: { onOpen(): void }) {
+  const time = state.rideLaterTime;
+  if (time === null) {
+    return (
+      <div className={styles.timeRow} data-part="time-row">
+        <Button text={text('text_choose_time')} onTap={onOpen} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.timeRow} data-part="time-row">
+      <span className={styles.time}>{timeRowText(time)}</span>
+      <div className={styles.changeButton}>
+        <Button text={firstWord(text('text_change_language'))} onTap={onOpen} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+// The search panel: the time left in the driver search, its bar and the Cancel button.
+import { useChangeCounter } from '../../../app/useChangeCounter';
+import { valueNotifierBook } from '../../../functions/notifiers';
+import { state } from '../../../functions/state';
+import { platform } from '../../../platform';
+import { text } from '../../../translations/translation';
+import { Button } from '../../../widgets/widgets';
+import { bookingScreen } from '../booking_confirmation.state';
+import type { BookingCalls } from './calls';
+import { countdownText, SEARCH_TIME_KEY, searchProgress, wholeSeconds } from './estimates_rules';
+import styles from './popups.module.css';
+
+export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelRequest'> }) {
+  useChangeCounter(valueNotifierBook);
+  const left = bookingScreen.searchTimeLeft;
+  const share = searchProgress(left, wholeSeconds(state.userDetails[SEARCH_TIME_KEY]));
+  return (
+    <section className={styles.search} data-layer="searchPanel">
+      <span className={styles.bold}>{text('text_findingdriver')}</span>
+      <img className={styles.logo} src={platform().assets.url('assets/images/logo.png')} alt="" />
+      <div
+        className={styles.track}
+        role="progressbar"
+        aria-label={text('text_findingdriver')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+      >
+        <div className={styles.fill} style={{ width: `${share * 100}%` }} />
+      </div>
+      <span className={styles.timeLeft} data-part="time-left">
+        {countdownText(left)}
+      </span>
+      <span className={styles.searchDescription}>{text('text_finddriverdesc')}</span>
+      <div className={styles.cancelButton}>
+        {/* Its answer is not shown: a cancelled request takes the panel away. */}
+        <Button text={text('text_cancel')} onTap={() => void calls.cancelRequest()} />
+      </div>
+    </section>
+  );
+}
