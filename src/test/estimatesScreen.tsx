@@ -1,0 +1,64 @@
+// A stand-in booking screen for the panel tests: the fields, their setter and a redraw.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { vi } from 'vitest';
+import { ChangeCounter } from '../functions/notifiers';
+import type { BookingCalls } from '../pages/onTripPage/estimates/calls';
+import type { BookingMode } from '../pages/onTripPage/estimates/estimates_rules';
+import type { EstimatesFields, EstimatesScreen } from '../pages/onTripPage/estimates/screen';
+
+export function firstFields(): EstimatesFields {
+  return {
+    etaByType: {},
+    bookingPanelExpanded: false,
+    showPaymentSheet: false,
+    showVehicleInfo: false,
+    _showInfoInt: null,
+    showTimePicker: false,
+    showRideLaterConfirm: false,
+    showRideLaterSuccess: false,
+    _isLoading: false,
+    rideType: 1,
+    selectedCardId: -1,
+  };
+}
+
+export function testScreen(bookingType: BookingMode = undefined) {
+  const redraws = new ChangeCounter();
+  const screen = {
+    bookingType,
+    fields: firstFields(),
+    updates: [] as Partial<EstimatesFields>[],
+    update(patch: Partial<EstimatesFields>) {
+      screen.updates.push(patch);
+      Object.assign(screen.fields, patch);
+      redraws.incrementNotifier();
+    },
+    redraw: () => redraws.incrementNotifier(),
+    isShown: () => true,
+    searchTimer: { current: null as ReturnType<typeof setInterval> | null },
+    timer: vi.fn<() => void>(),
+    clearMarkers: vi.fn<() => void>(),
+    Host({ children }: { children: (screen: EstimatesScreen) => ReactNode }) {
+      useSyncExternalStore(redraws.subscribe, redraws.getSnapshot);
+      return <>{children(screen)}</>;
+    },
+  };
+  return screen;
+}
+
+/** Calls that succeed until a test scripts them otherwise. */
+export function scriptedCalls() {
+  return {
+    etaRequest: vi.fn<BookingCalls['etaRequest']>(async () => true),
+    rentalEta: vi.fn<BookingCalls['rentalEta']>(async () => true),
+    createRequest: vi.fn<BookingCalls['createRequest']>(async () => 'success'),
+    createRequestWithPromo: vi.fn<BookingCalls['createRequestWithPromo']>(async () => 'success'),
+    createRentalRequest: vi.fn<BookingCalls['createRentalRequest']>(async () => 'success'),
+    createRentalRequestWithPromo: vi.fn<BookingCalls['createRentalRequestWithPromo']>(
+      async () => 'success',
+    ),
+    createRequestLater: vi.fn<BookingCalls['createRequestLater']>(async () => 'success'),
+    createRequestLaterPromo: vi.fn<BookingCalls['createRequestLaterPromo']>(async () => 'success'),
+    cancelRequest: vi.fn<BookingCalls['cancelRequest']>(async () => 'success'),
+  } satisfies BookingCalls;
+}
