@@ -136,7 +136,7 @@ describe('vehicle rows', () => {
     ['a discount', { has_discount: true }, 'Coupon Applied'],
     ['no "has_discount"', { has_discount: undefined }, 'Pay when trip ends'],
     ['no description for the type', { payment_type: 'bank' }, 'bank'],
-  ])('with %s the payment line reads as it should', (_name, overrides, expected) => {
+  ])('with %s the payment line reads as it should', (_name, overrides: Json, expected) => {
     places();
     state.etaDetails = [quote('a', overrides)];
     state.choosenVehicle = 0;
