@@ -4,13 +4,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
+import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import { startRealtimeDatabaseServer, type RealtimeDatabaseServer } from './realtimeDb';
 import { World } from './world';
 
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The realtime database server's port (VITE_DATABASE_EMULATOR_HOST); 0 picks a free one. */
+  databasePort?: number;
+  /** The database namespace the app asks for (its project's default database). */
+  databaseNamespace?: string;
 }
 
 export interface Sandbox {
@@ -18,6 +24,8 @@ export interface Sandbox {
   world: World;
   faults: FaultTable;
   router: Router;
+  /** The realtime database server the app connects to; `world.database` is this server. */
+  database: RealtimeDatabaseServer;
   close(): Promise<void>;
 }
 
@@ -31,11 +39,17 @@ export function isAppOrigin(origin: string): boolean {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const world = new World();
+  const database = await startRealtimeDatabaseServer({
+    host: options.host,
+    port: options.databasePort ?? 0,
+    namespace: options.databaseNamespace,
+  });
+  const world = new World(database);
   const faults = new FaultTable();
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerRideControl(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -116,6 +130,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  }).catch(async (error: unknown) => {
+    await database.close();
+    throw error;
   });
   const address = server.address() as AddressInfo;
   return {
@@ -123,10 +140,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     world,
     faults,
     router,
-    close: () =>
-      new Promise((resolve) => {
+    database,
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await database.close();
+    },
   };
 }

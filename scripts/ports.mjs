@@ -5,10 +5,16 @@ import { loadEnv } from 'vite';
 export function sandboxPorts(cwd = process.cwd()) {
   const env = loadEnv('sandbox', cwd, '');
   const sandboxUrl = env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
+  const databaseHost = env.VITE_DATABASE_EMULATOR_HOST ?? '127.0.0.1:4011';
   return {
     env,
     sandboxUrl,
     sandboxPort: Number(new URL(sandboxUrl).port),
+    /** "host:port" of the sandbox's realtime database server. */
+    databaseHost,
+    databasePort: Number(databaseHost.split(':').pop()),
+    /** The Firebase project the app names; the database server serves its default namespace. */
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'demo-quorvel',
     /** `npm start`'s development server. */
     devPort: Number(env.QUORVEL_DEV_PORT ?? 5173),
     /** The preview server of the built app that the e2e tests open. */
