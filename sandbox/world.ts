@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
+import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
   id: number;
@@ -33,6 +34,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Ride requests by id; a rider's record holds the one still `held`. */
+  readonly rides = new Map<string, SandboxRide>();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -47,6 +50,8 @@ export class World {
     this.tokens.clear();
     this.requestLog = [];
     this.database.reset({});
+    this.rides.clear();
+    seedRides(this);
   }
 
   issueToken(riderId: number): string {
