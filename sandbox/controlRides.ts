@@ -19,6 +19,7 @@ import {
   type RidePlace,
   type RideState,
 } from './rideSteps';
+import type { RealtimeDatabaseServer } from './realtimeDb';
 import type { Rider, World } from './world';
 
 type Fields = Record<string, unknown>;
@@ -63,7 +64,17 @@ function riderOf(world: World, fields: Fields): Rider | null {
   return world.riderByMobile(String(fields.mobile ?? ''));
 }
 
-export function registerRideControl(router: Router, world: World): void {
+export function registerRideControl(
+  router: Router,
+  world: World,
+  database: RealtimeDatabaseServer,
+): void {
+  // What the app's database client follows and what the database holds, for tests and demos.
+  router.get('_sandbox/database', (request) => {
+    const path = request.query.get('path') ?? '';
+    return ok({ listens: database.listenedPaths(), value: database.get(path) ?? null });
+  });
+
   router.get('_sandbox/rides', () =>
     ok(
       world.riders.map((rider) => {

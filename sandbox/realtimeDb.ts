@@ -298,6 +298,11 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
     for (const connection of this.connections) connection.disconnectWrites.splice(0);
   }
 
+  /** The paths the connected clients listen on, one entry per client and path. */
+  listenedPaths(): string[] {
+    return [...this.connections].flatMap((connection) => [...connection.listens.keys()]).sort();
+  }
+
   /** Ends every client's stream on `path` with an error; answers how many clients had one. */
   revokeListens(path: string): number {
     let count = 0;

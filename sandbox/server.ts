@@ -49,7 +49,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
-  registerRideControl(router, world);
+  registerRideControl(router, world, database);
 
   const server: Server = createServer((request, response) => {
     void (async () => {

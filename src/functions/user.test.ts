@@ -71,9 +71,6 @@ async function backend(initial: Json): Promise<RecordingServer & { record: Json;
   return server;
 }
 
-const userFetches = (server: RecordingServer) =>
-  server.requests.filter((request) => request.url === 'api/v1/user').length;
-
 describe('getUserDetails', () => {
   it('sends GET api/v1/user with the bearer token and the JSON content type', async () => {
     const server = await backend(record());
