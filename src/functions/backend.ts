@@ -36,6 +36,8 @@ export interface CallSpec {
   multipart?: FormData;
   /** Sends "Content-Type: application/json" although the call has no JSON body. */
   jsonContentType?: boolean;
+  /** Keeps the reply out of the debug output (replies that may carry card data). */
+  quiet?: boolean;
 }
 
 /** A decoded reply: the status and the body text, with readers of the backend's envelope. */
@@ -172,7 +174,7 @@ export async function sendCall(spec: CallSpec): Promise<BackendReply> {
     response.status,
     decodeBody(response.body, response.headers['content-type']),
   );
-  if (reply.status !== 200) {
+  if (reply.status !== 200 && !spec.quiet) {
     platform().logger.debug(
       `${spec.method} ${spec.path} answered ${reply.status}`,
       safeBody(reply),

@@ -7,6 +7,7 @@ import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLogger } from './logger/memory';
+import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
@@ -24,6 +25,7 @@ export function memoryPlatform() {
     http: new FetchHttpService(),
     lifecycle: new MemoryLifecycle(),
     logger: new MemoryLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
     realtimeDb: new MemoryRealtimeDatabase(),

@@ -6,6 +6,7 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
@@ -24,6 +25,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new CapacitorLifecycle(),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -8,6 +8,7 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
@@ -26,6 +27,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new BrowserLifecycle(),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
