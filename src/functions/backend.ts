@@ -106,9 +106,14 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** An id put into a path, encoded as one segment. */
+/**
+ * An id put into a path, encoded as one segment. "." and ".." would still move the path
+ * (URLs resolve them, encoded or not), so they are refused.
+ */
 export function pathSegment(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const segment = String(value);
+  if (segment === '.' || segment === '..') throw new Error(`"${segment}" cannot be a path segment`);
+  return encodeURIComponent(segment);
 }
 
 /** A multipart body: the text fields in their order, then at most one "profile_picture" file. */
