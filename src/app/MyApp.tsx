@@ -6,6 +6,7 @@ import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
 import { useSystemBack } from './useSystemBack';
+import { MessageBarHost } from '../widgets/messageBarHost';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
 
@@ -31,6 +32,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
   return (
     <div className={styles.frame} style={colorProperties} onClick={dismissKeyboard}>
       <Navigator controller={navigator} />
+      <MessageBarHost />
     </div>
   );
 }
