@@ -2,7 +2,14 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerFavourites } from './api/favourites';
+import { registerHistory } from './api/history';
+import { registerNotifications } from './api/notifications';
+import { registerSafety } from './api/safety';
+import { registerSupport } from './api/support';
 import { registerUser } from './api/user';
+import { registerWallet } from './api/wallet';
+import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
@@ -36,6 +43,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerHistory(router, world);
+  registerNotifications(router, world);
+  registerFavourites(router, world);
+  registerSafety(router, world);
+  registerSupport(router, world);
+  registerWallet(router, world);
+  registerAccountsControl(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {

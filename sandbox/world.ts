@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { Accounts } from './accounts';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 
@@ -33,6 +34,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
+  readonly accounts = new Accounts();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -47,6 +50,7 @@ export class World {
     this.tokens.clear();
     this.requestLog = [];
     this.database.reset({});
+    this.accounts.reset();
   }
 
   issueToken(riderId: number): string {
