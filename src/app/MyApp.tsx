@@ -5,6 +5,7 @@ import { colorProperties } from '../styles/styles';
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
+import { sandboxOpener } from './sandboxOpener';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
 
@@ -23,7 +24,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
   const navigator = useMemo(
     () =>
       controller ??
-      new NavigatorController(sandboxGallery() ?? <LoadingPage />, () =>
+      new NavigatorController(sandboxGallery() ?? sandboxOpener() ?? <LoadingPage />, () =>
         platform().lifecycle.exitApp(),
       ),
     [controller],
