@@ -1,5 +1,9 @@
-import { MESSAGE_BAR_MS, type MessageBarEntry, type MessageBarRequest } from './types';
-import type { MessageBarService } from './types';
+import {
+  MESSAGE_BAR_MS,
+  type MessageBarEntry,
+  type MessageBarRequest,
+  type MessageBarService,
+} from './types';
 
 /**
  * The bar as a small store outside React: the app's calls and pages show bars through it and
