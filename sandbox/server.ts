@@ -7,6 +7,7 @@ import { registerHistory } from './api/history';
 import { registerNotifications } from './api/notifications';
 import { registerSafety } from './api/safety';
 import { registerSupport } from './api/support';
+import { registerPush } from './api/push';
 import { registerUser } from './api/user';
 import { registerWallet } from './api/wallet';
 import { registerAccountsControl } from './accountsControl';
@@ -50,6 +51,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerSupport(router, world);
   registerWallet(router, world);
   registerAccountsControl(router, world);
+  registerPush(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -113,6 +115,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           bearer: bearerOf(request.headers),
         });
         log(reply.status);
+        if (reply.stream) {
+          reply.stream(response);
+          return;
+        }
         if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);

@@ -2,6 +2,7 @@
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
 import { Accounts } from './accounts';
+import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 
@@ -36,6 +37,8 @@ export class World {
   requestLog: LoggedRequest[] = [];
   /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
   readonly accounts = new Accounts();
+  /** The apps' push streams and the device tokens riders signed in with. */
+  readonly push = new PushHub();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -49,6 +52,7 @@ export class World {
     this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
     this.tokens.clear();
     this.requestLog = [];
+    this.push.forgetRiders();
     this.database.reset({});
     this.accounts.reset();
   }

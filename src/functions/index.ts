@@ -16,3 +16,4 @@ export * from './places';
 export * from './safety';
 export * from './support';
 export * from './wallet';
+export * from './languagesCode';

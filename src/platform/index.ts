@@ -6,6 +6,7 @@ import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { LifecycleService } from './lifecycle/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
 import type { MessageBarService } from './messageBar/types';
 import type { MessagingService } from './messaging/types';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   firebaseApp: FirebaseAppService;
   http: HttpService;
   lifecycle: LifecycleService;
+  localNotifications: LocalNotificationService;
   logger: Logger;
   messageBar: MessageBarService;
   messaging: MessagingService;
