@@ -1,17 +1,27 @@
 // Starts the sandbox for `npm start` and the e2e tests; Ctrl-C or SIGTERM stops it cleanly.
 // @ts-expect-error: a plain ES module of our own, shared with the scripts.
 import { sandboxPorts } from '../scripts/ports.mjs';
+import { startAuthEmulator } from './authEmulator';
 import { defaultNamespace } from './realtimeDb';
 import { startSandbox } from './server';
 
 const ports = (
-  sandboxPorts as () => { sandboxPort: number; databasePort: number; projectId: string }
+  sandboxPorts as () => {
+    sandboxPort: number;
+    databasePort: number;
+    authEmulatorPort: number;
+    projectId: string;
+  }
 )();
 const port = Number(process.env.SANDBOX_PORT ?? ports.sandboxPort);
-const databasePort = Number(process.env.SANDBOX_DATABASE_PORT ?? ports.databasePort);
+const authEmulator = await startAuthEmulator({
+  port: Number(process.env.AUTH_EMULATOR_PORT ?? ports.authEmulatorPort),
+});
+console.log(`[sandbox] Auth emulator on ${authEmulator.url}`);
 const sandbox = await startSandbox({
   port,
-  databasePort,
+  authEmulatorUrl: authEmulator.url,
+  databasePort: Number(process.env.SANDBOX_DATABASE_PORT ?? ports.databasePort),
   databaseNamespace: defaultNamespace(ports.projectId),
 });
 console.log(
@@ -24,6 +34,7 @@ async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
   await sandbox.close();
+  await authEmulator.stop();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop());

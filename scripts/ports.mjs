@@ -6,6 +6,7 @@ export function sandboxPorts(cwd = process.cwd()) {
   const env = loadEnv('sandbox', cwd, '');
   const sandboxUrl = env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
   const databaseHost = env.VITE_DATABASE_EMULATOR_HOST ?? '127.0.0.1:4011';
+  const authEmulatorUrl = env.VITE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:4012';
   return {
     env,
     sandboxUrl,
@@ -15,6 +16,9 @@ export function sandboxPorts(cwd = process.cwd()) {
     databasePort: Number(databaseHost.split(':').pop()),
     /** The Firebase project the app names; the database server serves its default namespace. */
     projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'demo-quorvel',
+    /** The Auth emulator that the sandbox starts beside its server. */
+    authEmulatorUrl,
+    authEmulatorPort: Number(new URL(authEmulatorUrl).port),
     /** `npm start`'s development server. */
     devPort: Number(env.QUORVEL_DEV_PORT ?? 5173),
     /** The preview server of the built app that the e2e tests open. */
