@@ -5,7 +5,9 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
+import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
@@ -22,7 +24,9 @@ export function memoryPlatform() {
     firebaseApp: new MemoryFirebaseApp(),
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
+    launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
+    location: new MemoryLocation(),
     logger: new MemoryLogger(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),

@@ -4,7 +4,9 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import type { PlatformServices } from './index';
+import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
 import { MemoryMessaging } from './messaging/memory';
 import { CapacitorOrientation } from './orientation/capacitor';
@@ -22,7 +24,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
+    location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),

@@ -6,7 +6,10 @@ import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import type { PlatformServices, TargetPlatform } from './index';
+import { BrowserLauncher } from './launcher/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
+import { BrowserLocation } from './location/browser';
+import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
 import { MemoryMessaging } from './messaging/memory';
 import { BrowserOrientation } from './orientation/browser';
@@ -24,7 +27,12 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
+    location:
+      settings.profile === 'sandbox' && settings.sandboxUrl
+        ? new SandboxLocation(settings.sandboxUrl)
+        : new BrowserLocation(),
     logger: new ConsoleLogger(),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
