@@ -2,15 +2,21 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerPlaces } from './api/places';
+import { registerRides } from './api/rides';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import type { SimulationStart } from './simulation';
+import { registerSimulationControl } from './simulation/control';
 import { World } from './world';
 
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The ride simulation and the drivers' roaming (roaming is on unless switched off). */
+  simulation?: SimulationStart;
 }
 
 export interface Sandbox {
@@ -36,6 +42,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerRides(router, world);
+  registerPlaces(router, world);
+  registerSimulationControl(router, world);
+  world.simulation.configure({ roaming: true, ...options.simulation });
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -125,6 +135,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     router,
     close: () =>
       new Promise((resolve) => {
+        world.simulation.stop();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
+import { Simulation } from './simulation';
 
 export interface Rider {
   id: number;
@@ -33,6 +34,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** The city, its drivers, the rides and the rider's phone position (sandbox/simulation). */
+  simulation!: Simulation;
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -47,6 +50,7 @@ export class World {
     this.tokens.clear();
     this.requestLog = [];
     this.database.reset({});
+    (this.simulation ??= new Simulation(this.database, () => this.settings)).reset();
   }
 
   issueToken(riderId: number): string {

@@ -15,6 +15,7 @@ export function userRecord(world: World, rider: Rider): Record<string, unknown> 
     favouriteLocations: { data: rider.favouriteLocations },
     sos: { data: rider.sos },
     ...world.settings,
+    ...world.simulation.rides.recordPart(rider.id),
   };
 }
 
