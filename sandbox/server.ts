@@ -8,6 +8,7 @@ import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import type { SandboxDatabase } from './database';
 import type { SimulationStart } from './simulation';
 import { registerSimulationControl } from './simulation/control';
 import { World } from './world';
@@ -17,6 +18,8 @@ export interface SandboxOptions {
   port?: number;
   /** The ride simulation and the drivers' roaming (roaming is on unless switched off). */
   simulation?: SimulationStart;
+  /** The realtime database the simulation writes (the in-memory tree when absent). */
+  database?: SandboxDatabase;
 }
 
 export interface Sandbox {
@@ -37,7 +40,7 @@ export function isAppOrigin(origin: string): boolean {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const world = new World();
+  const world = new World(options.database);
   const faults = new FaultTable();
   const router = new Router();
   registerControl(router, world, faults);
