@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerPlaces } from './api/places';
 import { registerRides } from './api/rides';
+import { registerPush } from './api/push';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
@@ -49,6 +50,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPlaces(router, world);
   registerSimulationControl(router, world);
   world.simulation.configure({ roaming: true, ...options.simulation });
+  registerPush(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -112,6 +114,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           bearer: bearerOf(request.headers),
         });
         log(reply.status);
+        if (reply.stream) {
+          reply.stream(response);
+          return;
+        }
         if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);

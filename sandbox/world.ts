@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 import { Simulation } from './simulation';
@@ -36,6 +37,8 @@ export class World {
   requestLog: LoggedRequest[] = [];
   /** The city, its drivers, the rides and the rider's phone position (sandbox/simulation). */
   simulation!: Simulation;
+  /** The apps' push streams and the device tokens riders signed in with. */
+  readonly push = new PushHub();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -49,6 +52,7 @@ export class World {
     this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
     this.tokens.clear();
     this.requestLog = [];
+    this.push.forgetRiders();
     this.database.reset({});
     (this.simulation ??= new Simulation(this.database, () => this.settings)).reset();
   }

@@ -15,3 +15,4 @@ export * from './mapServices';
 export * from './rideActions';
 export * from './location';
 export * from './geo_hash';
+export * from './languagesCode';

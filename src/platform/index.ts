@@ -7,6 +7,7 @@ import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { LauncherService } from './launcher/types';
 import type { LifecycleService } from './lifecycle/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
 import type { MessagingService } from './messaging/types';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   http: HttpService;
   launcher: LauncherService;
   lifecycle: LifecycleService;
+  localNotifications: LocalNotificationService;
   location: LocationService;
   logger: Logger;
   messaging: MessagingService;

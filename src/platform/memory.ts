@@ -7,6 +7,7 @@ import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLocation } from './location/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryMessaging } from './messaging/memory';
@@ -26,6 +27,7 @@ export function memoryPlatform() {
     http: new FetchHttpService(),
     launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
+    localNotifications: new MemoryLocalNotifications(),
     location: new MemoryLocation(),
     logger: new MemoryLogger(),
     messaging: new MemoryMessaging(),

@@ -6,9 +6,10 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
-import { MemoryMessaging } from './messaging/memory';
+import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
@@ -26,10 +27,10 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
+    localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
-    // No push service is wired into this build yet: the device has no push token.
-    messaging: new MemoryMessaging(),
+    messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
     stores: new CapacitorKeyValueStores(),

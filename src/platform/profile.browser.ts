@@ -8,10 +8,13 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
+import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
 import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
-import { MemoryMessaging } from './messaging/memory';
+import { FirebaseMessaging } from './messaging/firebase';
+import type { MessagingService } from './messaging/types';
+import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
@@ -29,17 +32,25 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
+    localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     location:
       settings.profile === 'sandbox' && settings.sandboxUrl
         ? new SandboxLocation(settings.sandboxUrl)
         : new BrowserLocation(),
     logger: new ConsoleLogger(),
-    // No push service is wired into this build yet: the device has no push token.
-    messaging: new MemoryMessaging(),
+    messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
     stores: new BrowserKeyValueStores(),
   };
+}
+
+/** The sandbox has no push service: it sends its messages over a stream of its own. */
+function browserMessaging(settings: BuildSettings): MessagingService {
+  if (settings.profile === 'sandbox' && settings.sandboxUrl !== null) {
+    return new SandboxMessaging(settings.sandboxUrl, new ConsoleLogger());
+  }
+  return new FirebaseMessaging(settings.webPushKey, new ConsoleLogger());
 }
 
 function browserTargetPlatform(): TargetPlatform {
