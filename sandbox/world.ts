@@ -1,7 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
-import { PushHub } from './api/push';
+import { PushHub, pushToRider } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 import { Simulation } from './simulation';
@@ -54,7 +54,11 @@ export class World {
     this.requestLog = [];
     this.push.forgetRiders();
     this.database.reset({});
-    (this.simulation ??= new Simulation(this.database, () => this.settings)).reset();
+    (this.simulation ??= new Simulation(
+      this.database,
+      () => this.settings,
+      (riderId, title, body) => pushToRider(this, riderId, { title, body }),
+    )).reset();
   }
 
   issueToken(riderId: number): string {

@@ -25,7 +25,11 @@ export class Simulation {
     roamTickMs: 3000,
   };
 
-  constructor(database: SandboxDatabase, settings: () => Json) {
+  constructor(
+    database: SandboxDatabase,
+    settings: () => Json,
+    notify: (riderId: number, title: string, body: string) => void = () => undefined,
+  ) {
     this.fleet = new Fleet(this.city, database);
     this.rides = new RideBook({
       city: this.city,
@@ -33,6 +37,7 @@ export class Simulation {
       fares: this.fares,
       database,
       settings,
+      notify,
     });
     this.device = new Device(this.city.centre);
   }

@@ -98,6 +98,8 @@ export interface ServiceContext {
   fares: Fares;
   database: SandboxDatabase;
   settings: () => Json;
+  /** A push message to the rider's apps, as the service sends one at each step. */
+  notify: (riderId: number, title: string, body: string) => void;
 }
 
 const stamp = (date = new Date()) => format(date, 'yyyy-MM-dd HH:mm:ss');
@@ -390,6 +392,11 @@ export class RideBook {
       updated_at: Date.now(),
     });
     database.remove(`request-meta/${ride.id}`);
+    this.service.notify(
+      ride.riderId,
+      'Driver accepted your ride',
+      `${profile.name} is on the way in a ${profile.car_color} ${profile.car_make_name} ${profile.car_model_name}`,
+    );
     if (this.options.auto) {
       this.drive(
         ride,
@@ -412,6 +419,7 @@ export class RideBook {
       trip_arrived: 1,
       updated_at: Date.now(),
     });
+    this.service.notify(ride.riderId, 'Driver arrived', 'Your driver is waiting at the pick-up');
     if (this.options.auto) this.later(ride, this.options.waitMs, () => this.start(ride));
   }
 
@@ -423,6 +431,7 @@ export class RideBook {
     Object.assign(ride.record, { is_trip_start: 1, trip_started_at: stamp(), updated_at: stamp() });
     ride.tripPath = this.service.city.route(ride.pick, ride.drop ?? this.loopEnd(ride.pick));
     this.service.database.update(`requests/${ride.id}`, { trip_start: 1, updated_at: Date.now() });
+    this.service.notify(ride.riderId, 'Trip started', 'Enjoy your ride');
     if (this.options.auto) {
       this.drive(ride, driver, ride.tripPath, this.options.tripMs, () => this.complete(ride));
     }
@@ -473,6 +482,11 @@ export class RideBook {
       },
     });
     database.update(`requests/${ride.id}`, { is_completed: 1, updated_at: Date.now() });
+    this.service.notify(
+      ride.riderId,
+      'Trip completed',
+      `Total ${String(ride.record.requested_currency_symbol)}${total.toFixed(2)}`,
+    );
     driver.available = true;
     fleet.write(driver);
   }
@@ -485,12 +499,14 @@ export class RideBook {
       cancelled_by_driver: true,
       updated_at: Date.now(),
     });
+    this.service.notify(ride.riderId, 'Trip cancelled', 'The driver cancelled your ride');
   }
 
   /** The search ends without a driver. */
   noDriver(ride: Ride): void {
     this.requireStage(ride, ['searching']);
     this.cancel(ride, 'automatic', 'no drivers available');
+    this.service.notify(ride.riderId, 'No driver found', 'No driver is free near you just now');
   }
 
   driverMessage(ride: Ride, message: string): void {
@@ -501,6 +517,7 @@ export class RideBook {
       message_by_driver: fromDriver,
       updated_at: Date.now(),
     });
+    this.service.notify(ride.riderId, 'New message from your driver', message);
   }
 
   /** Moves a driver, on a ride or free, to a point. */
