@@ -32,7 +32,7 @@ const options = (accuracy: LocationAccuracy): PositionOptions => ({
 
 /** The web: the browser's geolocation, which has no switch of its own to report. */
 export class BrowserLocation implements LocationService {
-  constructor(private readonly geolocation: Geolocation | undefined = navigator.geolocation) {}
+  constructor(private readonly geolocation: Geolocation | null = navigator.geolocation ?? null) {}
 
   isServiceEnabled(): Promise<boolean> {
     return Promise.resolve(this.geolocation !== undefined);
