@@ -35,7 +35,7 @@ export class BrowserLocation implements LocationService {
   constructor(private readonly geolocation: Geolocation | null = navigator.geolocation ?? null) {}
 
   isServiceEnabled(): Promise<boolean> {
-    return Promise.resolve(this.geolocation !== undefined);
+    return Promise.resolve(this.geolocation !== null);
   }
 
   requestService(): Promise<boolean> {
