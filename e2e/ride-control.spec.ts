@@ -46,7 +46,7 @@ test('the control page moves a ride on step by step and lets the driver write', 
   await row.getByRole('button', { name: 'Accept' }).click();
   await expect(row).toContainText('accepted');
   await row.getByLabel(/Driver message/).fill('I am at the corner');
-  await row.getByRole('button', { name: 'Send' }).click();
+  await row.getByRole('button', { name: 'Driver sends' }).click();
   const chat = await request.get(`${SANDBOX}api/v1/request/chat-history/${id}`, {
     headers: { authorization: `Bearer ${token}` },
   });

@@ -12,7 +12,7 @@ export function rideControlSection(): string {
   <label><input type="checkbox" id="sim-busy"> find no driver for new requests</label>
 </p>
 <table><thead><tr><th>Request</th><th>Stage</th><th>Driver</th><th>From → to</th><th>Next</th></tr></thead><tbody id="sim-rides"></tbody></table>
-<p id="sim-result" role="status"></p>
+<p id="sim-result" aria-live="polite"></p>
 <h2>Rider's phone</h2>
 <form class="push" id="sim-device">
   <label for="sim-place">Place</label><select id="sim-place"><option value="">(choose a place)</option></select>
@@ -68,7 +68,7 @@ export function rideControlSection(): string {
           const input = document.createElement('input');
           input.placeholder = 'driver says…';
           input.setAttribute('aria-label', 'Driver message for ' + ride.request_number);
-          next.push(input, button('Send', () => input.value && post('ride/driver-message', { request_id: ride.request_id, message: input.value })));
+          next.push(input, button('Driver sends', () => input.value && post('ride/driver-message', { request_id: ride.request_id, message: input.value })));
         }
         row.append(
           cell(ride.request_number), cell(ride.stage), cell(ride.driver_id === null ? '–' : String(ride.driver_id)),
