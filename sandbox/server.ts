@@ -4,8 +4,17 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerPlaces } from './api/places';
 import { registerRides } from './api/rides';
+import { registerFavourites } from './api/favourites';
+import { registerHistory } from './api/history';
+import { registerNotifications } from './api/notifications';
+import { registerSafety } from './api/safety';
+import { registerSupport } from './api/support';
 import { registerPush } from './api/push';
+import { registerAccount } from './api/account';
+import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
+import { registerWallet } from './api/wallet';
+import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
@@ -21,6 +30,8 @@ export interface SandboxOptions {
   simulation?: SimulationStart;
   /** The realtime database the simulation writes (the in-memory tree when absent). */
   database?: SandboxDatabase;
+  /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
+  authEmulatorUrl?: string | null;
 }
 
 export interface Sandbox {
@@ -50,7 +61,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPlaces(router, world);
   registerSimulationControl(router, world);
   world.simulation.configure({ roaming: true, ...options.simulation });
+  registerHistory(router, world);
+  registerNotifications(router, world);
+  registerFavourites(router, world);
+  registerSafety(router, world);
+  registerSupport(router, world);
+  registerWallet(router, world);
+  registerAccountsControl(router, world);
   registerPush(router, world);
+  registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
+  registerAccount(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -118,7 +138,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           reply.stream(response);
           return;
         }
-        if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
+        const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        if (raw && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);
         } else {

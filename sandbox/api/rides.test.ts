@@ -2,6 +2,7 @@
 // The app's own ride, estimate and map calls against the sandbox service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { etaRequest, etaRequestWithPromo, rentalEta } from '../../src/functions/estimates';
+import { getHistory } from '../../src/functions/history';
 import {
   geoCoding,
   geoCodingForLatLng,
@@ -116,7 +117,7 @@ describe('requests at the sandbox', () => {
     expect(state).toMatchObject({ noDriverFound: true, tripRequestError: false });
   });
 
-  it('keeps a ride for later out of the record, for the trip history, until it is cancelled', async () => {
+  it('keeps a ride for later out of the record and in the trip history until cancelled', async () => {
     book();
     await etaRequest(2);
     state.rideLaterTime = new Date(Date.now() + 45 * 60_000);
@@ -126,8 +127,18 @@ describe('requests at the sandbox', () => {
     expect(ride).toMatchObject({ stage: 'scheduled', record: { is_later: 1 } });
     await getUserDetails();
     expect(state.userDetails.metaRequest).toBeUndefined();
+
+    expect(await getHistory('is_later=1')).toBe('success');
+    expect(state.myHistory[0]).toMatchObject({
+      id: ride!.id,
+      pick_address: '216 Mill Avenue, Quorvel City',
+    });
     await cancelLaterRequest(ride!.id);
     expect(ride!.stage).toBe('cancelled');
+    await getHistory('is_later=1');
+    expect(state.myHistory.map((trip) => trip.id)).not.toContain(ride!.id);
+    await getHistory('is_cancelled=1');
+    expect(state.myHistory[0]).toMatchObject({ id: ride!.id, is_cancelled: 1 });
   });
 
   it('lists the cancel reasons before and after arrival', async () => {

@@ -29,6 +29,7 @@ export class Simulation {
     database: SandboxDatabase,
     settings: () => Json,
     notify: (riderId: number, title: string, body: string) => void = () => undefined,
+    keepTrip: (record: Json) => void = () => undefined,
   ) {
     this.fleet = new Fleet(this.city, database);
     this.rides = new RideBook({
@@ -38,6 +39,7 @@ export class Simulation {
       database,
       settings,
       notify,
+      keepTrip,
     });
     this.device = new Device(this.city.centre);
   }

@@ -100,9 +100,12 @@ export interface ServiceContext {
   settings: () => Json;
   /** A push message to the rider's apps, as the service sends one at each step. */
   notify: (riderId: number, title: string, body: string) => void;
+  /** Keeps a new ride's record among the rider's trips, for the trip history. */
+  keepTrip: (record: Json) => void;
 }
 
-const stamp = (date = new Date()) => format(date, 'yyyy-MM-dd HH:mm:ss');
+/** The service's display form of a time, as the trip history shows it. */
+const stamp = (date = new Date()) => format(date, 'dd MMM hh:mm a');
 const PAYMENT_NAMES = ['card', 'cash', 'wallet'] as const;
 
 export class RideBook {
@@ -197,6 +200,7 @@ export class RideBook {
     const now = new Date();
     const record: Json = {
       id,
+      rider_id: request.riderId,
       request_number: `REQ_${String(this.sequence).padStart(6, '0')}`,
       user_id: request.riderId,
       is_later: request.later ? 1 : 0,
@@ -255,6 +259,7 @@ export class RideBook {
       tripPath: [],
     };
     this.rides.push(ride);
+    this.service.keepTrip(record);
     if (ride.stage === 'searching') this.search(ride);
     return ride;
   }

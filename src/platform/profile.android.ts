@@ -3,14 +3,17 @@ import { BrowserAudio } from './audio/browser';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
@@ -25,14 +28,17 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
   };
 }

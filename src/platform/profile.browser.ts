@@ -5,6 +5,7 @@ import { BrowserAudio } from './audio/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
@@ -12,10 +13,12 @@ import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
 import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
 import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
@@ -30,6 +33,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
@@ -38,9 +42,11 @@ export function browserServices(settings: BuildSettings): PlatformServices {
         ? new SandboxLocation(settings.sandboxUrl)
         : new BrowserLocation(),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
   };
 }
