@@ -6,6 +6,7 @@ import { PushHub, pushToRider } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 import { Simulation } from './simulation';
+import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
   id: number;
@@ -48,6 +49,8 @@ export class World {
   requestLog: LoggedRequest[] = [];
   /** The city, its drivers, the rides and the rider's phone position (sandbox/simulation). */
   simulation!: Simulation;
+  /** Ride requests by id; a rider's record holds the one still `held`. */
+  readonly rides = new Map<string, SandboxRide>();
   /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
   readonly accounts = new Accounts();
   /** The apps' push streams and the device tokens riders signed in with. */
@@ -69,9 +72,10 @@ export class World {
     this.requestLog = [];
     this.push.forgetRiders();
     this.database.reset({});
+    this.rides.clear();
+    seedRides(this);
     (this.simulation ??= new Simulation(
-      this.database,
-      () => this.settings,
+      this,
       (riderId, title, body) => pushToRider(this, riderId, { title, body }),
       (record) => this.accounts.trips.unshift(record),
     )).reset();

@@ -85,7 +85,8 @@ describe('requests at the sandbox', () => {
     await etaRequest(1);
     expect(await createRequest(-1, 1)).toBe('success');
     const ride = rides().find(state.userRequestData.id)!;
-    expect(ride).toMatchObject({ riderId, stage: 'searching' });
+    expect(ride).toMatchObject({ riderId });
+    expect(rides().stage(ride)).toBe('searching');
     expect(ride.record).toMatchObject({
       pick_address: '216 Mill Avenue, Quorvel City',
       payment_opt: '1',
@@ -124,7 +125,8 @@ describe('requests at the sandbox', () => {
     expect(await createRequestLater(2)).toBe('success');
     expect(state.userRequestData).toEqual({});
     const [ride] = rides().tripsOf(riderId);
-    expect(ride).toMatchObject({ stage: 'scheduled', record: { is_later: 1 } });
+    expect(ride).toMatchObject({ record: { is_later: 1 } });
+    expect(rides().stage(ride!)).toBe('scheduled');
     await getUserDetails();
     expect(state.userDetails.metaRequest).toBeUndefined();
 
@@ -134,7 +136,7 @@ describe('requests at the sandbox', () => {
       pick_address: '216 Mill Avenue, Quorvel City',
     });
     await cancelLaterRequest(ride!.id);
-    expect(ride!.stage).toBe('cancelled');
+    expect(rides().stage(ride!)).toBe('cancelled');
     await getHistory('is_later=1');
     expect(state.myHistory.map((trip) => trip.id)).not.toContain(ride!.id);
     await getHistory('is_cancelled=1');

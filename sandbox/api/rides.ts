@@ -212,11 +212,6 @@ export function registerRides(router: Router, world: World): void {
     }),
   );
 
-  router.get(
-    'api/v1/request/chat-history/{id}',
-    asRider(world, (rider, { params }) => ok(simulation.rides.chatOf(rider.id, params.id))),
-  );
-
   router.post(
     'api/v1/request/rating',
     asRider(world, (rider, { fields }) => {

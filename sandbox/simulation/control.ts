@@ -2,7 +2,7 @@
 // next step of a ride, the driver's chat and cancellation, and the drivers themselves.
 import { ok, refused, type Handler, type Router, type SandboxReply } from '../http';
 import type { World } from '../world';
-import { ServiceRefusal, type Ride, type SimulationOptions } from './rides';
+import { ServiceRefusal, type Ride, type RideBook, type SimulationOptions } from './rides';
 
 function controlled(run: Handler): Handler {
   return async (request) => {
@@ -17,17 +17,17 @@ function controlled(run: Handler): Handler {
 
 const TIMINGS = ['searchMs', 'approachMs', 'waitMs', 'tripMs', 'tickMs', 'replyMs'] as const;
 
-export function rideSummary(ride: Ride) {
+export function rideSummary(book: RideBook, ride: Ride) {
   return {
     request_id: ride.id,
     request_number: ride.record.request_number,
     rider_id: ride.riderId,
-    stage: ride.stage,
-    driver_id: ride.driverId,
+    stage: book.stage(ride),
+    driver_id: book.driverId(ride),
     pick_address: ride.record.pick_address,
     drop_address: ride.record.drop_address,
     is_later: ride.record.is_later,
-    messages: ride.chat.length,
+    messages: book.live(ride)?.chat.length ?? 0,
   };
 }
 
@@ -51,7 +51,7 @@ export function registerSimulationControl(router: Router, world: World): void {
 
   router.get('_sandbox/ride', () =>
     ok({
-      rides: simulation().rides.rides.map(rideSummary),
+      rides: simulation().rides.rides.map((ride) => rideSummary(simulation().rides, ride)),
       options: simulation().rides.options,
       drivers_busy: simulation().rides.driversBusy,
       roaming: simulation().fleet.roaming,
@@ -64,7 +64,7 @@ export function registerSimulationControl(router: Router, world: World): void {
       controlled(({ fields }): SandboxReply => {
         const ride = simulation().rides.target(fields.request_id);
         run(ride, fields);
-        return ok(rideSummary(ride));
+        return ok(rideSummary(simulation().rides, ride));
       }),
     );
   const rides = () => simulation().rides;

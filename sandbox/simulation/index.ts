@@ -1,6 +1,6 @@
 // Everything the sandbox simulates beside its REST answers: the city, the drivers, the rides
 // and the rider's phone position. `reset()` brings it back to the start of a demo.
-import type { SandboxDatabase } from '../database';
+import type { World } from '../world';
 import { City } from './city';
 import { Device } from './device';
 import { Fares } from './fares';
@@ -26,18 +26,16 @@ export class Simulation {
   };
 
   constructor(
-    database: SandboxDatabase,
-    settings: () => Json,
+    world: World,
     notify: (riderId: number, title: string, body: string) => void = () => undefined,
     keepTrip: (record: Json) => void = () => undefined,
   ) {
-    this.fleet = new Fleet(this.city, database);
+    this.fleet = new Fleet(this.city, world.database);
     this.rides = new RideBook({
+      world,
       city: this.city,
       fleet: this.fleet,
       fares: this.fares,
-      database,
-      settings,
       notify,
       keepTrip,
     });

@@ -1,11 +1,27 @@
-// The ride requests as the service keeps them, and the simulated drivers that serve them: a
+// The ride requests as the service takes them, and the simulated drivers that serve them: a
 // request for now waits under "request-meta" until a driver accepts, the driver drives to the
 // pick-up while its "drivers" entry moves, arrives, starts, drives the route and completes.
-// Each step is written to the realtime database and to the rider's record, as the service
-// would; with `auto` off only the control surface moves a ride on.
-import { randomUUID } from 'node:crypto';
+// The rider's ride lives in `world.rides` and moves by the ride steps of sandbox/rideSteps.ts,
+// which write the realtime database and the rider's record as the service would; this module
+// adds the requests from the API, the fleet's drivers, the fares and the timers. With `auto`
+// off only the control surface moves a ride on.
 import { format } from 'date-fns';
-import type { SandboxDatabase } from '../database';
+import { randomUUID } from 'node:crypto';
+import {
+  acceptRide,
+  addChatMessage,
+  arriveAtPickup,
+  cancelByDriver,
+  completeTrip,
+  endSearch,
+  finishRide,
+  heldRide,
+  RideStepError,
+  startTrip,
+  type RideDriver,
+  type SandboxRide,
+} from '../rideSteps';
+import type { World } from '../world';
 import { distanceM, pathLengthM, pointAlong, type City, type Point } from './city';
 import { discountOf, fareOf, minutesFor, type Fares } from './fares';
 import type { Driver, Fleet } from './fleet';
@@ -66,14 +82,13 @@ export class ServiceRefusal extends Error {
 export interface Ride {
   id: string;
   riderId: number;
-  stage: Stage;
-  /** The request as the backend returns it (the rider's "metaRequest"/"onTripRequest" data). */
-  record: Json;
-  driverId: number | null;
-  chat: Json[];
+  /** The request as the backend returns it: once searched for, the rider's record shows it. */
+  record: Json & { id: string };
   pick: Point;
   drop: Point | null;
-  /** The path the driver drove on the trip. */
+  /** A ride for later that has not been searched for yet. */
+  scheduled: boolean;
+  /** The path the driver drives on the trip. */
   tripPath: Point[];
 }
 
@@ -93,11 +108,10 @@ export interface NewRide {
 }
 
 export interface ServiceContext {
+  world: World;
   city: City;
   fleet: Fleet;
   fares: Fares;
-  database: SandboxDatabase;
-  settings: () => Json;
   /** A push message to the rider's apps, as the service sends one at each step. */
   notify: (riderId: number, title: string, body: string) => void;
   /** Keeps a new ride's record among the rider's trips, for the trip history. */
@@ -117,6 +131,10 @@ export class RideBook {
   private readonly timers = new Map<string, Set<ReturnType<typeof setTimeout>>>();
 
   constructor(private readonly service: ServiceContext) {}
+
+  private get world(): World {
+    return this.service.world;
+  }
 
   reset(options: SimulationOptions): void {
     this.stop();
@@ -140,6 +158,23 @@ export class RideBook {
     return this.rides.find((ride) => ride.id === id) ?? null;
   }
 
+  /** The ride as the rider's record and the ride steps keep it, once searched for. */
+  live(ride: Ride): SandboxRide | null {
+    return ride.scheduled ? null : (this.world.rides.get(ride.id) ?? null);
+  }
+
+  stage(ride: Ride): Stage {
+    if (ride.record.is_cancelled === 1) return 'cancelled';
+    if (ride.scheduled) return 'scheduled';
+    const live = this.live(ride);
+    if (!live) return 'cancelled';
+    return live.held ? live.stage : 'rated';
+  }
+
+  driverId(ride: Ride): number | null {
+    return this.live(ride)?.driver?.id ?? null;
+  }
+
   /** The rider's ride by id; a ride of another rider is as unknown as none. */
   ofRider(riderId: number, id: unknown): Ride {
     const ride = this.find(id);
@@ -155,20 +190,10 @@ export class RideBook {
   target(id?: unknown): Ride {
     const ride =
       id === undefined || id === null || id === ''
-        ? [...this.rides].reverse().find((r) => ACTIVE.includes(r.stage))
+        ? [...this.rides].reverse().find((r) => ACTIVE.includes(this.stage(r)))
         : this.find(id);
     if (!ride) throw new ServiceRefusal(404, 'no ride in progress');
     return ride;
-  }
-
-  /** What the rider's record says of the ride in progress. */
-  recordPart(riderId: number): Json {
-    const ride = [...this.rides]
-      .reverse()
-      .find((r) => r.riderId === riderId && ACTIVE.includes(r.stage));
-    if (!ride) return {};
-    const data = structuredClone(ride.record);
-    return ride.stage === 'searching' ? { metaRequest: { data } } : { onTripRequest: { data } };
   }
 
   tripsOf(riderId: number): Ride[] {
@@ -179,10 +204,7 @@ export class RideBook {
 
   create(request: NewRide): Ride {
     const { fleet, city, fares } = this.service;
-    if (
-      this.rides.some((r) => r.riderId === request.riderId && ACTIVE.includes(r.stage)) &&
-      !request.later
-    ) {
+    if (!request.later && heldRide(this.world, request.riderId)) {
       throw new ServiceRefusal(400, 'Already having a ride in progress');
     }
     if (!city.serves(request.pick)) {
@@ -193,12 +215,12 @@ export class RideBook {
       throw new ServiceRefusal(400, 'no drivers available');
     }
     const pack = request.rentalPackageId ? fares.rentalPackage(request.rentalPackageId) : null;
-    const settings = this.service.settings();
+    const settings = this.world.settings;
     const km = request.drop ? pathLengthM(city.route(request.pick, request.drop)) / 1000 : 0;
     this.sequence += 1;
     const id = randomUUID();
     const now = new Date();
-    const record: Json = {
+    const record = {
       id,
       rider_id: request.riderId,
       request_number: `REQ_${String(this.sequence).padStart(6, '0')}`,
@@ -225,7 +247,6 @@ export class RideBook {
       updated_at: stamp(now),
       accepted_at: null,
       arrived_at: null,
-      trip_started_at: null,
       completed_at: null,
       cancelled_at: null,
       is_driver_started: 0,
@@ -250,26 +271,32 @@ export class RideBook {
     const ride: Ride = {
       id,
       riderId: request.riderId,
-      stage: request.later ? 'scheduled' : 'searching',
       record,
-      driverId: null,
-      chat: [],
       pick: request.pick,
       drop: request.drop,
+      scheduled: request.later !== null,
       tripPath: [],
     };
     this.rides.push(ride);
     this.service.keepTrip(record);
-    if (ride.stage === 'searching') this.search(ride);
+    if (!ride.scheduled) this.search(ride);
     return ride;
   }
 
   cancelByRider(riderId: number, id: unknown, reason: unknown): Ride {
     const ride = this.ofRider(riderId, id);
-    if (!['scheduled', 'searching', 'accepted', 'arrived'].includes(ride.stage)) {
+    const stage = this.stage(ride);
+    if (!['scheduled', 'searching', 'accepted', 'arrived'].includes(stage)) {
       throw new ServiceRefusal(400, 'The ride can no longer be cancelled');
     }
-    this.cancel(ride, 'user', typeof reason === 'string' ? reason : null);
+    this.clearTimers(ride);
+    if (stage === 'searching') {
+      this.step(() => endSearch(this.world, ride.riderId));
+    } else if (stage !== 'scheduled') {
+      this.live(ride)!.held = false;
+      this.freeDriver(ride);
+    }
+    this.markCancelled(ride, 'user', typeof reason === 'string' ? reason : null);
     return ride;
   }
 
@@ -281,11 +308,12 @@ export class RideBook {
       });
     }
     this.requireStage(ride, ['accepted', 'arrived', 'started']);
-    this.addMessage(ride, 1, message);
+    this.step(() => addChatMessage(this.world, ride.riderId, 1, message));
     if (this.options.auto) {
       this.later(ride, this.options.replyMs, () => {
-        if (['accepted', 'arrived', 'started'].includes(ride.stage)) {
-          this.driverMessage(ride, ride.stage === 'accepted' ? 'Okay, I am on my way.' : 'Okay!');
+        const stage = this.stage(ride);
+        if (['accepted', 'arrived', 'started'].includes(stage)) {
+          this.driverMessage(ride, stage === 'accepted' ? 'Okay, I am on my way.' : 'Okay!');
         }
       });
     }
@@ -293,11 +321,9 @@ export class RideBook {
 
   seen(riderId: number, id: unknown): void {
     const ride = this.ofRider(riderId, id);
-    for (const message of ride.chat) if (message.from_type === 2) message.seen = 1;
-  }
-
-  chatOf(riderId: number, id: unknown): Json[] {
-    return structuredClone(this.ofRider(riderId, id).chat);
+    for (const message of this.live(ride)?.chat ?? []) {
+      if (message.from_type === 2) message.seen = 1;
+    }
   }
 
   rate(riderId: number, id: unknown, rating: unknown, comment: unknown): void {
@@ -308,10 +334,10 @@ export class RideBook {
       });
     }
     this.requireStage(ride, ['completed']);
-    ride.stage = 'rated';
+    this.step(() => finishRide(this.world, ride.riderId));
     Object.assign(ride.record, {
       is_rated: 1,
-      user_rating: rating,
+      ride_user_rating: rating,
       user_comment: typeof comment === 'string' ? comment : null,
       updated_at: stamp(),
     });
@@ -321,7 +347,19 @@ export class RideBook {
 
   /** The request waits under "request-meta" until a driver accepts. */
   private search(ride: Ride): void {
-    this.service.database.set(`request-meta/${ride.id}`, {
+    if (heldRide(this.world, ride.riderId)) {
+      throw new ServiceRefusal(400, 'Already having a ride in progress');
+    }
+    const live: SandboxRide = {
+      riderId: ride.riderId,
+      request: ride.record,
+      stage: 'searching',
+      driver: null,
+      chat: [],
+      held: true,
+    };
+    this.world.rides.set(ride.id, live);
+    this.world.database.set(`request-meta/${ride.id}`, {
       request_id: ride.id,
       user_id: ride.riderId,
       pick_lat: ride.pick[0],
@@ -335,7 +373,7 @@ export class RideBook {
     });
     if (this.options.auto) {
       this.later(ride, this.options.searchMs, () => {
-        if (ride.stage !== 'searching') return;
+        if (this.stage(ride) !== 'searching') return;
         try {
           this.accept(ride);
         } catch {
@@ -348,82 +386,50 @@ export class RideBook {
   /** A scheduled ride's time has come: it is searched for like a ride for now. */
   dispatch(ride: Ride): void {
     this.requireStage(ride, ['scheduled']);
-    ride.stage = 'searching';
-    this.search(ride);
+    ride.scheduled = false;
+    try {
+      this.search(ride);
+    } catch (error) {
+      ride.scheduled = true;
+      throw error;
+    }
   }
 
   accept(ride: Ride, driverId?: number): void {
     this.requireStage(ride, ['searching']);
-    const { fleet, database } = this.service;
+    const { fleet } = this.service;
     const type = fleet.vehicleType(ride.record.vehicle_type_id)!;
     const driver =
       driverId !== undefined ? fleet.driver(driverId) : fleet.nearestFree(type.type_id, ride.pick);
     if (!driver || !driver.available) throw new ServiceRefusal(409, 'no free driver for the ride');
     this.clearTimers(ride);
+    // The record shows the trip before the search entry goes, so the app's refresh finds it.
+    this.step(() => acceptRide(this.world, ride.riderId, rideDriver(driver)));
+    const detail = (ride.record.driverDetail as { data: Json }).data;
+    detail.vehicle_type_name = type.name;
+    Object.assign(ride.record, { is_driver_started: 1, updated_at: stamp() });
     driver.available = false;
     driver.roam = null;
     fleet.write(driver);
-    ride.driverId = driver.profile.id;
-    ride.stage = 'accepted';
     const { profile } = driver;
-    Object.assign(ride.record, {
-      accepted_at: stamp(),
-      updated_at: stamp(),
-      is_driver_started: 1,
-      driverDetail: {
-        data: {
-          id: profile.id,
-          name: profile.name,
-          mobile: profile.mobile,
-          profile_picture: profile.profile_picture,
-          rating: profile.rating,
-          car_make_name: profile.car_make_name,
-          car_model_name: profile.car_model_name,
-          car_color: profile.car_color,
-          car_number: profile.car_number,
-          vehicle_type_name: type.name,
-        },
-      },
-    });
-    // The record shows the trip before the search entry goes, so the app's refresh finds it.
-    database.set(`requests/${ride.id}`, {
-      request_id: ride.id,
-      user_id: ride.riderId,
-      driver_id: profile.id,
-      is_accept: 1,
-      trip_arrived: 0,
-      trip_start: 0,
-      is_completed: 0,
-      updated_at: Date.now(),
-    });
-    database.remove(`request-meta/${ride.id}`);
     this.service.notify(
       ride.riderId,
       'Driver accepted your ride',
       `${profile.name} is on the way in a ${profile.car_color} ${profile.car_make_name} ${profile.car_model_name}`,
     );
     if (this.options.auto) {
-      this.drive(
-        ride,
-        driver,
-        this.service.city.route(driver.position, ride.pick),
-        this.options.approachMs,
-        () => this.arrive(ride),
-      );
+      const path = this.service.city.route(driver.position, ride.pick);
+      this.drive(ride, driver, path, this.options.approachMs, () => this.arrive(ride));
     }
   }
 
   arrive(ride: Ride): void {
     this.requireStage(ride, ['accepted']);
     this.clearTimers(ride);
-    const driver = this.driverOf(ride);
-    this.service.fleet.moveTo(driver, ride.pick);
-    ride.stage = 'arrived';
-    Object.assign(ride.record, { is_driver_arrived: 1, arrived_at: stamp(), updated_at: stamp() });
-    this.service.database.update(`requests/${ride.id}`, {
-      trip_arrived: 1,
-      updated_at: Date.now(),
-    });
+    const driver = this.fleetDriverOf(ride);
+    if (driver) this.service.fleet.moveTo(driver, ride.pick);
+    this.step(() => arriveAtPickup(this.world, ride.riderId));
+    ride.record.updated_at = stamp();
     this.service.notify(ride.riderId, 'Driver arrived', 'Your driver is waiting at the pick-up');
     if (this.options.auto) this.later(ride, this.options.waitMs, () => this.start(ride));
   }
@@ -431,13 +437,12 @@ export class RideBook {
   start(ride: Ride): void {
     this.requireStage(ride, ['arrived']);
     this.clearTimers(ride);
-    const driver = this.driverOf(ride);
-    ride.stage = 'started';
-    Object.assign(ride.record, { is_trip_start: 1, trip_started_at: stamp(), updated_at: stamp() });
     ride.tripPath = this.service.city.route(ride.pick, ride.drop ?? this.loopEnd(ride.pick));
-    this.service.database.update(`requests/${ride.id}`, { trip_start: 1, updated_at: Date.now() });
+    this.step(() => startTrip(this.world, ride.riderId));
+    ride.record.updated_at = stamp();
     this.service.notify(ride.riderId, 'Trip started', 'Enjoy your ride');
-    if (this.options.auto) {
+    const driver = this.fleetDriverOf(ride);
+    if (this.options.auto && driver) {
       this.drive(ride, driver, ride.tripPath, this.options.tripMs, () => this.complete(ride));
     }
   }
@@ -445,20 +450,20 @@ export class RideBook {
   complete(ride: Ride): void {
     this.requireStage(ride, ['started']);
     this.clearTimers(ride);
-    const { fleet, database } = this.service;
-    const driver = this.driverOf(ride);
-    const end = ride.tripPath[ride.tripPath.length - 1] ?? ride.drop ?? ride.pick;
-    fleet.moveTo(driver, end);
+    const { fleet } = this.service;
+    const driver = this.fleetDriverOf(ride);
+    const path = ride.tripPath.length > 0 ? ride.tripPath : [ride.pick, ride.drop ?? ride.pick];
+    if (driver) fleet.moveTo(driver, path[path.length - 1]!);
     const type = fleet.vehicleType(ride.record.vehicle_type_id)!;
-    const km = pathLengthM(ride.tripPath) / 1000;
+    const km = pathLengthM(path) / 1000;
     const minutes = minutesFor(km);
     const fare = fareOf(type, km, minutes);
     const promo = this.service.fares.promoById(ride.record.promocode_id);
     const discount = promo ? discountOf(promo, fare.total) : null;
     const total = Math.round((fare.total - (discount ?? 0)) * 100) / 100;
-    ride.stage = 'completed';
+    this.step(() => completeTrip(this.world, ride.riderId));
+    // The trip's own distance, time and bill, before the app's refresh can read the record.
     Object.assign(ride.record, {
-      is_completed: 1,
       completed_at: stamp(),
       updated_at: stamp(),
       total_distance: km.toFixed(2),
@@ -486,42 +491,36 @@ export class RideBook {
         },
       },
     });
-    database.update(`requests/${ride.id}`, { is_completed: 1, updated_at: Date.now() });
+    this.freeDriver(ride);
     this.service.notify(
       ride.riderId,
       'Trip completed',
       `Total ${String(ride.record.requested_currency_symbol)}${total.toFixed(2)}`,
     );
-    driver.available = true;
-    fleet.write(driver);
   }
 
   /** The driver cancels after accepting. */
   driverCancel(ride: Ride): void {
     this.requireStage(ride, ['accepted', 'arrived']);
-    this.cancel(ride, 'driver', null);
-    this.service.database.update(`requests/${ride.id}`, {
-      cancelled_by_driver: true,
-      updated_at: Date.now(),
-    });
+    this.clearTimers(ride);
+    this.step(() => cancelByDriver(this.world, ride.riderId));
+    this.freeDriver(ride);
+    this.markCancelled(ride, 'driver', null);
     this.service.notify(ride.riderId, 'Trip cancelled', 'The driver cancelled your ride');
   }
 
   /** The search ends without a driver. */
   noDriver(ride: Ride): void {
     this.requireStage(ride, ['searching']);
-    this.cancel(ride, 'automatic', 'no drivers available');
+    this.clearTimers(ride);
+    this.step(() => endSearch(this.world, ride.riderId));
+    this.markCancelled(ride, 'automatic', 'no drivers available');
     this.service.notify(ride.riderId, 'No driver found', 'No driver is free near you just now');
   }
 
   driverMessage(ride: Ride, message: string): void {
     this.requireStage(ride, ['accepted', 'arrived', 'started']);
-    this.addMessage(ride, 2, message);
-    const fromDriver = ride.chat.filter((entry) => entry.from_type === 2).length;
-    this.service.database.update(`requests/${ride.id}`, {
-      message_by_driver: fromDriver,
-      updated_at: Date.now(),
-    });
+    this.step(() => addChatMessage(this.world, ride.riderId, 2, message));
     this.service.notify(ride.riderId, 'New message from your driver', message);
   }
 
@@ -533,10 +532,21 @@ export class RideBook {
 
   // --- helpers -----------------------------------------------------------------------------
 
-  private cancel(ride: Ride, method: 'user' | 'driver' | 'automatic', reason: string | null): void {
-    this.clearTimers(ride);
-    const wasSearching = ride.stage === 'searching';
-    ride.stage = 'cancelled';
+  /** Runs a ride step; a step that does not apply is the service refusing it. */
+  private step<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof RideStepError) throw new ServiceRefusal(409, error.message);
+      throw error;
+    }
+  }
+
+  private markCancelled(
+    ride: Ride,
+    method: 'user' | 'driver' | 'automatic',
+    reason: string | null,
+  ) {
     Object.assign(ride.record, {
       is_cancelled: 1,
       cancel_method: method,
@@ -544,40 +554,30 @@ export class RideBook {
       cancelled_at: stamp(),
       updated_at: stamp(),
     });
-    if (ride.driverId !== null) {
-      const driver = this.service.fleet.driver(ride.driverId);
-      if (driver) {
-        driver.available = true;
-        this.service.fleet.write(driver);
-      }
-    }
-    if (wasSearching) this.service.database.remove(`request-meta/${ride.id}`);
   }
 
-  private addMessage(ride: Ride, fromType: 1 | 2, message: string): void {
-    const now = new Date();
-    ride.chat.push({
-      id: ride.chat.length + 1,
-      request_id: ride.id,
-      message,
-      from_type: fromType,
-      user_id: fromType === 1 ? ride.riderId : ride.driverId,
-      seen: 0,
-      created_at: stamp(now),
-      converted_created_at: format(now, 'h:mm a'),
-    });
+  private freeDriver(ride: Ride): void {
+    const driver = this.fleetDriverOf(ride);
+    if (!driver) return;
+    driver.available = true;
+    this.service.fleet.write(driver);
   }
 
   private requireStage(ride: Ride, stages: readonly Stage[]): void {
-    if (!stages.includes(ride.stage)) {
-      throw new ServiceRefusal(409, `the ride is ${ride.stage}, not ${stages.join(' or ')}`);
+    const stage = this.stage(ride);
+    if (!stages.includes(stage)) {
+      throw new ServiceRefusal(409, `the ride is ${stage}, not ${stages.join(' or ')}`);
+    }
+    // The steps act on the rider's held ride: it must be this one.
+    if (stage !== 'scheduled' && heldRide(this.world, ride.riderId)?.request.id !== ride.id) {
+      throw new ServiceRefusal(409, 'the ride is not the one the rider holds');
     }
   }
 
-  private driverOf(ride: Ride): Driver {
-    const driver = ride.driverId === null ? null : this.service.fleet.driver(ride.driverId);
-    if (!driver) throw new ServiceRefusal(409, 'the ride has no driver');
-    return driver;
+  /** The ride's driver among the fleet (a fixture ride's driver is not one). */
+  private fleetDriverOf(ride: Ride): Driver | null {
+    const id = this.driverId(ride);
+    return id === null ? null : this.service.fleet.driver(id);
   }
 
   /** Where a ride without destination ends: a place about a mile and a half away. */
@@ -637,4 +637,22 @@ export class RideBook {
     for (const timer of this.timers.get(ride.id) ?? []) clearTimeout(timer);
     this.timers.delete(ride.id);
   }
+}
+
+/** A fleet driver as the ride steps take one. */
+function rideDriver(driver: Driver): RideDriver {
+  const { profile } = driver;
+  return {
+    id: profile.id,
+    name: profile.name,
+    mobile: profile.mobile,
+    profile_picture: profile.profile_picture,
+    rating: profile.rating,
+    car_number: profile.car_number,
+    car_color: profile.car_color,
+    car_make_name: profile.car_make_name,
+    car_model_name: profile.car_model_name,
+    vehicle_type: profile.vehicle_type,
+    position: { lat: driver.position[0], lng: driver.position[1] },
+  };
 }

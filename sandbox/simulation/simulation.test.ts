@@ -14,7 +14,7 @@ import { createRequest } from '../../src/functions/rides';
 import { AddressList, state } from '../../src/functions/state';
 import { homeMap } from '../../src/pages/onTripPage/map_page.state';
 import type { Sandbox } from '../server';
-import { control, sandboxForApp, signIn } from '../test/appOnSandbox';
+import { control, listening, sandboxForApp, signIn } from '../test/appOnSandbox';
 
 let sandbox: Sandbox;
 afterEach(() => sandbox.close());
@@ -23,6 +23,10 @@ afterEach(() => sandbox.close());
 const fetches = () =>
   sandbox.world.requestLog.filter((entry) => entry.path === 'api/v1/user').length;
 const ride = () => state.userRequestData;
+const stageOf = (id: string) => {
+  const book = sandbox.world.simulation.rides;
+  return book.stage(book.find(id)!);
+};
 
 async function bookAndRequest(): Promise<string> {
   const city = sandbox.world.simulation.city;
@@ -34,14 +38,17 @@ async function bookAndRequest(): Promise<string> {
   );
   expect(await etaRequest(1)).toBe(true);
   expect(await createRequest(-1, 1)).toBe('success');
-  return String(ride().id);
+  const id = String(ride().id);
+  // The service moves on only once the app's request watch has reached the server.
+  await listening(sandbox, `request-meta/${id}`);
+  return id;
 }
 
 describe('a ride that runs by itself', () => {
   beforeEach(async () => {
     sandbox = await sandboxForApp({
       auto: true,
-      searchMs: 40,
+      searchMs: 400,
       approachMs: 300,
       waitMs: 60,
       tripMs: 300,
@@ -87,7 +94,7 @@ describe('a ride that runs by itself', () => {
     state.reviewRating = 5;
     expect(await userRating()).toBe(true);
     expect(state.userRequestData).toEqual({});
-    expect(sandbox.world.simulation.rides.find(id)!.stage).toBe('rated');
+    expect(stageOf(id)).toBe('rated');
   });
 });
 
@@ -126,7 +133,9 @@ describe('a ride moved on by the control surface', () => {
     await vi.waitFor(() => expect(state.chatList[0]).toMatchObject({ seen: 1 }));
     await sendMessage('Coming down');
     expect(state.chatList.map((m) => m.from_type)).toEqual([2, 1]);
-    expect(sandbox.world.database.get(`requests/${id}/message_by_user`)).toBe(2);
+    await vi.waitFor(() =>
+      expect(sandbox.world.database.get(`requests/${id}/message_by_user`)).toBe(2),
+    );
   });
 
   it('tells the app when the driver cancels', async () => {
@@ -149,9 +158,12 @@ describe('a ride moved on by the control surface', () => {
     const id = await bookAndRequest();
     expect(await cancelRequest()).toBe('success');
     const cancelled = sandbox.world.simulation.rides.find(id)!;
-    expect(cancelled).toMatchObject({ stage: 'cancelled', record: { cancel_method: 'user' } });
+    expect(cancelled).toMatchObject({ record: { cancel_method: 'user' } });
+    expect(stageOf(id)).toBe('cancelled');
     expect(sandbox.world.database.get(`request-meta/${id}`)).toBeUndefined();
-    expect(sandbox.world.database.get(`requests/${id}/cancelled_by_user`)).toBe(true);
+    await vi.waitFor(() =>
+      expect(sandbox.world.database.get(`requests/${id}/cancelled_by_user`)).toBe(true),
+    );
   });
 });
 
@@ -163,7 +175,7 @@ describe('the sandbox timers', () => {
     await sandbox.close();
     const drivers = JSON.stringify(sandbox.world.database.get('drivers'));
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(sandbox.world.simulation.rides.find(id)!.stage).toBe('searching');
+    expect(stageOf(id)).toBe('searching');
     expect(JSON.stringify(sandbox.world.database.get('drivers'))).toBe(drivers);
   });
 

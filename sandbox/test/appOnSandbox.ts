@@ -1,54 +1,43 @@
-// Test set-up for the app's own calls against a running sandbox: the app's in-memory realtime
-// database is the one the sandbox writes, the backend and the map web services are the
-// sandbox's, and a sandbox rider is signed in.
-import { platform } from '../../src/platform';
-import type { MemoryRealtimeDatabase } from '../../src/platform/realtimeDb/memory';
-import { overrideBuildSettings } from '../../src/platform/settings';
+// Test set-up for the app's own calls against a running sandbox: the app's realtime database
+// client talks to the sandbox's database server over its real protocol, the backend and the
+// map web services are the sandbox's, and a sandbox rider is signed in.
+import { deleteApp, initializeApp } from 'firebase/app';
 import { BearerClass, state } from '../../src/functions/state';
-import type { SandboxDatabase } from '../database';
+import { installMemoryPlatform } from '../../src/platform/memory';
+import { FirebaseRealtimeDatabase } from '../../src/platform/realtimeDb/firebase';
+import { overrideBuildSettings } from '../../src/platform/settings';
 import { startSandbox, type Sandbox } from '../server';
 import type { SimulationStart } from '../simulation';
 
-/** The sandbox's writes go into the app's in-memory database, with the events that follow. */
-export class AppMemoryDatabase implements SandboxDatabase {
-  constructor(private readonly app: () => MemoryRealtimeDatabase) {}
+let apps = 0;
 
-  get(path: string): unknown {
-    return this.app().read(path);
-  }
-
-  set(path: string, value: unknown): void {
-    this.app().set(path, value);
-  }
-
-  update(path: string, fields: Record<string, unknown>): void {
-    this.app().merge(path, fields);
-  }
-
-  remove(path: string): void {
-    this.app().set(path, null);
-  }
-
-  reset(tree: Record<string, unknown>): void {
-    const root = this.app().read('');
-    for (const key of Object.keys((root as Record<string, unknown> | undefined) ?? {})) {
-      this.app().set(key, null);
-    }
-    for (const [key, value] of Object.entries(tree)) this.app().set(key, value);
-  }
-}
-
+/** A sandbox whose `close` also ends the app's connection to its database. */
 export async function sandboxForApp(simulation: SimulationStart = {}): Promise<Sandbox> {
   const sandbox = await startSandbox({
     simulation: { roaming: false, auto: false, ...simulation },
-    database: new AppMemoryDatabase(() => platform().realtimeDb as MemoryRealtimeDatabase),
+  });
+  // A firebase app of its own per test: its own connection and its own local cache.
+  const app = initializeApp(
+    { projectId: 'demo-quorvel', apiKey: 'sandbox-key', appId: '1:0:web:rides' },
+    `app-on-sandbox-${apps++}`,
+  );
+  installMemoryPlatform({
+    realtimeDb: new FirebaseRealtimeDatabase(sandbox.database.host, undefined, () => app),
   });
   overrideBuildSettings({
     baseUrl: sandbox.url,
     mapsApiRoot: sandbox.url,
     mapKey: sandbox.world.simulation.city.mapsKey,
   });
-  return sandbox;
+  let closing: Promise<void> | null = null;
+  return {
+    ...sandbox,
+    close: () =>
+      (closing ??= (async () => {
+        await deleteApp(app);
+        await sandbox.close();
+      })()),
+  };
 }
 
 export async function signIn(sandbox: Sandbox, mobile = '5550100101'): Promise<number> {
@@ -69,4 +58,13 @@ export async function control(sandbox: Sandbox, path: string, body: unknown = {}
     body: JSON.stringify(body),
   });
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+/** Waits until the app's database client follows `path` at the sandbox's server. */
+export async function listening(sandbox: Sandbox, path: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!sandbox.database.listenedPaths().includes(path)) {
+    if (Date.now() > deadline) throw new Error(`the app does not follow ${path}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
