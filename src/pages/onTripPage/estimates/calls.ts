@@ -1,5 +1,15 @@
 // The backend calls the booking panels make, as one object so that a page test can script them.
 import type { NO_INTERNET } from '../../../functions/backend';
+import { etaRequest, rentalEta } from '../../../functions/estimates';
+import { cancelRequest } from '../../../functions/rideActions';
+import {
+  createRentalRequest,
+  createRentalRequestWithPromo,
+  createRequest,
+  createRequestLater,
+  createRequestLaterPromo,
+  createRequestWithPromo,
+} from '../../../functions/rides';
 
 export type CreateAnswer = 'success' | 'failure' | typeof NO_INTERNET | undefined;
 
@@ -14,3 +24,16 @@ export interface BookingCalls {
   createRequestLaterPromo(rideType: number): Promise<CreateAnswer>;
   cancelRequest(): Promise<'success' | 'failed' | undefined>;
 }
+
+/** The app's own calls. */
+export const bookingCalls: BookingCalls = {
+  etaRequest,
+  rentalEta,
+  createRequest,
+  createRequestWithPromo,
+  createRentalRequest,
+  createRentalRequestWithPromo,
+  createRequestLater,
+  createRequestLaterPromo,
+  cancelRequest,
+};

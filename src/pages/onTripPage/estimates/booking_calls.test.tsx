@@ -1,0 +1,130 @@
+// The panels' actions over the app's real calls, against a recording backend on loopback.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../functions/position';
+import { AddressList, BearerClass, state, type Json } from '../../../functions/state';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { testScreen } from '../../../test/estimatesScreen';
+import { homeMap } from '../map_page.state';
+import { rideNow, scheduleRide } from './booking_actions';
+import { bookingCalls } from './calls';
+
+let server: RecordingServer;
+const quote = (typeId: string, overrides: Json = {}): Json => ({
+  type_id: typeId,
+  zone_type_id: `zone-${typeId}`,
+  is_default: false,
+  has_discount: false,
+  currency: '$',
+  total: 10,
+  payment_type: 'cash,card',
+  promocode_id: `promo-${typeId}`,
+  ...overrides,
+});
+const bodyOf = (index: number) => JSON.parse(server.requests[index]!.body) as Json;
+const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  state.bearerToken.push(new BearerClass('Bearer', 'rider-token'));
+  homeMap.addressList = [
+    new AddressList('1 Harbour Road', latLng(41.41, -102.09), 'pickup'),
+    new AddressList('9 Mill Lane', latLng(41.43, -102.07), 'drop'),
+  ];
+  state.etaDetails = [quote('a', { is_default: true }), quote('b'), quote('c')];
+  state.choosenVehicle = 2;
+});
+
+describe('ride now over the real calls', () => {
+  it('asks a fresh estimate, keeps the rider type and creates the ride for it', async () => {
+    const fresh = [quote('c', { total: 11 }), quote('a', { is_default: true }), quote('b')];
+    server.reply(
+      { json: { success: true, data: fresh } },
+      {
+        json: {
+          success: true,
+          data: { id: 'req-1', maximum_time_for_find_drivers_for_regular_ride: 60 },
+        },
+      },
+    );
+    const screen = testScreen();
+    screen.fields.selectedCardId = 31;
+    await rideNow(screen, bookingCalls);
+    expect(paths()).toEqual(['POST api/v1/request/eta', 'POST api/v1/request/create']);
+    expect(bodyOf(0).ride_type).toBe(1);
+    expect(bodyOf(1)).toMatchObject({
+      vehicle_type: 'zone-c',
+      request_eta_amount: 11,
+      payment_id: 31,
+      ride_type: 1,
+      payment_opt: 1,
+    });
+    expect(state.userRequestData.id).toBe('req-1');
+    expect(screen.timer).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates a discounted ride with its promotion and no saved card', async () => {
+    state.etaDetails = [quote('a', { has_discount: true })];
+    state.choosenVehicle = 0;
+    server.reply(
+      { json: { success: true, data: state.etaDetails } },
+      { json: { success: true, data: { id: 'req-2' } } },
+    );
+    await rideNow(testScreen(), bookingCalls);
+    expect(bodyOf(1)).toMatchObject({ promocode_id: 'promo-a', vehicle_type: 'zone-a' });
+    expect(bodyOf(1)).not.toHaveProperty('payment_id');
+  });
+
+  it.each([
+    [
+      'refused with "no drivers available"',
+      { status: 400, json: { success: false, message: 'no drivers available' } },
+      { noDriverFound: true, tripRequestError: false, internet: true },
+    ],
+    [
+      'refused otherwise',
+      { status: 500, json: { success: false, message: 'Server Error' } },
+      { noDriverFound: false, tripRequestError: true, internet: true },
+    ],
+    [
+      'not reached',
+      { drop: true as const },
+      { noDriverFound: false, tripRequestError: false, internet: false },
+    ],
+  ])('%s raises the matching notice and starts no search', async (_name, reply, flags) => {
+    server.handle((request) =>
+      request.url.endsWith('request/eta') ? { json: { success: true, data: state.etaDetails } } : reply,
+    );
+    const screen = testScreen();
+    await rideNow(screen, bookingCalls);
+    expect({
+      noDriverFound: state.noDriverFound,
+      tripRequestError: state.tripRequestError,
+      internet: state.internet,
+    }).toEqual(flags);
+    expect(screen.timer).not.toHaveBeenCalled();
+    expect(state.userRequestData).toEqual({});
+    expect(screen.fields._isLoading).toBe(false);
+  });
+});
+
+describe('scheduling over the real calls', () => {
+  it('sends the start as a local time of the 24-hour clock, without seconds fraction', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 2, 8, 0, 0));
+    state.rideLaterTime = new Date(2027, 2, 2, 9, 5, 0, 400);
+    state.choosenVehicle = 0;
+    server.reply({ json: { success: true, data: { id: 'later-1' } } });
+    const screen = testScreen();
+    screen.fields.rideType = 2;
+    await scheduleRide(screen, bookingCalls);
+    vi.useRealTimers();
+    expect(bodyOf(0)).toMatchObject({
+      trip_start_time: '2027-03-02 09:05:00',
+      is_later: true,
+      ride_type: 2,
+      vehicle_type: 'zone-a',
+    });
+    expect(screen.fields.showRideLaterSuccess).toBe(true);
+    expect(state.userRequestData).toEqual({});
+  });
+});
