@@ -34,6 +34,8 @@ export function testScreen(bookingType: BookingMode = undefined) {
       redraws.incrementNotifier();
     },
     redraw: () => redraws.incrementNotifier(),
+    /** How often the screen was redrawn or updated. */
+    redraws: () => redraws.value,
     isShown: () => true,
     searchTimer: { current: null as ReturnType<typeof setInterval> | null },
     timer: vi.fn<() => void>(),

@@ -7,6 +7,7 @@ import { testScreen } from '../../../test/estimatesScreen';
 import { homeMap } from '../map_page.state';
 import { rideNow, scheduleRide } from './booking_actions';
 import { bookingCalls } from './calls';
+import { startSearchCountdown } from './search_countdown';
 
 let server: RecordingServer;
 const quote = (typeId: string, overrides: Json = {}): Json => ({
@@ -92,7 +93,9 @@ describe('ride now over the real calls', () => {
     ],
   ])('%s raises the matching notice and starts no search', async (_name, reply, flags) => {
     server.handle((request) =>
-      request.url.endsWith('request/eta') ? { json: { success: true, data: state.etaDetails } } : reply,
+      request.url.endsWith('request/eta')
+        ? { json: { success: true, data: state.etaDetails } }
+        : reply,
     );
     const screen = testScreen();
     await rideNow(screen, bookingCalls);
@@ -126,5 +129,29 @@ describe('scheduling over the real calls', () => {
     });
     expect(screen.fields.showRideLaterSuccess).toBe(true);
     expect(state.userRequestData).toEqual({});
+  });
+});
+
+describe('the end of the search over the real cancel', () => {
+  it.each([
+    ['accepted', 200, { noDriverFound: true, tripRequestError: false, held: false }],
+    ['refused', 500, { noDriverFound: false, tripRequestError: true, held: true }],
+  ])('a cancel %s by the backend', async (_name, status, expected) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    state.userRequestData = { id: 'req-9', maximum_time_for_find_drivers_for_regular_ride: 2 };
+    server.reply({ status, json: { success: status === 200, message: 'done' } });
+    const screen = testScreen();
+    startSearchCountdown(screen, bookingCalls);
+    vi.advanceTimersByTime(3000);
+    await vi.waitFor(() => expect(screen.redraws()).toBeGreaterThan(0));
+    vi.advanceTimersByTime(10_000);
+    vi.useRealTimers();
+    expect(paths()).toEqual(['POST api/v1/request/cancel']);
+    expect(bodyOf(0)).toEqual({ request_id: 'req-9' });
+    expect({
+      noDriverFound: state.noDriverFound,
+      tripRequestError: state.tripRequestError,
+      held: Object.keys(state.userRequestData).length > 0,
+    }).toEqual(expected);
   });
 });
