@@ -7,6 +7,7 @@ import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { Logger } from './logger/types';
+import type { MapsService } from './maps/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   http: HttpService;
   lifecycle: LifecycleService;
   logger: Logger;
+  maps: MapsService;
   messaging: MessagingService;
   orientation: OrientationService;
   realtimeDb: RealtimeDatabase;

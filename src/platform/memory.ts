@@ -7,6 +7,7 @@ import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLogger } from './logger/memory';
+import { MemoryMaps } from './maps/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
@@ -24,6 +25,7 @@ export function memoryPlatform() {
     http: new FetchHttpService(),
     lifecycle: new MemoryLifecycle(),
     logger: new MemoryLogger(),
+    maps: new MemoryMaps(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
     realtimeDb: new MemoryRealtimeDatabase(),

@@ -6,6 +6,8 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps } from './maps/services';
 import { MemoryMessaging } from './messaging/memory';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
@@ -14,6 +16,7 @@ import { CapacitorKeyValueStores } from './stores/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: 'android',
@@ -24,6 +27,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new CapacitorLifecycle(),
     logger: new ConsoleLogger(),
+    maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -8,6 +8,8 @@ import { FetchHttpService } from './http/fetch';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps, leafletMaps } from './maps/services';
 import { MemoryMessaging } from './messaging/memory';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
@@ -16,6 +18,7 @@ import { BrowserKeyValueStores } from './stores/browser';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
@@ -26,6 +29,11 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     lifecycle: new BrowserLifecycle(),
     logger: new ConsoleLogger(),
+    // The Google map needs the internet; the sandbox draws its own streets offline.
+    maps:
+      settings.profile === 'sandbox'
+        ? leafletMaps({ assets, logger, streetsUrl: settings.mapStreetsUrl })
+        : googleMaps({ assets, logger, apiKey: settings.mapKey }),
     // No push service is wired into this build yet: the device has no push token.
     messaging: new MemoryMessaging(),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -24,6 +24,8 @@ export interface BuildSettings {
   sandboxUrl: string | null;
   /** Sandbox profile only: "host:port" of the sandbox's realtime database server. */
   databaseEmulatorHost: string | null;
+  /** Sandbox profile only: the GeoJSON of the city's streets that the offline map draws. */
+  mapStreetsUrl: string | null;
 }
 
 export class BuildSettingError extends Error {
@@ -77,6 +79,22 @@ function hostAndPort(env: Env, name: string): string | null {
   return value;
 }
 
+/** Where the sandbox serves the streets unless VITE_MAP_STREETS_URL names another address. */
+export const SANDBOX_STREETS_PATH = 'maps/streets.geojson';
+
+function streetsUrl(env: Env, profile: ProfileName, sandboxUrl: string | null): string | null {
+  if (profile !== 'sandbox') return null;
+  const given = optionalText(env, 'VITE_MAP_STREETS_URL');
+  if (given !== null) {
+    try {
+      return new URL(given).href;
+    } catch {
+      throw new BuildSettingError('VITE_MAP_STREETS_URL', `is not a web address: "${given}"`);
+    }
+  }
+  return sandboxUrl === null ? null : new URL(SANDBOX_STREETS_PATH, sandboxUrl).href;
+}
+
 export const DEFAULT_MAPS_API_ROOT = 'https://maps.googleapis.com/';
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -105,6 +123,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     sandboxUrl: sandboxUrl === null ? null : rootUrl('VITE_SANDBOX_URL', sandboxUrl),
     databaseEmulatorHost: hostAndPort(env, 'VITE_DATABASE_EMULATOR_HOST'),
+    mapStreetsUrl: streetsUrl(env, profile, sandboxUrl),
   };
 }
 
