@@ -136,12 +136,13 @@ export class MarkerElement {
         (rotation === 0 ? '' : ` rotate(${rotation}deg)`);
       this.root.dataset.rotation = String(marker.rotation ?? 0);
     }
-    if (before?.flat !== marker.flat) this.root.dataset.flat = String(marker.flat === true);
+    if (before === null || before.flat !== marker.flat)
+      this.root.dataset.flat = String(marker.flat === true);
     const visible = marker.visible !== false;
     if (before === null || (before.visible !== false) !== visible) {
       this.root.style.display = visible ? '' : 'none';
     }
-    if (before?.title !== marker.title) {
+    if (before === null || before.title !== marker.title) {
       if (marker.title) {
         this.image.alt = marker.title;
         this.root.removeAttribute('aria-hidden');
