@@ -1,13 +1,27 @@
 // The app's colours as ARGB numbers (as the service's design gives them) and as CSS colours.
+// Names that share a value share it through one constant, so the groups cannot drift apart.
+const text = 0xff12121d;
+const hint = 0x4d12121d; // the text colour at opacity 0.3 (alpha 77)
+const white = 0xffffffff;
+const grey = 0xffe5e5e5;
+
 export const colors = {
-  page: 0xffffffff,
-  textColor: 0xff12121d,
-  hintColor: 0x4d12121d,
-  borderLines: 0xffe5e5e5,
+  textColor: text,
+  inputFocusedUnderline: text,
+  hintColor: hint,
+  underline: hint,
+  inputUnderline: hint,
+  page: white,
+  topBar: white,
+  buttonText: white,
+  borderLines: grey,
+  backgroundColor: grey,
   buttonColor: 0xff0043a4,
-  buttonColorDark: 0xff01142f,
+  buttonColor1: 0xff01142f,
   loaderColor: 0xfffcb13d,
 } as const;
+
+export type ColorName = keyof typeof colors;
 
 /** "#rrggbbaa" from an ARGB number. */
 export function cssColor(argb: number): string {

@@ -1,0 +1,15 @@
+import { render, screen } from '@testing-library/react';
+import { sandboxGallery } from './sandboxGallery';
+
+// Unit tests are built with the sandbox profile; the web and Android builds drop the gallery.
+describe('sandboxGallery', () => {
+  it.each(['', '?gallery=other', '?look', '?Gallery=look'])('is not opened by "%s"', (search) => {
+    expect(sandboxGallery(search)).toBeNull();
+  });
+
+  it('opens the look gallery for ?gallery=look', async () => {
+    render(sandboxGallery('?x=1&gallery=look')!);
+    expect(await screen.findByRole('main', { name: 'Look gallery' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Show no-connection card' })).toBeInTheDocument();
+  });
+});

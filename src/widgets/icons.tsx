@@ -1,0 +1,48 @@
+// The few icons the shared controls and pages draw; each takes the colour of the text around it
+// and the size of its font (1em), so the caller sizes and paints it.
+import type { SVGProps } from 'react';
+
+type IconProps = SVGProps<SVGSVGElement>;
+
+function Icon({ children, ...props }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      {...props}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** An open eye: the typed characters are shown. */
+export function VisibilityIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 5C6.8 5 2.7 8.3 1 12c1.7 3.7 5.8 7 11 7s9.3-3.3 11-7c-1.7-3.7-5.8-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" />
+    </Icon>
+  );
+}
+
+/** A struck-through eye: the typed characters are hidden. */
+export function VisibilityOffIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 7a4.5 4.5 0 0 1 4.2 6.1l2.9 2.9A12 12 0 0 0 23 12c-1.7-3.7-5.8-7-11-7-1.4 0-2.7.2-4 .7l2.2 2.2A4.6 4.6 0 0 1 12 7zM2.3 3.7 4.9 6.3A12.4 12.4 0 0 0 1 12c1.7 3.7 5.8 7 11 7 1.6 0 3.1-.3 4.5-.9l3.2 3.2 1.4-1.4L3.7 2.3 2.3 3.7zm5.4 5.4 1.6 1.6a2.6 2.6 0 0 0 3.9 3.2l1.5 1.5A4.5 4.5 0 0 1 7.7 9.1z" />
+    </Icon>
+  );
+}
+
+/** A head and shoulders: a name or an account. */
+export function PersonIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5z" />
+    </Icon>
+  );
+}
