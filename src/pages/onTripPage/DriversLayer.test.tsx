@@ -18,13 +18,13 @@ const record = (id: number, latitude: number) => ({
   updated_at: Date.now(),
 });
 
-function Page({ onRender }: { onRender: () => void }) {
+function Page({ onRender, iconLoaded = true }: { onRender: () => void; iconLoaded?: boolean }) {
   onRender();
   return (
     <main>
       <DriversLayer
         markers={() => homeMap.myMarkers}
-        carIcon={icon}
+        carIcon={iconLoaded ? icon : undefined}
         mapReady
         initialCameraPosition={{ target: HOME, zoom: 14, bearing: 0, tilt: 0 }}
       />
@@ -57,6 +57,14 @@ describe('the drivers layer on a page', () => {
     // The map view draws the list as it is: the rider's marker, and car12 once.
     const view = (platform().maps as MemoryMaps).current!;
     expect([...view.markers.keys()]).toEqual(['1', 'car12']);
+  });
+
+  it('listens to the drivers once the car icon is known, so that no car shows as a pin', () => {
+    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    const { rerender } = render(<Page onRender={() => undefined} iconLoaded={false} />);
+    expect(database.streamCount('drivers')).toBe(0);
+    rerender(<Page onRender={() => undefined} />);
+    expect(database.streamCount('drivers')).toBe(2);
   });
 
   it('stops listening to the drivers when the map stack goes', () => {

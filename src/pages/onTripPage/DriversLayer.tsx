@@ -16,7 +16,7 @@ import { NearbyDrivers } from './nearby_drivers';
 export interface DriversLayerProps extends Omit<MapViewProps, 'markers'> {
   /** The map's markers (the rider's own and the cars), read at every redraw. */
   markers: MarkerList;
-  /** The car icon; cars drawn before it is known show the map's own pin. */
+  /** The car icon; the layer listens to the drivers once it is known (no car without it). */
   carIcon: MarkerIcon | undefined;
   /** Cars already drawn move only once the map view exists. */
   mapReady: boolean;
@@ -44,7 +44,9 @@ export function DriversLayer({
     latest.current = { carIcon, mapReady, markers, onLayer };
   });
 
+  const iconKnown = carIcon !== undefined;
   useEffect(() => {
+    if (!iconKnown) return;
     // The headings live as long as the layer is shown.
     const layer = carLayer(
       () => latest.current.markers(),
@@ -59,7 +61,7 @@ export function DriversLayer({
     });
     drivers.start();
     return () => drivers.stop();
-  }, [stream, driversRef]);
+  }, [stream, driversRef, iconKnown]);
 
   useSyncExternalStore(stream.subscribe, stream.getSnapshot);
   const { MapView } = platform().maps;

@@ -133,9 +133,7 @@ export class LeafletEngine implements MapEngine {
     container.style.background = this.palette.land;
     this.listen(events);
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => {
-        if (!this.destroyed) this.map.invalidateSize({ animate: false });
-      });
+      this.resize = new ResizeObserver(() => this.resized());
       this.resize.observe(container);
     }
     if (options.streetsUrl) this.drawStreets(options.streetsUrl);
@@ -145,6 +143,16 @@ export class LeafletEngine implements MapEngine {
       setMapStyle: (style) => this.setStyle(style),
       getCameraPosition: () => this.cameraPosition(),
     };
+  }
+
+  /** A new size keeps the camera target exactly where it was (Leaflet would round it). */
+  private resized(): void {
+    if (this.destroyed) return;
+    const size = this.map.getSize();
+    if (size.x === this.container.clientWidth && size.y === this.container.clientHeight) return;
+    const center = this.map.getCenter();
+    this.map.invalidateSize({ animate: false, pan: false });
+    this.map.setView(center, this.map.getZoom(), { animate: false });
   }
 
   private listen(events: MapEvents): void {
