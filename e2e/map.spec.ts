@@ -60,7 +60,7 @@ function streets() {
 async function openGallery(page: Page): Promise<{ map: Locator; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.route('**/maps/streets.geojson', (route) =>
+  await page.route('**/maps/sandbox/streets.geojson', (route) =>
     route.fulfill({
       json: streets(),
       headers: { 'access-control-allow-origin': '*' },

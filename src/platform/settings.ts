@@ -80,7 +80,7 @@ function hostAndPort(env: Env, name: string): string | null {
 }
 
 /** Where the sandbox serves the streets unless VITE_MAP_STREETS_URL names another address. */
-export const SANDBOX_STREETS_PATH = 'maps/streets.geojson';
+export const SANDBOX_STREETS_PATH = 'maps/sandbox/streets.geojson';
 
 function streetsUrl(env: Env, profile: ProfileName, sandboxUrl: string | null): string | null {
   if (profile !== 'sandbox') return null;
