@@ -1,7 +1,7 @@
 // Holders of the home map module, shared with the drop-location page and the backend calls.
 import { defineScreenState } from '../../functions/screenStates';
-import { latLng } from '../../functions/position';
-import type { AddressList } from '../../functions/state';
+import { latLng, type LatLng } from '../../functions/position';
+import { AddressList } from '../../functions/state';
 import type { MapMarker } from '../../platform/maps/types';
 
 /** The markers of the home map are those of the map view: the rider's own ("1") and the cars. */
@@ -14,3 +14,17 @@ export const homeMap = defineScreenState(() => ({
   /** The rider's marker "1" and one marker per nearby driver ("car" + id); it outlives the page. */
   myMarkers: [] as MapMarker[],
 }));
+
+/**
+ * The replace-or-add rule of every writer on the map pages: the first entry of the id gets the
+ * place; without one, an entry is appended.
+ */
+export function replaceOrAddPlace(id: 'pickup' | 'drop', address: string, position: LatLng): void {
+  const entry = homeMap.addressList.find((place) => place.id === id);
+  if (entry) {
+    entry.address = address;
+    entry.latlng = position;
+  } else {
+    homeMap.addressList.push(new AddressList(address, position, id));
+  }
+}
