@@ -66,9 +66,12 @@ async function openGallery(page: Page): Promise<{ map: Locator; errors: string[]
       headers: { 'access-control-allow-origin': '*' },
     }),
   );
+  // The cars' steps, their glides and the camera's flights run on the page's clock.
+  await page.clock.install();
   await page.goto('/?gallery=map');
   const map = page.getByRole('region', { name: 'Gallery map' });
   await expect(map).toBeVisible();
+  await page.clock.runFor(100);
   return { map, errors };
 }
 
@@ -113,19 +116,21 @@ test('the offline map draws the streets, the route, the rider and the roaming ca
   // The cars move at the next step: car1 glides, turned to its heading.
   const car1 = map.locator('[data-marker-id="car1"]');
   const before = await centreOf(car1);
-  await expect(car1).toHaveAttribute('data-flat', 'true', { timeout: 5000 });
+  await page.clock.runFor(2600);
+  await expect(car1).toHaveAttribute('data-flat', 'true');
   const heading = Number(await car1.getAttribute('data-rotation'));
   expect(heading).toBeGreaterThan(0);
   expect(await carImage.evaluate((image) => image.style.transform)).toContain(
     `rotate(${heading}deg)`,
   );
-  await page.waitForTimeout(1600);
+  await page.clock.runFor(1500);
   const after = await centreOf(car1);
   expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
   await screenshot(page, 'map-gallery');
 
   // Car 34 goes off duty at its fourth step and its car goes.
-  await expect(map.locator('[data-marker-id="car34"]')).toHaveCount(0, { timeout: 10_000 });
+  await page.clock.runFor(6000);
+  await expect(map.locator('[data-marker-id="car34"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -135,8 +140,9 @@ test('the camera fits the route, flies to the pickup and reports each rest', asy
   await expect(camera).toContainText('41.42191, -102.08408 at zoom 14.00');
 
   await page.getByRole('button', { name: 'Fit route' }).click();
+  await page.clock.runFor(1000);
   // The box's centre, at a fractional zoom that fits it inside 50 pixels of padding.
-  await expect(camera).toContainText('41.42741, -102.07808', { timeout: 5000 });
+  await expect(camera).toContainText('41.42741, -102.07808');
   const fitted = Number(/zoom ([\d.]+)/.exec((await camera.textContent()) ?? '')![1]);
   expect(fitted).toBeGreaterThan(14);
   expect(fitted).not.toBe(Math.round(fitted));
@@ -147,7 +153,8 @@ test('the camera fits the route, flies to the pickup and reports each rest', asy
   expect(route!.x + route!.width).toBeLessThanOrEqual(mapBox.x + mapBox.width - 50 + 3);
 
   await page.getByRole('button', { name: 'Pickup' }).click();
-  await expect(camera).toContainText('41.42191, -102.08408 at zoom 16.00', { timeout: 5000 });
+  await page.clock.runFor(1000);
+  await expect(camera).toContainText('41.42191, -102.08408 at zoom 16.00');
 
   await page.getByRole('button', { name: 'Light' }).click();
   await expect(map).toHaveCSS('background-color', 'rgb(236, 234, 228)');

@@ -1,7 +1,8 @@
 // Sandbox only: the map view as the map screens use it, so a person (and the e2e tests) can see
 // it work: the rider's pin, a route line, the dark style, camera moves, and a few cars roaming
 // the city through the real drivers layer, fed from a small in-page drivers node. Opened with
-// "?gallery=map" on the sandbox build.
+// "?gallery=map" on the sandbox build; "&cars=100" puts that many cars on the streets, each
+// reporting every second (a load test of the layer).
 import { useCallback, useEffect, useState } from 'react';
 import { latLng, type LatLng } from '../functions/position';
 import { DriversLayer } from '../pages/onTripPage/DriversLayer';
@@ -35,6 +36,13 @@ const LOOP: LatLng[] = [
   latLng(CENTER.latitude - 0.002, CENTER.longitude - 0.009),
 ];
 const CARS = [1, 12, 23, 34];
+const MAX_CARS = 300;
+
+/** The fleet asked for by "cars=N", or null for the four roaming cars. */
+function fleetSize(search: string): number | null {
+  const asked = Number(new URLSearchParams(search).get('cars'));
+  return Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_CARS) : null;
+}
 
 const ROUTE: MapPolyline = {
   polylineId: '1',
@@ -67,6 +75,35 @@ function driverRecord(id: number, position: LatLng, available = true) {
 function cameraText(camera: CameraPosition): string {
   const { latitude, longitude } = camera.target;
   return `${latitude.toFixed(5)}, ${longitude.toFixed(5)} at zoom ${camera.zoom.toFixed(2)}`;
+}
+
+/** `count` cars on a grid around the centre, each moving 150 m and back every second. */
+function loadTest(database: MemoryRealtimeDatabase, count: number): () => void {
+  const side = Math.ceil(Math.sqrt(count));
+  const home = (index: number) =>
+    latLng(
+      CENTER.latitude + (Math.floor(index / side) - side / 2) * 0.002,
+      CENTER.longitude + ((index % side) - side / 2) * 0.0026,
+    );
+  let step = 0;
+  // One write of the whole node a second: the in-page database copies its tree at every write,
+  // which a write per driver would make the cost measured here.
+  const place = () => {
+    const fleet: Record<string, unknown> = {};
+    for (let index = 0; index < count; index++) {
+      const at = home(index);
+      const moved = (step + index) % 2 === 1;
+      const position = moved ? latLng(at.latitude + 0.00135, at.longitude) : at;
+      fleet[String(index + 1)] = driverRecord(index + 1, position);
+    }
+    database.set('drivers', fleet);
+  };
+  place();
+  const timer = setInterval(() => {
+    step += 1;
+    place();
+  }, 1000);
+  return () => clearInterval(timer);
 }
 
 export default function MapGallery() {
@@ -111,6 +148,8 @@ export default function MapGallery() {
 
   // The cars roam the loop; car 34 goes off duty every fourth step and comes back after it.
   useEffect(() => {
+    const fleet = fleetSize(window.location.search);
+    if (fleet !== null) return loadTest(database, fleet);
     let step = 0;
     const place = () => {
       CARS.forEach((id, index) => {
