@@ -159,10 +159,11 @@ export class LeafletEngine implements MapEngine {
     this.map.on('move', () => events.move(this.cameraPosition()));
     this.map.on('moveend', () => events.idle());
     this.map.on('zoomend', () => this.styleStreets());
-    // As on the Google map, the camera also rests once when the map first shows.
-    setTimeout(() => {
+    // As on the Google map, the camera also rests once when the map first shows (after the
+    // screen has its controller).
+    queueMicrotask(() => {
       if (!this.destroyed) events.idle();
-    }, 0);
+    });
   }
 
   cameraPosition(): CameraPosition {
