@@ -2,10 +2,17 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerFavourites } from './api/favourites';
+import { registerHistory } from './api/history';
+import { registerNotifications } from './api/notifications';
+import { registerSafety } from './api/safety';
+import { registerSupport } from './api/support';
 import { registerPush } from './api/push';
 import { registerAccount } from './api/account';
 import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
+import { registerWallet } from './api/wallet';
+import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
@@ -41,6 +48,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerHistory(router, world);
+  registerNotifications(router, world);
+  registerFavourites(router, world);
+  registerSafety(router, world);
+  registerSupport(router, world);
+  registerWallet(router, world);
+  registerAccountsControl(router, world);
   registerPush(router, world);
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);

@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { Accounts } from './accounts';
 import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
@@ -44,6 +45,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
+  readonly accounts = new Accounts();
   /** The apps' push streams and the device tokens riders signed in with. */
   readonly push = new PushHub();
   /** Uploaded pictures by file name. */
@@ -66,6 +69,7 @@ export class World {
     this.pictures.clear();
     // The SMS-code step of sign-up is on unless the control surface turns it off.
     this.database.set('call_FB_OTP', true);
+    this.accounts.reset();
   }
 
   issueToken(riderId: number): string {

@@ -10,6 +10,7 @@ import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
 import type { MapsService } from './maps/types';
+import type { MessageBarService } from './messageBar/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   localNotifications: LocalNotificationService;
   logger: Logger;
   maps: MapsService;
+  messageBar: MessageBarService;
   messaging: MessagingService;
   orientation: OrientationService;
   phoneAuth: PhoneAuthService;

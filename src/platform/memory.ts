@@ -10,6 +10,7 @@ import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryMaps } from './maps/memory';
+import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
@@ -31,6 +32,7 @@ export function memoryPlatform() {
     localNotifications: new MemoryLocalNotifications(),
     logger: new MemoryLogger(),
     maps: new MemoryMaps(),
+    messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
     phoneAuth: new MemoryPhoneAuth(),

@@ -10,6 +10,7 @@ import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { ConsoleLogger } from './logger/console';
 import { platform } from './index';
 import { googleMaps } from './maps/services';
+import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
@@ -33,6 +34,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
     maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
+    messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),

@@ -12,6 +12,7 @@ import { BrowserLocalNotifications } from './localNotifications/browser';
 import { ConsoleLogger } from './logger/console';
 import { platform } from './index';
 import { googleMaps, leafletMaps } from './maps/services';
+import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
 import { SandboxMessaging } from './messaging/sandbox';
@@ -41,6 +42,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
       settings.profile === 'sandbox'
         ? leafletMaps({ assets, logger, streetsUrl: settings.mapStreetsUrl })
         : googleMaps({ assets, logger, apiKey: settings.mapKey }),
+    messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
