@@ -1,5 +1,5 @@
 // The sandbox build can open account pages directly ("?open=notifications", "?open=accounts")
-// until the pages that lead to them exist. The web and Android builds drop this entirely.
+// and the booking panels ("?open=estimates") until the pages that lead to them exist. The web and Android builds drop this entirely.
 import { lazy, Suspense, type ReactElement } from 'react';
 
 const AccountsOpener =
@@ -7,11 +7,23 @@ const AccountsOpener =
     ? lazy(() => import('../gallery/AccountsOpener'))
     : null;
 
+const EstimatesOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox'
+    ? lazy(() => import('../gallery/EstimatesOpener'))
+    : null;
+
 const PAGES = new Set(['notifications', 'accounts']);
 
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
   const open = new URLSearchParams(search).get('open');
+  if (EstimatesOpener && open === 'estimates') {
+    return (
+      <Suspense fallback={null}>
+        <EstimatesOpener search={search} />
+      </Suspense>
+    );
+  }
   if (!AccountsOpener || open === null || !PAGES.has(open)) return null;
   return (
     <Suspense fallback={null}>
