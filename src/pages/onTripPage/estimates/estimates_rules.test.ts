@@ -4,6 +4,7 @@ import {
   countdownText,
   createCallFor,
   defaultRideLaterTime,
+  earliestPick,
   distanceText,
   firstWord,
   keptChoice,
@@ -254,6 +255,12 @@ describe('ride later times', () => {
     [new Date(2027, 2, 2, 14, 30, 0), 30, false],
   ])('%s with a minimum of %i is too early: %s', (time, minutes, expected) => {
     expect(tooEarly(time, now, minutes)).toBe(expected);
+  });
+
+  it('offers on the wheel the minute in which the minimum falls, and accepts it', () => {
+    const later = new Date(2027, 2, 2, 14, 0, 40);
+    expect(earliestPick(later, 60)).toEqual(new Date(2027, 2, 2, 15, 0, 0));
+    expect(tooEarly(earliestPick(later, 60), later, 60)).toBe(false);
   });
 
   it('forgives the seconds of the minute in which the minimum falls', () => {

@@ -301,8 +301,11 @@ export function searchProgress(secondsLeft: number | null, fullSeconds: number |
   return Math.min(1, Math.max(0, secondsLeft / fullSeconds));
 }
 
-/** The earliest start the wheel offers, on a whole minute. */
+/**
+ * The earliest start the wheel offers: the minute in which now plus the minimum falls, the same
+ * minute that `tooEarly` still accepts.
+ */
 export function earliestPick(now: Date, minutes: number): Date {
   const earliest = now.getTime() + minutes * MINUTE;
-  return new Date(Math.ceil(earliest / MINUTE) * MINUTE);
+  return new Date(earliest - (earliest % MINUTE));
 }

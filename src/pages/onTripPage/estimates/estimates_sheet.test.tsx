@@ -389,7 +389,7 @@ describe('ride later', () => {
     expect(calls.createRequestLater).not.toHaveBeenCalled();
     expect(screen.fields.showTimePicker).toBe(true);
     expect(screen.fields.showRideLaterConfirm).toBe(false);
-    expect(state.rideLaterTime).toEqual(at(15, 21));
+    expect(state.rideLaterTime).toEqual(at(15, 20));
   });
 
   it.each([['failure' as const], [undefined]])(
