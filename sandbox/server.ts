@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
+import { registerLegal } from './legal';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
 import { World } from './world';
 
@@ -36,6 +37,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerLegal(router);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
