@@ -11,8 +11,9 @@ describe('startTarget', () => {
     ['no internet', false, { kind: 'noInternet' }],
     ['no internet', true, { kind: 'noInternet' }],
     [undefined, false, { kind: 'noInternet' }],
-    ['1', false, { kind: 'noInternet' }],
-    // These two were answered by the backend or need no network.
+    ['something else', false, { kind: 'noInternet' }],
+    // These were answered by the backend or need no network.
+    ['1', false, { kind: 'page', page: 'Languages', delayMs: 2000 }],
     ['3', false, { kind: 'ride' }],
     ['2', false, { kind: 'page', page: 'Auth', delayMs: 2000 }],
   ] as const)('%j with internet %s goes to %j', (result, internet, expected) => {

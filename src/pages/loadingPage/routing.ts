@@ -21,7 +21,8 @@ export type StartTarget =
 export function startTarget(result: string | undefined, internet: boolean): StartTarget {
   if (result === '3') return { kind: 'ride' };
   if (result === '2') return { kind: 'page', page: 'Auth', delayMs: START_DELAY_MS };
-  if (result === 'no internet' || !internet) return { kind: 'noInternet' };
+  // "1": no language chosen yet; the language list needs no connection.
+  if (result !== '1' && (result === 'no internet' || !internet)) return { kind: 'noInternet' };
   return { kind: 'page', page: 'Languages', delayMs: START_DELAY_MS };
 }
 
