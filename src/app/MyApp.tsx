@@ -1,10 +1,14 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, type MouseEvent } from 'react';
+import { valueNotifierHome } from '../functions/notifiers';
+import { state } from '../functions/state';
 import { LoadingPage } from '../pages/loadingPage/loadingpage';
 import { platform } from '../platform';
 import { colorProperties } from '../styles/styles';
+import { htmlLang, isLanguageLoaded, loadLanguage } from '../translations/translation';
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
+import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
@@ -28,8 +32,29 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
     [controller],
   );
   useSystemBack(navigator);
+  // The frame follows the chosen language's direction; pages that are always left to right
+  // say so themselves.
+  const homeChanges = useChangeCounter(valueNotifierHome);
+  const language = state.choosenLanguage;
+  useEffect(() => {
+    // A language chosen before its texts were loaded shows in English until they arrive.
+    if (isLanguageLoaded(language)) return;
+    loadLanguage(language).then(
+      () => {
+        if (isLanguageLoaded(language)) valueNotifierHome.incrementNotifier();
+      },
+      (error: unknown) =>
+        platform().logger.debug('the chosen texts cannot be loaded', String(error)),
+    );
+  }, [language, homeChanges]);
   return (
-    <div className={styles.frame} style={colorProperties} onClick={dismissKeyboard}>
+    <div
+      className={styles.frame}
+      style={colorProperties}
+      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      lang={htmlLang(language)}
+      onClick={dismissKeyboard}
+    >
       <Navigator controller={navigator} />
     </div>
   );

@@ -9,3 +9,4 @@ export * from './user';
 export * from './watches';
 export * from './sound';
 export * from './account';
+export * from './languagesCode';
