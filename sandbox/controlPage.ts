@@ -13,6 +13,8 @@ export function controlPage(): string {
   td, th { border-bottom: 1px solid #e5e5e5; padding: 6px 8px; text-align: left; }
   button { font: inherit; padding: 6px 14px; border-radius: 6px; border: 1px solid #0043a4; background: #0043a4; color: #fff; cursor: pointer; }
   code { background: #f3f3f5; padding: 1px 4px; border-radius: 4px; }
+  form.push { display: grid; grid-template-columns: max-content 1fr; gap: 8px 12px; align-items: center; max-width: 560px; }
+  form.push input, form.push select { font: inherit; padding: 4px 6px; }
 </style>
 </head>
 <body>
@@ -22,6 +24,13 @@ export function controlPage(): string {
 <table><thead><tr><th>Name</th><th>Phone</th><th>Password</th></tr></thead><tbody id="riders"></tbody></table>
 <h2>Faults</h2>
 <div id="faults">none</div>
+<h2>Push message</h2>
+<form class="push" id="push">
+  <label for="push-title">Title</label><input id="push-title" name="title" required>
+  <label for="push-body">Body</label><input id="push-body" name="body" required>
+  <label for="push-rider">To</label><select id="push-rider" name="rider_id"><option value="">every connected app</option></select>
+  <span></span><span><button type="submit">Send</button> <span id="push-result" role="status"></span></span>
+</form>
 <p><button id="reset" type="button">Reset the sandbox</button></p>
 <script>
   const text = (value) => document.createTextNode(String(value));
@@ -37,12 +46,33 @@ export function controlPage(): string {
       }
       return row;
     }));
+    const to = document.getElementById('push-rider');
+    const chosen = to.value;
+    to.replaceChildren(to.options[0], ...data.riders.map((rider) => {
+      const option = document.createElement('option');
+      option.value = String(rider.id);
+      option.append(text(rider.name));
+      return option;
+    }));
+    to.value = chosen;
     const faults = document.getElementById('faults');
     faults.replaceChildren(text(data.faults.length ? JSON.stringify(data.faults) : 'none'));
   }
   document.getElementById('reset').addEventListener('click', async () => {
     await fetch('/_sandbox/reset', { method: 'POST' });
     refresh();
+  });
+  document.getElementById('push').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const form = new FormData(event.target);
+    const reply = await fetch('/_sandbox/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(Object.fromEntries(form)),
+    });
+    const { data, message } = await reply.json();
+    const result = document.getElementById('push-result');
+    result.replaceChildren(text(reply.ok ? 'sent to ' + data.delivered + ' app(s)' : message));
   });
   refresh();
   setInterval(refresh, 3000);

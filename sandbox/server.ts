@@ -2,6 +2,7 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerPush } from './api/push';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
@@ -37,6 +38,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerPush(router, world);
   registerLegal(router);
 
   const server: Server = createServer((request, response) => {
@@ -101,6 +103,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           bearer: bearerOf(request.headers),
         });
         log(reply.status);
+        if (reply.stream) {
+          reply.stream(response);
+          return;
+        }
         if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);

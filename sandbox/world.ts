@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 
@@ -33,6 +34,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** The apps' push streams and the device tokens riders signed in with. */
+  readonly push = new PushHub();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -46,6 +49,7 @@ export class World {
     this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
     this.tokens.clear();
     this.requestLog = [];
+    this.push.forgetRiders();
     this.database.reset({});
   }
 

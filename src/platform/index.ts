@@ -6,6 +6,7 @@ import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { LifecycleService } from './lifecycle/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   firebaseApp: FirebaseAppService;
   http: HttpService;
   lifecycle: LifecycleService;
+  localNotifications: LocalNotificationService;
   logger: Logger;
   messaging: MessagingService;
   orientation: OrientationService;

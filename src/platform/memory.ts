@@ -6,6 +6,7 @@ import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
@@ -23,6 +24,7 @@ export function memoryPlatform() {
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
     lifecycle: new MemoryLifecycle(),
+    localNotifications: new MemoryLocalNotifications(),
     logger: new MemoryLogger(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),

@@ -5,8 +5,9 @@ import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { ConsoleLogger } from './logger/console';
-import { MemoryMessaging } from './messaging/memory';
+import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
@@ -23,9 +24,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     lifecycle: new CapacitorLifecycle(),
+    localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
-    // No push service is wired into this build yet: the device has no push token.
-    messaging: new MemoryMessaging(),
+    messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
     stores: new CapacitorKeyValueStores(),

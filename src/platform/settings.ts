@@ -28,6 +28,8 @@ export interface BuildSettings {
   sandboxUrl: string | null;
   /** Sandbox profile only: "host:port" of the sandbox's realtime database server. */
   databaseEmulatorHost: string | null;
+  /** Web profile: the web push (VAPID) public key of the messaging project; null uses Firebase's default. */
+  webPushKey: string | null;
 }
 
 export class BuildSettingError extends Error {
@@ -125,6 +127,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     sandboxUrl: sandboxUrl === null ? null : rootUrl('VITE_SANDBOX_URL', sandboxUrl),
     databaseEmulatorHost: hostAndPort(env, 'VITE_DATABASE_EMULATOR_HOST'),
+    webPushKey: optionalText(env, 'VITE_FIREBASE_VAPID_KEY'),
   };
 }
 
