@@ -22,6 +22,10 @@ export function controlPage(): string {
 <p>The stand-in for the service's peers. Open the app beside this page.</p>
 <h2>Riders</h2>
 <table><thead><tr><th>Name</th><th>Phone</th><th>Password</th></tr></thead><tbody id="riders"></tbody></table>
+<h2>Phone verification</h2>
+<p><label><input id="otp-step" type="checkbox"> SMS-code step of sign-up (<code>call_FB_OTP</code>)</label></p>
+<p>One-time codes sent and not used yet, the newest first:</p>
+<table><thead><tr><th>Phone</th><th>Code</th></tr></thead><tbody id="codes"></tbody></table>
 <h2>Faults</h2>
 <div id="faults">none</div>
 <h2>Push message</h2>
@@ -58,6 +62,32 @@ export function controlPage(): string {
     const faults = document.getElementById('faults');
     faults.replaceChildren(text(data.faults.length ? JSON.stringify(data.faults) : 'none'));
   }
+  async function refreshVerification() {
+    const step = await (await fetch('/_sandbox/otp-step')).json();
+    document.getElementById('otp-step').checked = step.data.enabled;
+    const reply = await fetch('/_sandbox/verification-codes');
+    const { data, message } = await reply.json();
+    const rows = reply.ok ? data.map((entry) => [entry.phoneNumber, entry.code]) : [[message, '']];
+    document.getElementById('codes').replaceChildren(...(rows.length ? rows : [['none yet', '']]).map((values) => {
+      const row = document.createElement('tr');
+      for (const value of values) {
+        const cell = document.createElement('td');
+        cell.append(text(value));
+        row.append(cell);
+      }
+      return row;
+    }));
+  }
+  document.getElementById('otp-step').addEventListener('change', async (event) => {
+    await fetch('/_sandbox/otp-step', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ enabled: event.target.checked }),
+    });
+    refreshVerification();
+  });
+  refreshVerification();
+  setInterval(refreshVerification, 2000);
   document.getElementById('reset').addEventListener('click', async () => {
     await fetch('/_sandbox/reset', { method: 'POST' });
     refresh();

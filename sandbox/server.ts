@@ -2,8 +2,17 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerFavourites } from './api/favourites';
+import { registerHistory } from './api/history';
+import { registerNotifications } from './api/notifications';
+import { registerSafety } from './api/safety';
+import { registerSupport } from './api/support';
 import { registerPush } from './api/push';
+import { registerAccount } from './api/account';
+import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
+import { registerWallet } from './api/wallet';
+import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
 import { registerLegal } from './legal';
@@ -13,6 +22,8 @@ import { World } from './world';
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
+  authEmulatorUrl?: string | null;
 }
 
 export interface Sandbox {
@@ -38,7 +49,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerHistory(router, world);
+  registerNotifications(router, world);
+  registerFavourites(router, world);
+  registerSafety(router, world);
+  registerSupport(router, world);
+  registerWallet(router, world);
+  registerAccountsControl(router, world);
   registerPush(router, world);
+  registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
+  registerAccount(router, world);
   registerLegal(router);
 
   const server: Server = createServer((request, response) => {
@@ -107,7 +127,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           reply.stream(response);
           return;
         }
-        if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
+        const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        if (raw && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);
         } else {

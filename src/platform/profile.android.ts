@@ -3,12 +3,15 @@ import { BrowserAudio } from './audio/browser';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
@@ -23,12 +26,15 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
   };
 }

@@ -5,14 +5,17 @@ import { BrowserAudio } from './audio/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
 import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
@@ -27,12 +30,15 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
   };
 }

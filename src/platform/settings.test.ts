@@ -41,6 +41,7 @@ describe('build settings', () => {
     [{ VITE_FIREBASE_PROJECT_ID: undefined }, 'VITE_FIREBASE_PROJECT_ID', 'is missing'],
     [{ VITE_PROFILE: 'desktop' }, 'VITE_PROFILE', 'must be one of'],
     [{ VITE_PROFILE: 'sandbox' }, 'VITE_SANDBOX_URL', 'is missing'],
+    [{ VITE_AUTH_EMULATOR_URL: '127.0.0.1:4012' }, 'VITE_AUTH_EMULATOR_URL', 'host:port'],
     [{ VITE_TERMS_URL: undefined }, 'VITE_TERMS_URL', 'is missing'],
     [{ VITE_PRIVACY_URL: 'javascript:alert(1)' }, 'VITE_PRIVACY_URL', 'http(s)'],
     [{ VITE_PRIVACY_URL: 'privacy.html' }, 'VITE_PRIVACY_URL', 'is not a web address'],
