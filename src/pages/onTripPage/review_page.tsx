@@ -24,15 +24,14 @@ function StarIcon() {
 export function Review() {
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
-  // The rating and the comment live in the app state, where `userRating` reads them; this
-  // counter only redraws the page when they change.
-  const [, setRevision] = useState(0);
-  const redraw = () => setRevision((value) => value + 1);
+  // `userRating` reads the rating and the comment from the app state; the page shows its own
+  // copies and writes both on every change.
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
 
   useEffect(() => {
     state.reviewRating = 0;
     state.reviewComment = '';
-    redraw();
   }, []);
 
   const submit = async () => {
@@ -69,13 +68,13 @@ export function Review() {
               key={star}
               type="button"
               role="radio"
-              aria-checked={state.reviewRating === star}
+              aria-checked={rating === star}
               aria-label={`${star} star${star === 1 ? '' : 's'}`}
               className={styles.star}
-              data-lit={starLit(star, state.reviewRating)}
+              data-lit={starLit(star, rating)}
               onClick={() => {
                 state.reviewRating = star;
-                redraw();
+                setRating(star);
               }}
             >
               <StarIcon />
@@ -88,10 +87,10 @@ export function Review() {
             aria-label={text('text_feedback')}
             placeholder={text('text_feedback')}
             rows={4}
-            value={state.reviewComment}
+            value={comment}
             onChange={(event) => {
               state.reviewComment = event.target.value;
-              redraw();
+              setComment(event.target.value);
             }}
           />
         </div>
