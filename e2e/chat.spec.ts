@@ -23,6 +23,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
   await page.addInitScript((bearer) => {
     localStorage.setItem('quorvel.preferences.Bearer', bearer);
     localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
   }, token);
 
   // The driver writes before the rider opens the chat: one unread message, as the trip panel

@@ -14,6 +14,7 @@ async function signedIn(page: Page, request: APIRequestContext) {
   await page.addInitScript((bearer) => {
     localStorage.setItem('quorvel.preferences.Bearer', bearer);
     localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
   }, token);
 }
 
@@ -29,7 +30,8 @@ test('the invoice of the completed ride, then a rating that returns to the home 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signedIn(page, request);
-  await page.goto('/?open=invoice');
+  // The start-up routing opens the invoice for the completed ride.
+  await page.goto('/');
 
   const invoice = page.getByRole('main', { name: 'Trip Summary' });
   await expect(invoice).toBeVisible();

@@ -11,8 +11,8 @@ const PAGES = new Set(['notifications', 'accounts']);
 
 const RideOpener =
   import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/RideOpener')) : null;
-// The ride pages: "?open=invoice", "?open=chat".
-const RIDE_PAGES = new Set(['invoice', 'chat']);
+// The chat with the driver: "?open=chat".
+const RIDE_PAGES = new Set(['chat']);
 
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
@@ -20,7 +20,7 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
   if (RideOpener && open !== null && RIDE_PAGES.has(open)) {
     return (
       <Suspense fallback={null}>
-        <RideOpener open={open} />
+        <RideOpener />
       </Suspense>
     );
   }

@@ -1,7 +1,7 @@
-// Sandbox only: opens the ride pages that the booking screen and the start-up routing will lead
-// to, signed in with the token stored in the preferences. "?open=invoice" fetches the rider's
-// record and shows the invoice of its completed ride; "?open=chat" shows the ride's unread
-// driver messages (as the trip panel counts them) with a button that pushes the chat.
+// Sandbox only: opens the chat with the driver until the booking screen's trip panel leads to it,
+// signed in with the token stored in the preferences. "?open=chat" fetches the rider's record
+// (which starts the ride watches), shows the ride's unread driver messages as the trip panel
+// counts them, and pushes the chat on a tap.
 import { useEffect, useState } from 'react';
 import { useChangeCounter } from '../app/useChangeCounter';
 import { useNavigator } from '../app/navigator';
@@ -10,12 +10,11 @@ import { BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
 import { ChatPage } from '../pages/chatPage/chat_page';
 import { isUnseenDriverMessage } from '../pages/chatPage/chat_page.rules';
-import { Invoice } from '../pages/onTripPage/invoice';
 import { platform } from '../platform';
 import { Button } from '../widgets/widgets';
 import styles from './AccountsOpener.module.css';
 
-export default function RideOpener({ open }: { open: string }) {
+export default function RideOpener() {
   const navigator = useNavigator();
   useChangeCounter(valueNotifierBook);
   const [loaded, setLoaded] = useState<boolean | null>(null);
@@ -29,12 +28,11 @@ export default function RideOpener({ open }: { open: string }) {
       const answer = token === null ? undefined : await getUserDetails();
       if (!mounted) return;
       setLoaded(answer === true);
-      if (answer === true && open === 'invoice') void navigator.pushReplacement(<Invoice />);
     })();
     return () => {
       mounted = false;
     };
-  }, [navigator, open]);
+  }, []);
 
   const openChat = async () => {
     const result = await navigator.push<boolean>(<ChatPage />);

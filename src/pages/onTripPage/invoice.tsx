@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
 import { bookingScreen } from './booking_confirmation.state';
 import {
@@ -58,7 +59,9 @@ export function Invoice() {
           {driver.picture ? (
             <img className={styles.picture} src={driver.picture} alt="" />
           ) : (
-            <span className={styles.picture} aria-hidden="true" />
+            <span className={styles.picture} aria-hidden="true">
+              <PersonIcon />
+            </span>
           )}
           <span className={styles.driverName} data-part="driver-name">
             {driver.name}

@@ -6,6 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { userRating } from '../../functions/rideActions';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
@@ -57,7 +58,9 @@ export function Review() {
         {driver.picture ? (
           <img className={styles.picture} src={driver.picture} alt="" />
         ) : (
-          <span className={styles.picture} aria-hidden="true" />
+          <span className={styles.picture} aria-hidden="true">
+            <PersonIcon />
+          </span>
         )}
         <p className={styles.name} data-part="driver-name">
           {driver.name}
