@@ -2,7 +2,7 @@
 // the ride: the ride code, the driver and the car, the call and chat row, the addresses, the
 // cancel control and, dragged up, how the ride is paid. Driven entirely by its props.
 import '@fontsource/roboto/600.css';
-import { useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Json } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
@@ -81,20 +81,9 @@ function PlaceMark({ kind }: { kind: 'pick' | 'drop' }) {
   );
 }
 
-/** A vertical drag over the panel folds or opens it; the content scrolls only when it overflows. */
-function useVerticalDrag(
-  panel: RefObject<HTMLDivElement | null>,
-  expanded: boolean,
-  onExpandedChange: (expanded: boolean) => void,
-) {
+/** A vertical drag over the panel folds or opens it; sideways moves do nothing. */
+function useVerticalDrag(expanded: boolean, onExpandedChange: (expanded: boolean) => void) {
   const last = useRef<{ x: number; y: number; id: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const element = panel.current;
-    if (!element) return;
-    const overflowing = element.scrollHeight > element.clientHeight + 1;
-    element.style.touchAction = overflowing ? 'pan-y' : 'none';
-  });
 
   return {
     onPointerDown(event: PointerEvent<HTMLDivElement>) {
@@ -134,7 +123,14 @@ export function TripPanel({
   const unread = unreadCount(chatList);
   const payment = paymentLook(ride.payment_opt);
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useVerticalDrag(panel, expanded, onExpandedChange);
+  const drag = useVerticalDrag(expanded, onExpandedChange);
+  // A touch drag folds and opens the panel; only a panel taller than the screen scrolls by touch.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const overflowing = element.scrollHeight > element.clientHeight + 1;
+    element.style.touchAction = overflowing ? 'pan-y' : 'none';
+  });
   const single = singleAddressLine(ride);
 
   return (
