@@ -3,6 +3,8 @@ import { latLng } from '../../functions/position';
 import { AddressList, type Json } from '../../functions/state';
 import {
   arrivalMinutes,
+  assignedDriverChange,
+  readAssignedDriver,
   arrivalPill,
   assignedDriverId,
   backKeyLeaves,
@@ -422,5 +424,79 @@ describe('the trip panel', () => {
     [true, 0, true],
   ])('expanded %s dragged by %s stays %s', (expanded, dy, after) => {
     expect(panelAfterDrag(expanded, dy)).toBe(after);
+  });
+});
+
+describe('the assigned driver', () => {
+  // One metre per 0.00001 degrees of latitude is near enough for the thresholds.
+  const metres = (from: { latitude: number }, to: { latitude: number }) =>
+    Math.abs(to.latitude - from.latitude) * 100_000;
+  const at = (markerId: string, latitude: number) => ({ markerId, position: latLng(latitude, 0) });
+  const driver = { id: '7', position: latLng(1, 0) };
+  const context = { mapReady: true, carBearings: new Map([['7', 135]]), distanceInMetres: metres };
+
+  it("reads the id and the position whatever the driver's availability", () => {
+    expect(readAssignedDriver({ id: 7, l: [1, 2], is_available: false, is_active: 0 })).toEqual({
+      id: '7',
+      position: latLng(1, 2),
+    });
+    expect(readAssignedDriver({ id: 7 })).toBeNull();
+    expect(readAssignedDriver({ id: 7, l: ['1', 2] })).toBeNull();
+    expect(readAssignedDriver(null)).toBeNull();
+  });
+
+  it.each<
+    [string, ReturnType<typeof at>[], boolean, ReturnType<typeof assignedDriverChange>['car']]
+  >([
+    [
+      'five markers: the cars go and the assigned car comes back upright, turned to its heading',
+      [
+        at('pointpick', 0),
+        at('pointdrop', 0),
+        at('car1', 0.5),
+        at('car7', 0.999),
+        at('car12', 0.3),
+      ],
+      true,
+      { kind: 'add', markerId: 'car7', position: latLng(1, 0), rotation: 135 },
+    ],
+    [
+      'three markers: the other car stays, the assigned one moved 80 metres does not',
+      [at('pointpick', 0), at('car7', 0.9992), at('car3', 0.2)],
+      false,
+      { kind: 'none' },
+    ],
+    [
+      'a move of 150 metres glides',
+      [at('pointpick', 0), at('car7', 0.9985)],
+      false,
+      { kind: 'glide', markerId: 'car7', driverId: '7', from: latLng(0.9985, 0), to: latLng(1, 0) },
+    ],
+    [
+      'the first position draws the car',
+      [at('pointpick', 0), at('pointdrop', 0)],
+      false,
+      { kind: 'add', markerId: 'car7', position: latLng(1, 0), rotation: 135 },
+    ],
+    [
+      'car7 is not car71',
+      [at('car71', 0.5)],
+      false,
+      { kind: 'add', markerId: 'car7', position: latLng(1, 0), rotation: 135 },
+    ],
+  ])('%s', (_name, markers, clearCars, car) => {
+    expect(assignedDriverChange(markers, driver, context)).toEqual({ clearCars, car });
+  });
+
+  it('moves the car only once the map exists', () => {
+    const markers = [at('car7', 0.99)];
+    expect(assignedDriverChange(markers, driver, { ...context, mapReady: false }).car).toEqual({
+      kind: 'none',
+    });
+  });
+
+  it('turns a car without a known heading to 0', () => {
+    const change = assignedDriverChange([], driver, { ...context, carBearings: new Map() });
+    expect(change.car).toMatchObject({ kind: 'add', rotation: 0 });
   });
 });

@@ -422,3 +422,75 @@ export function panelAfterDrag(expanded: boolean, deltaY: number): boolean {
   if (deltaY < 0 && !expanded) return true;
   return expanded;
 }
+
+// ----- The assigned driver's car -----
+
+/** Cars move only when their driver went further than this. */
+export const MOVE_THRESHOLD_METRES = 100;
+
+export interface AssignedDriver {
+  /** The text of the record's "id". */
+  id: string;
+  position: LatLng;
+}
+
+/**
+ * The assigned driver's record as the car needs it: its id and its "l" pair. Whether the driver
+ * is active, available or fresh does not matter for the car of the ride.
+ */
+export function readAssignedDriver(value: unknown): AssignedDriver | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { id, l } = value as Json;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
+  if (!Array.isArray(l) || l.length < 2) return null;
+  const [latitude, longitude] = l as unknown[];
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude)) return null;
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude)) return null;
+  return { id: String(id), position: latLng(latitude, longitude) };
+}
+
+export type CarChange =
+  | { kind: 'none' }
+  /** Drawn anew: upright, turned to the driver's last heading. */
+  | { kind: 'add'; markerId: string; position: LatLng; rotation: number }
+  | { kind: 'glide'; markerId: string; driverId: string; from: LatLng; to: LatLng };
+
+export interface AssignedChange {
+  /** The nearby cars of the search go first (every marker whose id holds "car"). */
+  clearCars: boolean;
+  car: CarChange;
+}
+
+/** What one event of the assigned driver's entry does to the map's markers. */
+export function assignedDriverChange(
+  markers: readonly { markerId: string; position: LatLng }[],
+  driver: AssignedDriver,
+  context: {
+    mapReady: boolean;
+    carBearings: ReadonlyMap<string, number>;
+    distanceInMetres: (from: LatLng, to: LatLng) => number;
+  },
+): AssignedChange {
+  const clearCars = clearsNearbyCars(markers.map((marker) => marker.markerId));
+  const remaining = clearCars ? withoutCars(markers) : markers;
+  const markerId = `car${driver.id}`;
+  const drawn = remaining.findLast((marker) => marker.markerId === markerId);
+  if (!drawn) {
+    const rotation = context.carBearings.get(driver.id) ?? 0;
+    return { clearCars, car: { kind: 'add', markerId, position: driver.position, rotation } };
+  }
+  if (!context.mapReady) return { clearCars, car: { kind: 'none' } };
+  if (context.distanceInMetres(drawn.position, driver.position) <= MOVE_THRESHOLD_METRES) {
+    return { clearCars, car: { kind: 'none' } };
+  }
+  return {
+    clearCars,
+    car: {
+      kind: 'glide',
+      markerId,
+      driverId: driver.id,
+      from: drawn.position,
+      to: driver.position,
+    },
+  };
+}
