@@ -6,10 +6,17 @@ import { sandboxPorts } from './scripts/ports.mjs';
 
 const chromium = (findChromium as () => string)();
 const ports = (
-  sandboxPorts as () => { sandboxUrl: string; sandboxPort: number; previewPort: number }
+  sandboxPorts as () => {
+    sandboxUrl: string;
+    sandboxPort: number;
+    previewPort: number;
+    authEmulatorUrl: string;
+    authEmulatorPort: number;
+  }
 )();
 // The scenarios reach the sandbox's control surface at this address.
 process.env.QUORVEL_SANDBOX_URL = ports.sandboxUrl;
+process.env.QUORVEL_AUTH_EMULATOR_URL = ports.authEmulatorUrl;
 const appUrl = `http://127.0.0.1:${ports.previewPort}/`;
 
 export default defineConfig({
@@ -47,7 +54,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `SANDBOX_PORT=${ports.sandboxPort} npx tsx sandbox/main.ts`,
+      command: `SANDBOX_PORT=${ports.sandboxPort} AUTH_EMULATOR_PORT=${ports.authEmulatorPort} npx tsx sandbox/main.ts`,
       url: `${ports.sandboxUrl}_sandbox/state`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

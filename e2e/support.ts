@@ -2,6 +2,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const SANDBOX = process.env.QUORVEL_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
+/** The Auth emulator the sandbox starts beside it. */
+export const AUTH_EMULATOR = process.env.QUORVEL_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:4012';
 
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
   const reply = await request.post(`${SANDBOX}_sandbox/reset`);
@@ -18,4 +20,17 @@ export async function sandboxToken(request: APIRequestContext, mobile: string): 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** The newest unused one-time code sent to `phoneNumber`, read as the control page reads it. */
+export async function verificationCode(
+  request: APIRequestContext,
+  phoneNumber: string,
+): Promise<string> {
+  const reply = await request.get(`${SANDBOX}_sandbox/verification-codes`);
+  expect(reply.ok()).toBe(true);
+  const { data } = (await reply.json()) as { data: { phoneNumber: string; code: string }[] };
+  const entry = data.find((item) => item.phoneNumber === phoneNumber);
+  if (!entry) throw new Error(`no one-time code was sent to ${phoneNumber}`);
+  return entry.code;
 }

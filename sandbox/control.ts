@@ -1,6 +1,7 @@
 // The control surface under /_sandbox/: tests and the demo drive the sandbox with it.
 import { ok, refused, type Router } from './http';
 import type { FaultTable } from './faults';
+import { rememberDeviceToken } from './api/push';
 import { controlPage } from './controlPage';
 import type { World } from './world';
 
@@ -47,6 +48,7 @@ export function registerControl(router: Router, world: World, faults: FaultTable
   router.post('_sandbox/sign-in', (request) => {
     const rider = world.riderByMobile(String(request.fields.mobile ?? ''));
     if (!rider) return refused(404, 'no sandbox rider with that number');
+    rememberDeviceToken(world, rider.id, request.fields.device_token);
     return ok({ token: world.issueToken(rider.id), rider_id: rider.id });
   });
 }

@@ -20,6 +20,8 @@ export interface SandboxReply {
   status: number;
   body: unknown;
   headers?: Record<string, string>;
+  /** A streamed answer (server-sent events): the handler writes the response itself. */
+  stream?: (response: ServerResponse) => void;
 }
 
 export type Handler = (request: SandboxRequest) => SandboxReply | Promise<SandboxReply>;

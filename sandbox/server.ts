@@ -2,6 +2,9 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerPush } from './api/push';
+import { registerAccount } from './api/account';
+import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
 import { registerControl } from './control';
 import { FaultTable } from './faults';
@@ -11,6 +14,8 @@ import { World } from './world';
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
+  authEmulatorUrl?: string | null;
 }
 
 export interface Sandbox {
@@ -36,6 +41,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerPush(router, world);
+  registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
+  registerAccount(router, world);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -99,7 +107,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           bearer: bearerOf(request.headers),
         });
         log(reply.status);
-        if (typeof reply.body === 'string' && reply.headers?.['content-type']) {
+        if (reply.stream) {
+          reply.stream(response);
+          return;
+        }
+        const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        if (raw && reply.headers?.['content-type']) {
           response.writeHead(reply.status, reply.headers);
           response.end(reply.body);
         } else {

@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 
@@ -18,6 +19,16 @@ export interface Rider {
   notifications_count: number;
   favouriteLocations: Record<string, unknown>[];
   sos: Record<string, unknown>[];
+  /** The interface language the app last reported. */
+  lang?: string;
+  /** The rider whose referral code this rider entered. */
+  referred_by?: number;
+}
+
+/** An uploaded picture, served back at its address. */
+export interface StoredPicture {
+  type: string;
+  bytes: Buffer;
 }
 
 export interface LoggedRequest {
@@ -33,6 +44,10 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** The apps' push streams and the device tokens riders signed in with. */
+  readonly push = new PushHub();
+  /** Uploaded pictures by file name. */
+  readonly pictures = new Map<string, StoredPicture>();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -46,7 +61,11 @@ export class World {
     this.settings = loadFixture<Record<string, unknown>>('service-settings.json');
     this.tokens.clear();
     this.requestLog = [];
+    this.push.forgetRiders();
     this.database.reset({});
+    this.pictures.clear();
+    // The SMS-code step of sign-up is on unless the control surface turns it off.
+    this.database.set('call_FB_OTP', true);
   }
 
   issueToken(riderId: number): string {

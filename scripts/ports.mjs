@@ -5,10 +5,14 @@ import { loadEnv } from 'vite';
 export function sandboxPorts(cwd = process.cwd()) {
   const env = loadEnv('sandbox', cwd, '');
   const sandboxUrl = env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
+  const authEmulatorUrl = env.VITE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:4012';
   return {
     env,
     sandboxUrl,
     sandboxPort: Number(new URL(sandboxUrl).port),
+    /** The Auth emulator that the sandbox starts beside its server. */
+    authEmulatorUrl,
+    authEmulatorPort: Number(new URL(authEmulatorUrl).port),
     /** `npm start`'s development server. */
     devPort: Number(env.QUORVEL_DEV_PORT ?? 5173),
     /** The preview server of the built app that the e2e tests open. */

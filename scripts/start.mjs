@@ -49,7 +49,10 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: String(ports.sandboxPort) });
+start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
+  SANDBOX_PORT: String(ports.sandboxPort),
+  AUTH_EMULATOR_PORT: String(ports.authEmulatorPort),
+});
 start('app', 'npx', ['vite', '--mode', 'sandbox', '--port', String(ports.devPort)]);
 
 setTimeout(() => {

@@ -9,4 +9,5 @@ export * from './user';
 export * from './watches';
 export * from './sound';
 export * from './account';
+export * from './signIn';
 export * from './languagesCode';

@@ -3,6 +3,7 @@
 import type { KeyValueStore } from '../platform';
 import type { AudioService } from '../platform/audio/types';
 import type { TargetPlatform } from '../platform';
+import type { PhoneCredential } from '../platform/phoneAuth/types';
 import { resetScreenStates } from './screenStates';
 import { valueNotifierBook, valueNotifierHome, valueNotifierNotification } from './notifiers';
 import type { LatLng } from './position';
@@ -98,7 +99,7 @@ function firstValues() {
     referralCode: null as string | null,
     verId: '',
     resendToken: null as number | null,
-    credentials: null as unknown,
+    credentials: null as PhoneCredential | null,
     firebaseOtpEnabled: false,
 
     // Cached backend data and page inputs of the account, history and wallet pages.

@@ -5,10 +5,13 @@ import type { AudioService } from './audio/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
+import type { ImageService } from './images/types';
 import type { LifecycleService } from './lifecycle/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
+import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
@@ -25,10 +28,13 @@ export interface PlatformServices {
   connectivity: ConnectivityService;
   firebaseApp: FirebaseAppService;
   http: HttpService;
+  images: ImageService;
   lifecycle: LifecycleService;
+  localNotifications: LocalNotificationService;
   logger: Logger;
   messaging: MessagingService;
   orientation: OrientationService;
+  phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
   stores: KeyValueStores;
 }

@@ -4,11 +4,14 @@ import { MemoryAudio } from './audio/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
+import { MemoryImageService } from './images/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLogger } from './logger/memory';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
+import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryKeyValueStores } from './stores/memory';
 
@@ -22,10 +25,13 @@ export function memoryPlatform() {
     firebaseApp: new MemoryFirebaseApp(),
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
+    images: new MemoryImageService(),
     lifecycle: new MemoryLifecycle(),
+    localNotifications: new MemoryLocalNotifications(),
     logger: new MemoryLogger(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
+    phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
     stores: new MemoryKeyValueStores(),
   } satisfies PlatformServices;

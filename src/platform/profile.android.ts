@@ -3,11 +3,14 @@ import { BrowserAudio } from './audio/browser';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { ConsoleLogger } from './logger/console';
-import { MemoryMessaging } from './messaging/memory';
+import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
@@ -22,12 +25,14 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     lifecycle: new CapacitorLifecycle(),
+    localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
-    // No push service is wired into this build yet: the device has no push token.
-    messaging: new MemoryMessaging(),
+    messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
   };
 }

@@ -5,11 +5,16 @@ import { BrowserAudio } from './audio/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
+import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
+import { BrowserLocalNotifications } from './localNotifications/browser';
 import { ConsoleLogger } from './logger/console';
-import { MemoryMessaging } from './messaging/memory';
+import { FirebaseMessaging } from './messaging/firebase';
+import type { MessagingService } from './messaging/types';
+import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
+import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
@@ -24,14 +29,24 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
+    images: new BrowserImageService(),
     lifecycle: new BrowserLifecycle(),
+    localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
-    // No push service is wired into this build yet: the device has no push token.
-    messaging: new MemoryMessaging(),
+    messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),
+    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
   };
+}
+
+/** The sandbox has no push service: it sends its messages over a stream of its own. */
+function browserMessaging(settings: BuildSettings): MessagingService {
+  if (settings.profile === 'sandbox' && settings.sandboxUrl !== null) {
+    return new SandboxMessaging(settings.sandboxUrl, new ConsoleLogger());
+  }
+  return new FirebaseMessaging(settings.webPushKey, new ConsoleLogger());
 }
 
 function browserTargetPlatform(): TargetPlatform {

@@ -37,6 +37,7 @@ describe('build settings', () => {
     [{ VITE_FIREBASE_PROJECT_ID: undefined }, 'VITE_FIREBASE_PROJECT_ID', 'is missing'],
     [{ VITE_PROFILE: 'desktop' }, 'VITE_PROFILE', 'must be one of'],
     [{ VITE_PROFILE: 'sandbox' }, 'VITE_SANDBOX_URL', 'is missing'],
+    [{ VITE_AUTH_EMULATOR_URL: '127.0.0.1:4012' }, 'VITE_AUTH_EMULATOR_URL', 'host:port'],
   ])('%o stops with a message naming %s', (change, setting, problem) => {
     const attempt = () => readBuildSettings({ ...GOOD, ...change });
     expect(attempt).toThrow(BuildSettingError);

@@ -24,6 +24,10 @@ export interface BuildSettings {
   sandboxUrl: string | null;
   /** Sandbox profile only: "host:port" of the sandbox's realtime database server. */
   databaseEmulatorHost: string | null;
+  /** Web profile: the web push (VAPID) public key of the messaging project; null uses Firebase's default. */
+  webPushKey: string | null;
+  /** Sandbox profile only: the address of the sandbox's Auth emulator ("http://host:port"). */
+  authEmulatorUrl: string | null;
 }
 
 export class BuildSettingError extends Error {
@@ -77,6 +81,14 @@ function hostAndPort(env: Env, name: string): string | null {
   return value;
 }
 
+function serverAddress(env: Env, name: string): string | null {
+  const value = optionalText(env, name);
+  if (value !== null && !/^https?:\/\/[\w.-]+:\d+\/?$/.test(value)) {
+    throw new BuildSettingError(name, `must be http(s)://host:port: "${value}"`);
+  }
+  return value;
+}
+
 export const DEFAULT_MAPS_API_ROOT = 'https://maps.googleapis.com/';
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -105,6 +117,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     sandboxUrl: sandboxUrl === null ? null : rootUrl('VITE_SANDBOX_URL', sandboxUrl),
     databaseEmulatorHost: hostAndPort(env, 'VITE_DATABASE_EMULATOR_HOST'),
+    webPushKey: optionalText(env, 'VITE_FIREBASE_VAPID_KEY'),
+    authEmulatorUrl: serverAddress(env, 'VITE_AUTH_EMULATOR_URL'),
   };
 }
 

@@ -14,7 +14,10 @@ export class MemoryMessaging implements MessagingService {
     return this.tokenError ? Promise.reject(this.tokenError) : Promise.resolve(this.token);
   }
 
+  permissionRequests = 0;
+
   requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
     return Promise.resolve(this.permission);
   }
 
@@ -44,6 +47,16 @@ export class MemoryMessaging implements MessagingService {
   /** Delivers a message as if it arrived in the foreground. */
   deliver(message: PushMessage): void {
     for (const listener of [...this.foreground]) listener(message);
+  }
+
+  /** Delivers a message as if it arrived while the app was in the background. */
+  deliverInBackground(message: PushMessage): Promise<void> {
+    return this.backgroundHandler ? this.backgroundHandler(message) : Promise.resolve();
+  }
+
+  /** How many listeners are attached, foreground and opened. */
+  get listenerCount(): { foreground: number; opened: number } {
+    return { foreground: this.foreground.size, opened: this.opened.size };
   }
 
   /** Delivers a message as if its notification had been opened. */
