@@ -2,18 +2,31 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerFavourites } from './api/favourites';
+import { registerHistory } from './api/history';
+import { registerNotifications } from './api/notifications';
+import { registerSafety } from './api/safety';
+import { registerSupport } from './api/support';
 import { registerPush } from './api/push';
 import { registerAccount } from './api/account';
 import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
+import { registerWallet } from './api/wallet';
+import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
+import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import { startRealtimeDatabaseServer, type RealtimeDatabaseServer } from './realtimeDb';
 import { World } from './world';
 
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The realtime database server's port (VITE_DATABASE_EMULATOR_HOST); 0 picks a free one. */
+  databasePort?: number;
+  /** The database namespace the app asks for (its project's default database). */
+  databaseNamespace?: string;
   /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
   authEmulatorUrl?: string | null;
 }
@@ -23,6 +36,8 @@ export interface Sandbox {
   world: World;
   faults: FaultTable;
   router: Router;
+  /** The realtime database server the app connects to; `world.database` is this server. */
+  database: RealtimeDatabaseServer;
   close(): Promise<void>;
 }
 
@@ -36,11 +51,24 @@ export function isAppOrigin(origin: string): boolean {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const world = new World();
+  const database = await startRealtimeDatabaseServer({
+    host: options.host,
+    port: options.databasePort ?? 0,
+    namespace: options.databaseNamespace,
+  });
+  const world = new World(database);
   const faults = new FaultTable();
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerRideControl(router, world, database);
+  registerHistory(router, world);
+  registerNotifications(router, world);
+  registerFavourites(router, world);
+  registerSafety(router, world);
+  registerSupport(router, world);
+  registerWallet(router, world);
+  registerAccountsControl(router, world);
   registerPush(router, world);
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);
@@ -129,6 +157,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  }).catch(async (error: unknown) => {
+    await database.close();
+    throw error;
   });
   const address = server.address() as AddressInfo;
   return {
@@ -136,10 +167,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     world,
     faults,
     router,
-    close: () =>
-      new Promise((resolve) => {
+    database,
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await database.close();
+    },
   };
 }

@@ -1,9 +1,11 @@
 // The sandbox's in-memory state: the riders and the tokens it issued. Each endpoint family
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
+import { Accounts } from './accounts';
 import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
+import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
   id: number;
@@ -44,6 +46,10 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Ride requests by id; a rider's record holds the one still `held`. */
+  readonly rides = new Map<string, SandboxRide>();
+  /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
+  readonly accounts = new Accounts();
   /** The apps' push streams and the device tokens riders signed in with. */
   readonly push = new PushHub();
   /** Uploaded pictures by file name. */
@@ -63,9 +69,12 @@ export class World {
     this.requestLog = [];
     this.push.forgetRiders();
     this.database.reset({});
+    this.rides.clear();
+    seedRides(this);
     this.pictures.clear();
     // The SMS-code step of sign-up is on unless the control surface turns it off.
     this.database.set('call_FB_OTP', true);
+    this.accounts.reset();
   }
 
   issueToken(riderId: number): string {

@@ -1,6 +1,7 @@
 // Sign-in and registration: the countries (with their flags), the e-mail and number checks,
 // password and password-less sign-in, registration with a picture, the referral code, and the
 // control of the SMS-code step with the last one-time codes of the Auth emulator.
+import { rememberDeviceToken } from './push';
 import { randomInt } from 'node:crypto';
 import { verificationCodes, verifiedPhoneNumber } from '../authEmulator';
 import { loadFixture } from '../fixtures';
@@ -167,6 +168,7 @@ async function register(world: World, request: SandboxRequest): Promise<SandboxR
     }
   }
   world.riders.push(rider);
+  rememberDeviceToken(world, rider.id, text('device_token'));
   return {
     status: 200,
     body: {
@@ -222,9 +224,14 @@ export function registerSignIn(
     if (typeof mobile !== 'string' || mobile === '') {
       return invalid({ mobile: ['The mobile field is required.'] });
     }
-    return 'password' in request.fields
-      ? passwordLogin(world, mobile, request.fields.password)
-      : passwordlessLogin(world, mobile, request.fields.id_token);
+    const reply =
+      'password' in request.fields
+        ? passwordLogin(world, mobile, request.fields.password)
+        : passwordlessLogin(world, mobile, request.fields.id_token);
+    // Pushes reach the rider on the device it signed in with.
+    const rider = reply.status === 200 ? world.riderByMobile(mobile) : null;
+    if (rider) rememberDeviceToken(world, rider.id, request.fields.device_token);
+    return reply;
   });
 
   router.post('api/v1/user/register', (request) => register(world, request));

@@ -8,8 +8,10 @@ import { htmlLang, isLanguageLoaded, loadLanguage } from '../translations/transl
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
+import { sandboxOpener } from './sandboxOpener';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
+import { MessageBarHost } from '../widgets/messageBarHost';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
 
@@ -26,7 +28,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
   const navigator = useMemo(
     () =>
       controller ??
-      new NavigatorController(sandboxGallery() ?? <LoadingPage />, () =>
+      new NavigatorController(sandboxGallery() ?? sandboxOpener() ?? <LoadingPage />, () =>
         platform().lifecycle.exitApp(),
       ),
     [controller],
@@ -56,6 +58,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
       onClick={dismissKeyboard}
     >
       <Navigator controller={navigator} />
+      <MessageBarHost />
     </div>
   );
 }

@@ -36,6 +36,8 @@ export interface CallSpec {
   multipart?: FormData;
   /** Sends "Content-Type: application/json" although the call has no JSON body. */
   jsonContentType?: boolean;
+  /** Keeps the reply out of the debug output (replies that may carry card data). */
+  quiet?: boolean;
 }
 
 /** A decoded reply: the status and the body text, with readers of the backend's envelope. */
@@ -104,9 +106,14 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** An id put into a path, encoded as one segment. */
+/**
+ * An id put into a path, encoded as one segment. "." and ".." would still move the path
+ * (URLs resolve them, encoded or not), so they are refused.
+ */
 export function pathSegment(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const segment = String(value);
+  if (segment === '.' || segment === '..') throw new Error(`"${segment}" cannot be a path segment`);
+  return encodeURIComponent(segment);
 }
 
 /** A multipart body: the text fields in their order, then at most one "profile_picture" file. */
@@ -172,7 +179,7 @@ export async function sendCall(spec: CallSpec): Promise<BackendReply> {
     response.status,
     decodeBody(response.body, response.headers['content-type']),
   );
-  if (reply.status !== 200) {
+  if (reply.status !== 200 && !spec.quiet) {
     platform().logger.debug(
       `${spec.method} ${spec.path} answered ${reply.status}`,
       safeBody(reply),

@@ -164,7 +164,7 @@ describe('opened notifications', () => {
 
     act(() => services.messaging.open({ data: { 'google.message_id': 'm-1' } }));
 
-    expect(visiblePage()).toBe('NotificationPage');
+    expect(screen.getByRole('main')).toHaveAttribute('data-page', 'NotificationPage');
     expect(controller.depth).toBe(3);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(visiblePage()).toBe('BookingConfirmation');

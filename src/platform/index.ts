@@ -9,6 +9,7 @@ import type { ImageService } from './images/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
+import type { MessageBarService } from './messageBar/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
@@ -32,6 +33,7 @@ export interface PlatformServices {
   lifecycle: LifecycleService;
   localNotifications: LocalNotificationService;
   logger: Logger;
+  messageBar: MessageBarService;
   messaging: MessagingService;
   orientation: OrientationService;
   phoneAuth: PhoneAuthService;

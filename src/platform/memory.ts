@@ -9,6 +9,7 @@ import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLogger } from './logger/memory';
+import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
@@ -29,6 +30,7 @@ export function memoryPlatform() {
     lifecycle: new MemoryLifecycle(),
     localNotifications: new MemoryLocalNotifications(),
     logger: new MemoryLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
     phoneAuth: new MemoryPhoneAuth(),

@@ -8,6 +8,7 @@ import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
@@ -29,6 +30,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new CapacitorOrientation(),

@@ -10,6 +10,7 @@ import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { ConsoleLogger } from './logger/console';
+import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
 import { SandboxMessaging } from './messaging/sandbox';
@@ -33,6 +34,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
+    messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     orientation: new BrowserOrientation(),

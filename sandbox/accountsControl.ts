@@ -1,0 +1,64 @@
+// Control routes of the riders' account data: what tests and the demo read, and the sandbox's
+// stand-ins for the gateways' own confirmations.
+import { displayDateTime } from './accounts';
+import { ok, refused, type Router } from './http';
+import type { World } from './world';
+
+export function registerAccountsControl(router: Router, world: World): void {
+  const accounts = world.accounts;
+
+  router.get('_sandbox/accounts/{riderId}', (request) => {
+    const id = Number(request.params.riderId);
+    const rider = world.riders.find((candidate) => candidate.id === id);
+    if (!rider) return refused(404, 'no sandbox rider with that id');
+    const wallet = accounts.walletOf(id);
+    return ok({
+      wallet_balance: wallet.wallet_balance,
+      transactions: wallet.transactions.length,
+      last_transaction: wallet.transactions[0] ?? null,
+      cards: accounts.cardsOf(id),
+      notifications: accounts.notificationsOf(id).length,
+      favouriteLocations: rider.favouriteLocations,
+      sos: rider.sos,
+      complaints: accounts.complaints.filter((complaint) => complaint.rider_id === id),
+    });
+  });
+
+  // What the Cashfree checkout hands the app for an order: the result map, signed.
+  router.post('_sandbox/gateways/cashfree/pay', (request) => {
+    const order = accounts.cashfreeOrders.get(String(request.fields.orderId));
+    if (!order) return refused(404, 'no such Cashfree order');
+    const txStatus =
+      typeof request.fields.txStatus === 'string' ? request.fields.txStatus : 'SUCCESS';
+    const result: Record<string, unknown> = {
+      orderId: order.orderId,
+      orderAmount: order.orderAmount,
+      referenceId: `CFREF${accounts.newId()}`,
+      txStatus,
+      paymentMode: 'CREDIT_CARD',
+      txMsg: txStatus === 'SUCCESS' ? 'Transaction Successful' : 'Transaction Failed',
+      txTime: displayDateTime(new Date()),
+    };
+    result.signature = accounts.cashfreeSignature(result);
+    return ok(result);
+  });
+
+  // The Paystack authorization page: opening it approves the payment, which the backend
+  // credits once, as Paystack's own confirmation would make it do.
+  router.get('_sandbox/gateways/paystack/{reference}', (request) => {
+    const payment = accounts.paystackReferences.get(request.params.reference!);
+    if (!payment) return refused(404, 'no such Paystack payment');
+    accounts.creditTopUp(
+      payment.riderId,
+      'paystack',
+      request.params.reference!,
+      payment.amount / 100,
+      'Money added via Paystack',
+    );
+    return {
+      status: 200,
+      body: '<!doctype html><title>Paystack (sandbox)</title><p>Payment approved.</p>',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    };
+  });
+}

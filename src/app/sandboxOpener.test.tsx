@@ -1,0 +1,15 @@
+import { sandboxOpener } from './sandboxOpener';
+
+// Unit tests are built with the sandbox profile; the web and Android builds drop the opener.
+describe('sandboxOpener', () => {
+  it.each(['', '?open=', '?open=wallet', '?Open=notifications', '?gallery=look'])(
+    'opens nothing for "%s"',
+    (search) => {
+      expect(sandboxOpener(search)).toBeNull();
+    },
+  );
+
+  it.each(['?open=notifications', '?x=1&open=accounts'])('opens the opener for "%s"', (search) => {
+    expect(sandboxOpener(search)).not.toBeNull();
+  });
+});

@@ -1,0 +1,21 @@
+// The sandbox build can open account pages directly ("?open=notifications", "?open=accounts")
+// until the pages that lead to them exist. The web and Android builds drop this entirely.
+import { lazy, Suspense, type ReactElement } from 'react';
+
+const AccountsOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox'
+    ? lazy(() => import('../gallery/AccountsOpener'))
+    : null;
+
+const PAGES = new Set(['notifications', 'accounts']);
+
+/** The opener asked for by "?open=…", on the sandbox build only; else null. */
+export function sandboxOpener(search: string = window.location.search): ReactElement | null {
+  const open = new URLSearchParams(search).get('open');
+  if (!AccountsOpener || open === null || !PAGES.has(open)) return null;
+  return (
+    <Suspense fallback={null}>
+      <AccountsOpener open={open} />
+    </Suspense>
+  );
+}

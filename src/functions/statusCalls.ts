@@ -1,0 +1,86 @@
+// The common shape of the account, history, support and wallet calls: send one authenticated
+// request; when the reply is accepted make the stores, await the refreshes and raise the
+// counter; answer a status value. Each call is one description handed to `statusCall`.
+import { platform } from '../platform';
+import { backendCall, NO_INTERNET, type BackendReply, type CallSpec } from './backend';
+import type { ChangeCounter } from './notifiers';
+
+export type Answer = string | boolean | undefined;
+
+/** What a call answers in each outcome. */
+export interface Answers<A extends Answer> {
+  success: A;
+  /** A reply that was not accepted; a function reads it from the reply (the server's "message"). */
+  failure: A | ((reply: BackendReply) => A);
+  /** A network failure (which also sets `internet` to false). */
+  network: A;
+}
+
+export const STATUS: Answers<string> = {
+  success: 'success',
+  failure: 'failure',
+  network: NO_INTERNET,
+};
+
+export const FAILED: Answers<string> = { ...STATUS, failure: 'failed' };
+
+export interface StatusCall<A extends Answer> {
+  /**
+   * The request, built when the call starts; an error while building it (a missing list entry)
+   * ends the call with nothing, and nothing is sent.
+   */
+  request: () => Omit<CallSpec, 'auth'>;
+  /** Runs before the request is built (the calls that empty their stores first). */
+  before?: () => void;
+  /** Whether the reply did the call's work; status 200 when absent. */
+  accepted?: (reply: BackendReply) => boolean;
+  /** The stores of an accepted reply, in order; a wrong kind of value ends the call with nothing. */
+  store?: (reply: BackendReply) => void;
+  /** Awaited one after the other after the stores, whatever they answer. */
+  refresh?: readonly (() => Promise<unknown>)[];
+  counter?: ChangeCounter;
+  /** "answer": the counter is raised on success, refusal and network failure; else on success. */
+  raises?: 'answer' | 'success';
+  answers: Answers<A>;
+}
+
+const NETWORK_FAILURE = Symbol('network failure');
+const isOk = (reply: BackendReply) => reply.status === 200;
+
+export async function statusCall<A extends Answer>(call: StatusCall<A>): Promise<A | undefined> {
+  call.before?.();
+  let spec: CallSpec;
+  try {
+    spec = { ...call.request(), auth: true };
+  } catch (error) {
+    platform().logger.debug('a call could not be built', String(error));
+    return undefined;
+  }
+  const raiseOnAnswer = () => {
+    if (call.raises === 'answer') call.counter?.incrementNotifier();
+  };
+
+  const result = await backendCall<A, typeof NETWORK_FAILURE>(
+    spec,
+    async (reply): Promise<A> => {
+      if ((call.accepted ?? isOk)(reply)) {
+        call.store?.(reply);
+        for (const refresh of call.refresh ?? []) await refresh();
+        call.counter?.incrementNotifier();
+        return call.answers.success;
+      }
+      // Replies with another status are logged by the convention; a refused 200 is logged here.
+      if (reply.status === 200) platform().logger.debug(`${spec.path} refused`, reply.body);
+      const { failure } = call.answers;
+      const answer = typeof failure === 'function' ? failure(reply) : failure;
+      raiseOnAnswer();
+      return answer;
+    },
+    { onNetworkFailure: NETWORK_FAILURE },
+  );
+  if (result === NETWORK_FAILURE) {
+    raiseOnAnswer();
+    return call.answers.network;
+  }
+  return result;
+}
