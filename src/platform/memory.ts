@@ -6,8 +6,10 @@ import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
 import { installPlatform, type PlatformServices } from './index';
+import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryLogger } from './logger/memory';
 import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
@@ -27,8 +29,10 @@ export function memoryPlatform() {
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
     images: new MemoryImageService(),
+    launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
     localNotifications: new MemoryLocalNotifications(),
+    location: new MemoryLocation(),
     logger: new MemoryLogger(),
     messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),

@@ -5,8 +5,10 @@ import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
 import type { PlatformServices } from './index';
+import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
+import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
 import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
@@ -27,8 +29,10 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images: new BrowserImageService(),
+    launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
+    location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),

@@ -7,8 +7,11 @@ import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
+import { BrowserLauncher } from './launcher/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
+import { BrowserLocation } from './location/browser';
+import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
 import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
@@ -31,8 +34,13 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images: new BrowserImageService(),
+    launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
+    location:
+      settings.profile === 'sandbox' && settings.sandboxUrl
+        ? new SandboxLocation(settings.sandboxUrl)
+        : new BrowserLocation(),
     logger: new ConsoleLogger(),
     messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
