@@ -169,12 +169,14 @@ describe('a ride moved on by the control surface', () => {
 
 describe('the sandbox timers', () => {
   it('stop when the sandbox closes: no step runs afterwards', async () => {
-    sandbox = await sandboxForApp({ auto: true, searchMs: 50, roaming: true, roamTickMs: 20 });
+    // The search outlasts the booking even on a busy machine, and the wait outlasts the search.
+    sandbox = await sandboxForApp({ auto: true, searchMs: 1000, roaming: true, roamTickMs: 20 });
     await signIn(sandbox);
     const id = await bookAndRequest();
+    expect(stageOf(id)).toBe('searching');
     await sandbox.close();
     const drivers = JSON.stringify(sandbox.world.database.get('drivers'));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 1300));
     expect(stageOf(id)).toBe('searching');
     expect(JSON.stringify(sandbox.world.database.get('drivers'))).toBe(drivers);
   });

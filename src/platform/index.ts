@@ -11,6 +11,7 @@ import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
+import type { MapsService } from './maps/types';
 import type { MessageBarService } from './messageBar/types';
 import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   localNotifications: LocalNotificationService;
   location: LocationService;
   logger: Logger;
+  maps: MapsService;
   messageBar: MessageBarService;
   messaging: MessagingService;
   orientation: OrientationService;

@@ -11,6 +11,7 @@ import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLocation } from './location/memory';
 import { MemoryLogger } from './logger/memory';
+import { MemoryMaps } from './maps/memory';
 import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
@@ -34,6 +35,7 @@ export function memoryPlatform() {
     localNotifications: new MemoryLocalNotifications(),
     location: new MemoryLocation(),
     logger: new MemoryLogger(),
+    maps: new MemoryMaps(),
     messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),

@@ -10,6 +10,8 @@ import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
@@ -20,6 +22,7 @@ import { CapacitorKeyValueStores } from './stores/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: 'android',
@@ -34,6 +37,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
+    maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -13,6 +13,8 @@ import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
 import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps, leafletMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
@@ -25,6 +27,7 @@ import { BrowserKeyValueStores } from './stores/browser';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
@@ -42,6 +45,11 @@ export function browserServices(settings: BuildSettings): PlatformServices {
         ? new SandboxLocation(settings.sandboxUrl)
         : new BrowserLocation(),
     logger: new ConsoleLogger(),
+    // The Google map needs the internet; the sandbox draws its own streets offline.
+    maps:
+      settings.profile === 'sandbox'
+        ? leafletMaps({ assets, logger, streetsUrl: settings.mapStreetsUrl })
+        : googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
