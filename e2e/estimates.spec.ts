@@ -3,8 +3,9 @@ import { format, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
-// The booking screen does not host its panels yet: the sandbox build's "?open=estimates" shows
-// them over the real calls, for a rider signed in with a token stored the way the app stores it.
+// The home map's place search does not lead to the booking screen yet: the sandbox build's
+// "?open=estimates" opens it for a new booking, for a rider signed in with a token stored the
+// way the app stores it.
 const MAYA = '5550100101';
 
 test.beforeEach(async ({ request }) => {
@@ -18,7 +19,7 @@ async function openPanels(page: Page, token: string, query = ''): Promise<string
     window.localStorage.setItem('quorvel.preferences.Bearer', value);
   }, token);
   await page.goto(`/?open=estimates${query}`);
-  await expect(page.locator('[data-page="EstimatesOpener"]')).toBeVisible();
+  await expect(page.locator('[data-page="BookingConfirmation"]')).toBeVisible();
   return errors;
 }
 
@@ -98,10 +99,9 @@ test('estimates for the places, a chosen vehicle, ride now, the countdown and th
   });
 
   await request.post(`${SANDBOX}_sandbox/ride/accept`, { data: {} });
-  await expect(page.getByRole('status')).toHaveText('Driver accepted');
+  await expect(page.locator('[data-layer="tripPanel"]')).toBeVisible();
   await expect(search).toBeHidden();
-  const stopped = await timeLeft.count();
-  expect(stopped).toBe(0);
+  await screenshot(page, 'estimates-accepted');
   expect((await sandboxRides(request))[0]).toMatchObject({ stage: 'accepted' });
   expect(errors).toEqual([]);
 });
@@ -159,7 +159,7 @@ test('a ride for later is picked on the wheel, confirmed and kept by the sandbox
   });
 
   await success.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('status')).toHaveText('Home map');
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible();
   // A ride for later is not held: no search starts for it.
   expect(await heldRide(request, token)).toBeUndefined();
   expect(errors).toEqual([]);

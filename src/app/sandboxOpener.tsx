@@ -1,5 +1,6 @@
 // The sandbox build can open account pages directly ("?open=notifications", "?open=accounts")
-// and the booking panels ("?open=estimates") until the pages that lead to them exist. The web and Android builds drop this entirely.
+// and the booking screen for a new booking ("?open=estimates") until the pages that lead to
+// them exist. The web and Android builds drop this entirely.
 import { lazy, Suspense, type ReactElement } from 'react';
 
 const AccountsOpener =
@@ -14,6 +15,11 @@ const EstimatesOpener =
 
 const PAGES = new Set(['notifications', 'accounts']);
 
+const RideOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/RideOpener')) : null;
+// The chat with the driver: "?open=chat".
+const RIDE_PAGES = new Set(['chat']);
+
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
   const open = new URLSearchParams(search).get('open');
@@ -21,6 +27,13 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
     return (
       <Suspense fallback={null}>
         <EstimatesOpener search={search} />
+      </Suspense>
+    );
+  }
+  if (RideOpener && open !== null && RIDE_PAGES.has(open)) {
+    return (
+      <Suspense fallback={null}>
+        <RideOpener />
       </Suspense>
     );
   }

@@ -4,6 +4,12 @@ import type { Json } from '../../functions/state';
 export const bookingScreen = defineScreenState(() => ({
   /** Vehicle types with prices of the chosen rental package. */
   rentalOption: [] as Json[],
+  /** The assigned driver's entry of "drivers" at its last event. */
+  driverData: {} as Json,
+  /** The drivers of the last "drivers" event before a driver accepted, in the event's order. */
+  driversData: [] as Json[],
+  /** The booking map's bottom padding: 0 when the screen opens, the screen width once the map exists. */
+  mapBottomPadding: 0,
   /** Whole seconds left in the driver search. */
   searchTimeLeft: 0,
 }));

@@ -1,18 +1,526 @@
-import { PlaceholderPage } from '../placeholder/placeholder';
-import styles from '../placeholder/placeholder.module.css';
+// The booking screen: the whole ride runs on it, from the estimates to the completed trip. It
+// never changes route while the ride advances; every redraw reads the stage again from
+// `userRequestData` and the cancelled flags and shows the layers of one stack.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { useChangeCounter } from '../../app/useChangeCounter';
+import { rentalEta, etaRequest } from '../../functions/estimates';
+import { getCurrentLocation, makingPhoneCall } from '../../functions/location';
+import { getPolylines } from '../../functions/mapServices';
+import { valueNotifierBook } from '../../functions/notifiers';
+import { latLng } from '../../functions/position';
+import { cancelReason } from '../../functions/rideActions';
+import { state, type Json } from '../../functions/state';
+import { getUserDetails, internetTrue } from '../../functions/user';
+import { platform } from '../../platform';
+import { CameraUpdate, type MapController, type MarkerIcon } from '../../platform/maps/types';
+import { text } from '../../translations/translation';
+import { useTextController } from '../../widgets/textController';
+import { ChatPage } from '../chatPage/chat_page';
+import { Loading } from '../loadingPage/loading';
+import { NoInternet } from '../noInternet/noInternet';
+import { ArrivalPill } from './arrival_pill';
+import { CancelReasonPopup } from './booking_cancel';
+import { CardSheet } from './booking_cards';
+import { bookingScreen } from './booking_confirmation.state';
+import { BookingPanel } from './booking_estimates';
+import { BookingMap, BookingMapModel, placeMarker } from './booking_map';
+import {
+  NoDriverNotice,
+  NoServiceNotice,
+  RequestErrorNotice,
+  VehicleInfoPopup,
+} from './booking_notices';
+import { PaymentSheet } from './booking_payment';
+import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './booking_ride_later';
+import {
+  backKeyLeaves,
+  cancelClears,
+  cancelStage,
+  driverStreams,
+  dropAddress,
+  FIT_PADDING,
+  handlesAssignedDriver,
+  handlesNearbyDrivers,
+  layersShown,
+  markerPlan,
+  pickupAddress,
+  pickupPoint,
+  rideExit,
+  startsSearchCountdown,
+  type BookingType,
+  type MarkerPlan,
+} from './booking_rules';
+import { BackArrow, LocationPopup, SosColumn, SosSheet } from './booking_safety';
+import {
+  BookingScreenContext,
+  firstFields,
+  type BookingFields,
+  type BookingScreenApi,
+} from './booking_screen';
+import { SearchPanel, timer } from './booking_search';
+import { getBytesFromAsset } from './car_marker';
+import { Invoice } from './invoice';
+import { Maps } from './map_page';
+import { homeMap } from './map_page.state';
+import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
+import { NearbyDrivers } from './nearby_drivers';
+import { TripPanel } from './trip_panel';
+import styles from './booking_confirmation.module.css';
 
 export interface BookingConfirmationProps {
-  /** 1: the rental mode; absent: a ride with a drop point. */
+  /** None: a ride with a drop point; 1: a rental ride; 2: a ride without destination. */
   bookingType?: number;
 }
 
-/** The booking screen. */
-export function BookingConfirmation({ bookingType }: BookingConfirmationProps) {
+/** Where the camera looks before the pick-up is known. */
+const FIRST_CENTER = latLng(41.4219057, -102.0840772);
+/** The marker step waits this long after the permission answer. */
+const MARKER_STEP_MS = 2000;
+
+const log = (what: string) => (error: unknown) => platform().logger.debug(what, String(error));
+
+/** The booking variables that every opening of the screen starts afresh. */
+function openingResets(): void {
+  state.promoCode = '';
+  bookingScreen.mapBottomPadding = 0;
+  state.promoStatus = null;
+  state.serviceNotAvailable = false;
+  state.tripRequestError = false;
+  state.noDriverFound = false;
+  state.etaDetails = [];
+}
+
+/** The app frame's size in logical pixels, followed as it changes. */
+function useFrameSize(element: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const measure = () => {
+      const width = node.clientWidth || window.innerWidth;
+      const height = node.clientHeight || window.innerHeight;
+      setSize((last) =>
+        last.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+export function BookingConfirmation({ bookingType: given }: BookingConfirmationProps) {
+  const bookingType: BookingType = given === 1 || given === 2 ? given : undefined;
+  const navigator = useNavigator();
+  const book = useChangeCounter(valueNotifierBook);
+  const [fields, setFields] = useState(firstFields);
+  const [, setRedraws] = useState(0);
+  const promoController = useTextController();
+  const [model] = useState(() => new BookingMapModel());
+  const [mapController, setMapController] = useState<MapController | null>(null);
+  const [carIcon, setCarIcon] = useState<MarkerIcon | undefined>(undefined);
+  const [_dist, setDist] = useState<number | null>(null);
+  const [mapCenter] = useState(
+    () => pickupPoint(state.userRequestData, homeMap.addressList) ?? FIRST_CENTER,
+  );
+  const [opened, setOpened] = useState(false);
+  const root = useRef<HTMLElement>(null);
+  const frame = useFrameSize(root);
+  const frameRef = useRef(frame);
+  const shownRef = useRef(true);
+  const leaving = useRef(false);
+  const searchTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const lastAssigned = useRef<unknown>(undefined);
+  const ridePasses = useRef(0);
+
+  const redraw = useCallback(() => setRedraws((count) => count + 1), []);
+  const update = useCallback(
+    (patch: Partial<BookingFields>) => setFields((last) => ({ ...last, ...patch })),
+    [],
+  );
+  const isShown = useCallback(() => shownRef.current, []);
+
+  const api: BookingScreenApi = useMemo(
+    () => ({
+      bookingType,
+      fields,
+      update,
+      redraw,
+      isShown,
+      promoController,
+      mapController,
+      bookingMarkers: model.markers,
+      markersChanged: () => model.changed(),
+      clearMarkers: () => model.clear(),
+      mapCenter,
+      searchTimer,
+      timer: () => timer(apiRef.current),
+    }),
+    // `fields` changes with every update; the rest only with the map and the promo text.
+    [
+      bookingType,
+      fields,
+      update,
+      redraw,
+      isShown,
+      promoController,
+      mapController,
+      model,
+      mapCenter,
+    ],
+  );
+  const apiRef = useRef(api);
+  useLayoutEffect(() => {
+    apiRef.current = api;
+    frameRef.current = frame;
+  });
+
+  // The screen's opening: the booking variables start afresh before the first drawing.
+  useLayoutEffect(() => {
+    openingResets();
+    // A second pass before the first paint draws the layers from the reset variables.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setOpened(true);
+  }, []);
+
+  // The screen's end: whatever runs later must not act any more.
+  useEffect(
+    () => () => {
+      shownRef.current = false;
+      if (searchTimer.current !== null) clearInterval(searchTimer.current);
+      model.dispose();
+    },
+    [model],
+  );
+
+  // getLocs: the location service, the car icon, the estimate, the permission, then the markers.
+  useEffect(() => {
+    if (!opened) return;
+    let markerStep: ReturnType<typeof setTimeout> | null = null;
+    const location = platform().location;
+
+    async function getLocs(): Promise<void> {
+      try {
+        state.locationServiceEnabled = await location.isServiceEnabled();
+      } catch (error) {
+        log('the location service cannot be asked')(error);
+      }
+      if (!shownRef.current) return;
+      try {
+        const icon: MarkerIcon = { kind: 'bytes', bytes: await getBytesFromAsset() };
+        if (!shownRef.current) return;
+        model.setCarIcon(icon);
+        setCarIcon(icon);
+      } catch (error) {
+        // No car is ever shown; nothing else depends on the icon.
+        log('the car icon cannot be loaded')(error);
+      }
+      if (!shownRef.current) return;
+      state.choosenVehicle = null;
+      setDist(null);
+      if (bookingType === 1) void rentalEta();
+      else void etaRequest(apiRef.current.fields.rideType);
+
+      let permission: string | undefined;
+      try {
+        permission = await location.checkPermission();
+      } catch (error) {
+        log('the location permission cannot be checked')(error);
+      }
+      if (!shownRef.current) return;
+      if (permission === 'denied' || permission === 'deniedForever') {
+        state.locationAllowed = false;
+        redraw();
+      } else if (permission === 'granted') {
+        state.locationAllowed = true;
+        if (state.locationTimer === null) getCurrentLocation();
+        redraw();
+      }
+      markerStep = setTimeout(() => void addPickDropMarker(), MARKER_STEP_MS);
+    }
+
+    async function capture(kind: PlaceKind): Promise<Uint8Array | null> {
+      const ride = state.userRequestData;
+      const places = homeMap.addressList;
+      return captureMarkerPicture({
+        kind,
+        label: text(kind === 'pick' ? 'text_pickpoint' : 'text_droppoint'),
+        address: kind === 'pick' ? pickupAddress(ride, places) : dropAddress(ride, places),
+        screenWidth: frameRef.current.width,
+        rtl: state.languageDirection === 'rtl',
+      });
+    }
+
+    async function addMarker(plan: MarkerPlan): Promise<void> {
+      const png = await capture('pick');
+      if (!shownRef.current || !png || !plan.pick) return;
+      model.add(placeMarker('pointpick', plan.pick, png));
+    }
+
+    async function addDropMarker(drop: NonNullable<MarkerPlan['drop']>): Promise<void> {
+      const png = await capture('drop');
+      if (!shownRef.current) return;
+      if (png) model.add(placeMarker('pointdrop', drop.point, png));
+      if (drop.box) {
+        model.mapController
+          ?.animateCamera(CameraUpdate.newLatLngBounds(drop.box, FIT_PADDING))
+          .catch(log('the camera cannot fit the ride'));
+      }
+    }
+
+    async function addPickDropMarker(): Promise<void> {
+      if (!shownRef.current) return;
+      const plan = markerPlan(bookingType, state.userRequestData, homeMap.addressList);
+      void addMarker(plan);
+      if (plan.drop) {
+        void addDropMarker(plan.drop);
+        void getPolylines();
+        return;
+      }
+      if (plan.cameraTo) {
+        model.mapController
+          ?.animateCamera(CameraUpdate.newLatLng(plan.cameraTo))
+          .catch(log('the camera cannot move to the pick-up'));
+      }
+    }
+
+    void getLocs();
+    state.payMethod = 0;
+    return () => {
+      if (markerStep !== null) clearTimeout(markerStep);
+    };
+  }, [opened, bookingType, model, redraw]);
+
+  // The assigned driver's last event, handled at an event and again at every redraw of the ride.
+  const handleAssigned = useCallback(
+    (value: unknown) => {
+      if (value === null || value === undefined) return;
+      setDist((last) => model.assignedDriver(value, state.userRequestData, last));
+    },
+    [model],
+  );
+
+  // The ride part, at every raise of valueNotifierBook: the ways out, the countdown, the car.
+  useEffect(() => {
+    if (!opened || leaving.current) return;
+    const ride = state.userRequestData;
+    // The first pass is the screen's first drawing, before the map view exists.
+    const firstPass = ridePasses.current++ === 0;
+    if (
+      !firstPass &&
+      model.mapController &&
+      bookingScreen.mapBottomPadding !== frameRef.current.width
+    ) {
+      bookingScreen.mapBottomPadding = frameRef.current.width;
+      redraw();
+    }
+    const flags = {
+      cancelledByDriver: state.cancelledByDriver,
+      cancelledByUser: state.cancelledByUser,
+    };
+    if (cancelClears(flags)) {
+      // The flags stay set: the home map shows the notice and lowers them.
+      model.clear();
+      state.polyline = [];
+      const places = homeMap.addressList;
+      for (let index = places.length - 1; index >= 0; index--) {
+        if (places[index]!.id === 'drop') places.splice(index, 1);
+      }
+    }
+    const exit = rideExit(ride, flags);
+    if (exit !== null) {
+      leaving.current = true;
+      void navigator.pushAndRemoveAll(exit === 'invoice' ? <Invoice /> : <Maps />);
+      return;
+    }
+    if (startsSearchCountdown(ride, searchTimer.current !== null)) apiRef.current.timer();
+    if (handlesAssignedDriver(ride)) handleAssigned(lastAssigned.current);
+  }, [book, opened, model, navigator, redraw, handleAssigned]);
+
+  // The database streams: the whole "drivers" node before a driver is assigned, that
+  // driver's own entry after; none until the car icon exists.
+  const ride = state.userRequestData;
+  const streams = driverStreams(ride, carIcon !== undefined);
+  const nearbyOn = opened && streams.nearby && handlesNearbyDrivers(ride);
+  useEffect(() => {
+    if (!nearbyOn) return;
+    const drivers = new NearbyDrivers({
+      layer: model.layer,
+      sink: model.stream,
+      mapReady: () => model.mapController !== null,
+    });
+    drivers.start();
+    return () => drivers.stop();
+  }, [nearbyOn, model]);
+
+  const assignedPath = opened ? streams.assigned : null;
+  useEffect(() => {
+    if (assignedPath === null) return;
+    lastAssigned.current = undefined;
+    const subscription = platform()
+      .realtimeDb.ref(assignedPath)
+      .on(
+        'value',
+        (snapshot) => {
+          lastAssigned.current = snapshot.value;
+          if (handlesAssignedDriver(state.userRequestData)) handleAssigned(snapshot.value);
+        },
+        log('the assigned driver stream ended'),
+      );
+    return () => subscription.cancel();
+  }, [assignedPath, handleAssigned]);
+
+  // The return to the foreground.
+  useEffect(
+    () =>
+      platform().lifecycle.onResume(() => {
+        model.mapController?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+        void getUserDetails();
+        if (startsSearchCountdown(state.userRequestData, searchTimer.current !== null)) {
+          apiRef.current.timer();
+        }
+        if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
+      }),
+    [model],
+  );
+
+  // The system back: refused while a ride is held; otherwise back to the home map.
+  useWillPop(() => {
+    if (!backKeyLeaves(state.userRequestData)) return false;
+    state.etaDetails = [];
+    promoController.setText('');
+    state.promoStatus = null;
+    update({ showRideLaterSuccess: false });
+    model.clear();
+    leaving.current = true;
+    void navigator.pushAndRemoveAll(<Maps />);
+    return true;
+  });
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      model.setMapController(controller);
+      setMapController(controller);
+      controller.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+    },
+    [model],
+  );
+
+  async function openCancelReasons(): Promise<void> {
+    update({ _isLoading: true });
+    let answer: unknown;
+    try {
+      answer = await cancelReason(cancelStage(state.userRequestData));
+    } catch (error) {
+      log('the cancellation reasons cannot be fetched')(error);
+    }
+    if (!shownRef.current) return;
+    if (answer === true) update({ cancelReasonError: '', showCancelReasons: true });
+    update({ _isLoading: false });
+  }
+
+  async function openChat(): Promise<void> {
+    const changed = await navigator.push<boolean>(<ChatPage />);
+    if (changed === true && shownRef.current) redraw();
+  }
+
+  function callDriver(): void {
+    const driver = ((ride.driverDetail as Json | undefined)?.data ?? {}) as Json;
+    makingPhoneCall(driver.mobile).catch(log('the dialler cannot be opened'));
+  }
+
+  const layers = layersShown({
+    ride,
+    addressCount: homeMap.addressList.length,
+    etaCount: state.etaDetails.length,
+    bookingType,
+    internet: state.internet,
+    noDriverFound: state.noDriverFound,
+    tripRequestError: state.tripRequestError,
+    serviceNotAvailable: state.serviceNotAvailable,
+    showVehicleInfo: fields.showVehicleInfo,
+    showPaymentSheet: fields.showPaymentSheet,
+    showCardSheet: fields.showCardSheet,
+    showCancelReasons: fields.showCancelReasons,
+    showTimePicker: fields.showTimePicker,
+    showRideLaterConfirm: fields.showRideLaterConfirm,
+    showRideLaterSuccess: fields.showRideLaterSuccess,
+    showSosSheet: fields.showSosSheet,
+    showLocationPopup: fields.showLocationPopup,
+    isLoading: fields._isLoading,
+  });
+  const rtl = state.languageDirection === 'rtl';
+
   return (
-    <PlaceholderPage page="BookingConfirmation" title="Booking screen">
-      <p className={styles.detail} data-booking-type={bookingType ?? 'none'}>
-        {bookingType === 1 ? 'Rental mode' : 'Ride with a drop point'}
-      </p>
-    </PlaceholderPage>
+    <main
+      ref={root}
+      className={styles.page}
+      dir={rtl ? 'rtl' : 'ltr'}
+      data-page="BookingConfirmation"
+    >
+      <div className={styles.stack} data-booking-type={bookingType ?? 'none'}>
+        <BookingScreenContext.Provider value={api}>
+          <div className={styles.map} data-layer="map">
+            <BookingMap
+              model={model}
+              center={mapCenter}
+              padding={{
+                top: 0.1 * frame.height,
+                bottom: bookingScreen.mapBottomPadding,
+                left: 0,
+                right: 0,
+              }}
+              onMapCreated={onMapCreated}
+            />
+          </div>
+          {opened && (
+            <>
+              {layers.backArrow && <BackArrow />}
+              <SosColumn sosButton={layers.sosButton} myLocationButton={layers.myLocationButton} />
+              {layers.bookingPanel && <BookingPanel />}
+              {layers.vehicleInfo && <VehicleInfoPopup />}
+              {layers.noDriverNotice && <NoDriverNotice />}
+              {layers.requestErrorNotice && <RequestErrorNotice />}
+              {layers.noServiceNotice && <NoServiceNotice />}
+              {layers.paymentSheet && <PaymentSheet />}
+              {layers.cardSheet && <CardSheet />}
+              {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
+              {layers.searchPanel && <SearchPanel />}
+              {layers.tripPanel && (
+                <TripPanel
+                  ride={ride}
+                  chatList={state.chatList}
+                  rtl={rtl}
+                  expanded={fields.tripPanelExpanded}
+                  onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
+                  onCall={callDriver}
+                  onChat={() => void openChat()}
+                  onCancel={() => void openCancelReasons()}
+                />
+              )}
+              {layers.cancelReasons && <CancelReasonPopup />}
+              {layers.timePicker && <RideLaterPicker />}
+              {layers.rideLaterConfirm && <RideLaterConfirm />}
+              {layers.rideLaterSuccess && <RideLaterSuccess />}
+              {layers.sosSheet && <SosSheet />}
+              {layers.locationPopup && <LocationPopup />}
+              {layers.loading && <Loading />}
+              {layers.noInternet && (
+                <NoInternet
+                  onTap={() => {
+                    internetTrue();
+                    redraw();
+                  }}
+                />
+              )}
+            </>
+          )}
+        </BookingScreenContext.Provider>
+      </div>
+    </main>
   );
 }

@@ -1,0 +1,160 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+
+// A sandbox rider without a ride of their own.
+const RIDER = '5550100102';
+
+/** A ride for now from Mill Square to Quorvel College, as the app creates it. */
+async function requestRide(request: APIRequestContext, token: string): Promise<string> {
+  const reply = await request.post(`${SANDBOX}api/v1/request/create`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      pick_lat: 41.4240557,
+      pick_lng: -102.0960772,
+      drop_lat: 41.4266357,
+      drop_lng: -102.0660772,
+      promo_code: '',
+      vehicle_type: 'zt-sedan',
+      ride_type: 1,
+      payment_opt: 1,
+      pick_address: '216 Mill Avenue, Quorvel City',
+      drop_address: '244 College Avenue, Quorvel City',
+      request_eta_amount: 9.5,
+      payment_id: -1,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { id: string } }).data.id;
+}
+
+async function rideStep(request: APIRequestContext, step: string, id: string): Promise<void> {
+  const reply = await request.post(`${SANDBOX}_sandbox/ride/${step}`, {
+    data: { request_id: id },
+  });
+  expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);
+}
+
+/** Opens the app for a rider who signed in earlier and holds a ride. */
+async function openSignedIn(page: Page, token: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((bearer) => {
+    localStorage.setItem('quorvel.preferences.Bearer', bearer);
+    localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
+  }, token);
+  await page.goto('/');
+  return errors;
+}
+
+/** Where a map marker's point is on the screen (the marker's box has no size). */
+async function pointOf(marker: Locator): Promise<{ x: number; y: number }> {
+  return marker.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left, y: box.top };
+  });
+}
+
+/** Waits until the camera rests: the marker stays put on the screen for half a second. */
+async function cameraRests(page: Page, marker: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await pointOf(marker);
+      await page.waitForTimeout(500);
+      const after = await pointOf(marker);
+      return Math.hypot(after.x - before.x, after.y - before.y);
+    })
+    .toBe(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+  // Acceptance, the start and the completion come from the test; the drive to the pick-up is
+  // the simulation's, over 12 seconds with the driver's entry written every second.
+  const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
+    data: { auto: true, searchMs: 600_000, approachMs: 12_000, tickMs: 1000, waitMs: 600_000 },
+  });
+  expect(settings.ok()).toBe(true);
+});
+
+test('the booking screen follows a ride from the search to the invoice', async ({
+  page,
+  request,
+}) => {
+  const token = await sandboxToken(request, RIDER);
+  const id = await requestRide(request, token);
+  const errors = await openSignedIn(page, token);
+
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeAttached();
+  await expect(booking.locator('[data-marker-id="pointpick"] img')).toBeVisible();
+  await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
+  await cameraRests(page, booking.locator('[data-marker-id="pointpick"]'));
+  await screenshot(page, 'booking-searching');
+
+  await rideStep(request, 'accept', id);
+  const pill = booking.getByRole('status');
+  await expect(pill).toHaveText(/^Driver arrives in \d+ mins$/);
+  const panel = booking.locator('[data-layer="tripPanel"]');
+  await expect(panel.getByRole('button', { name: 'Call' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toHaveCount(0);
+
+  // The assigned driver's car drives to the pick-up (the camera stays where the fit left it).
+  const car = booking.locator('[data-marker-id^="car"]');
+  await expect(car).toHaveCount(1);
+  const pickMarker = booking.locator('[data-marker-id="pointpick"]');
+  const pick = await pointOf(pickMarker);
+  const gap = async () => {
+    const at = await pointOf(car);
+    return Math.hypot(at.x - pick.x, at.y - pick.y);
+  };
+  const start = await pointOf(car);
+  await screenshot(page, 'booking-accepted');
+  await expect
+    .poll(async () => {
+      const at = await pointOf(car);
+      return Math.hypot(at.x - start.x, at.y - start.y);
+    })
+    .toBeGreaterThan(15);
+  await screenshot(page, 'booking-approaching');
+
+  // The simulation arrives at the end of its drive: the car stands at the pick-up.
+  await expect(pill).toHaveText('Arrived', { timeout: 20_000 });
+  await expect.poll(gap).toBeLessThan(20);
+  expect(await pointOf(pickMarker)).toEqual(pick);
+  await expect(panel.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await screenshot(page, 'booking-arrived');
+
+  await rideStep(request, 'start', id);
+  await expect(pill).toHaveText('Way to Drop');
+  await expect(panel.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Call' })).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Paying via' }).click();
+  await expect(panel.getByText('Pay when trip ends')).toBeVisible();
+  await screenshot(page, 'booking-started');
+
+  await rideStep(request, 'complete', id);
+  await expect(page.locator('[data-page="Invoice"]')).toBeVisible();
+  await expect(booking).toHaveCount(0);
+  await screenshot(page, 'booking-completed-invoice');
+  expect(errors).toEqual([]);
+});
+
+test('a driver cancellation returns the rider to the home map', async ({ page, request }) => {
+  const token = await sandboxToken(request, RIDER);
+  const id = await requestRide(request, token);
+  const errors = await openSignedIn(page, token);
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await rideStep(request, 'accept', id);
+  await expect(booking.getByRole('status')).toHaveText(/Driver arrives in/);
+
+  await rideStep(request, 'driver-cancel', id);
+  const home = page.locator('[data-page="Maps"]');
+  await expect(home).toBeVisible();
+  await expect(booking).toHaveCount(0);
+  await screenshot(page, 'booking-driver-cancelled');
+  expect(errors).toEqual([]);
+});
