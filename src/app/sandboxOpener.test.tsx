@@ -9,7 +9,7 @@ describe('sandboxOpener', () => {
     },
   );
 
-  it.each(['?open=notifications', '?x=1&open=accounts', '?open=chat'])(
+  it.each(['?open=notifications', '?x=1&open=accounts', '?open=chat', '?open=estimates&drop=none'])(
     'opens the opener for "%s"',
     (search) => {
       expect(sandboxOpener(search)).not.toBeNull();
