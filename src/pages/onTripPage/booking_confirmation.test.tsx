@@ -25,7 +25,10 @@ vi.mock('../../functions/estimates', () => ({
   rentalEta: vi.fn(async () => true),
 }));
 vi.mock('../../functions/mapServices', () => ({ getPolylines: vi.fn(async () => []) }));
-vi.mock('../../functions/rideActions', () => ({ cancelReason: vi.fn(async () => true) }));
+vi.mock('../../functions/rideActions', async (original) => ({
+  ...(await original<typeof import('../../functions/rideActions')>()),
+  cancelReason: vi.fn(async () => true),
+}));
 vi.mock('../../functions/location', async (original) => ({
   ...(await original<typeof import('../../functions/location')>()),
   getCurrentLocation: vi.fn(),
