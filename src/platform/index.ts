@@ -6,6 +6,7 @@ import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { ImageService } from './images/types';
+import type { ImagePickerService } from './imagePicker/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
 import type { Logger } from './logger/types';
@@ -16,6 +17,7 @@ import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
+import type { ToastService } from './toast/types';
 
 export type TargetPlatform = 'android' | 'ios' | 'web';
 
@@ -30,6 +32,7 @@ export interface PlatformServices {
   firebaseApp: FirebaseAppService;
   http: HttpService;
   images: ImageService;
+  imagePicker: ImagePickerService;
   lifecycle: LifecycleService;
   localNotifications: LocalNotificationService;
   logger: Logger;
@@ -39,6 +42,7 @@ export interface PlatformServices {
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
   stores: KeyValueStores;
+  toast: ToastService;
 }
 
 let installed: PlatformServices | null = null;

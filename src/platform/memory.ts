@@ -5,6 +5,7 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
+import { MemoryImagePicker } from './imagePicker/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
@@ -15,8 +16,10 @@ import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryKeyValueStores } from './stores/memory';
+import { MemoryToast } from './toast/memory';
 
 export function memoryPlatform() {
+  const images = new MemoryImageService();
   return {
     profile: 'memory' as const,
     targetPlatform: 'android' as const,
@@ -26,7 +29,8 @@ export function memoryPlatform() {
     firebaseApp: new MemoryFirebaseApp(),
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
-    images: new MemoryImageService(),
+    images,
+    imagePicker: new MemoryImagePicker(images),
     lifecycle: new MemoryLifecycle(),
     localNotifications: new MemoryLocalNotifications(),
     logger: new MemoryLogger(),
@@ -36,6 +40,7 @@ export function memoryPlatform() {
     phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
     stores: new MemoryKeyValueStores(),
+    toast: new MemoryToast(),
   } satisfies PlatformServices;
 }
 

@@ -4,6 +4,7 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
+import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
@@ -15,6 +16,7 @@ import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
+import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
@@ -27,6 +29,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images: new BrowserImageService(),
+    imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
@@ -36,5 +39,6 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     orientation: new CapacitorOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
+    toast: new CapacitorToast(new ConsoleLogger()),
   };
 }

@@ -6,6 +6,7 @@ import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
+import { BrowserImagePicker } from './imagePicker/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
@@ -19,9 +20,11 @@ import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
+import { InAppToast } from './toast/inApp';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const images = new BrowserImageService();
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
@@ -30,7 +33,8 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
-    images: new BrowserImageService(),
+    images,
+    imagePicker: new BrowserImagePicker(images, new ConsoleLogger()),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
@@ -40,6 +44,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
+    toast: new InAppToast(),
   };
 }
 
