@@ -15,6 +15,7 @@ import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
+import type { RestorationBucket } from './restoration/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
 import type { ToastService } from './toast/types';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   orientation: OrientationService;
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
+  restoration: RestorationBucket;
   stores: KeyValueStores;
   toast: ToastService;
 }

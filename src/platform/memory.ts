@@ -15,6 +15,7 @@ import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
+import { MemoryRestorationBucket } from './restoration/memory';
 import { MemoryKeyValueStores } from './stores/memory';
 import { MemoryToast } from './toast/memory';
 
@@ -39,6 +40,7 @@ export function memoryPlatform() {
     orientation: new MemoryOrientation(),
     phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
+    restoration: new MemoryRestorationBucket(),
     stores: new MemoryKeyValueStores(),
     toast: new MemoryToast(),
   } satisfies PlatformServices;

@@ -14,6 +14,7 @@ import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
 import { CapacitorToast } from './toast/capacitor';
@@ -36,6 +37,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new CapacitorOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),

@@ -18,6 +18,7 @@ import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
 import { InAppToast } from './toast/inApp';
@@ -41,6 +42,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),

@@ -42,3 +42,13 @@ export function checkMobileNumber(dialCode: string, phnumber: string): string {
 export function verificationNumber(dialCode: string, phnumber: string): string {
   return dialCode + phnumber;
 }
+
+/** The selected country's dial code ("" when no country with one is selected). */
+export function dialCodeOf(
+  countries: readonly Record<string, unknown>[],
+  phcode: number | null,
+): string {
+  const country = phcode === null ? undefined : countries[phcode];
+  const dialCode = country?.dial_code;
+  return typeof dialCode === 'string' ? dialCode : '';
+}

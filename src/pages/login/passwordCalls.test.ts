@@ -1,11 +1,19 @@
 import { openSecondStore } from '../../functions/deviceStores';
 import { BearerClass, state } from '../../functions/state';
 import { platform } from '../../platform';
+import type { MemoryLogger } from '../../platform/logger/memory';
 import type { MemoryPhoneAuth } from '../../platform/phoneAuth/memory';
 import { startRecordingServer, type ScriptedReply } from '../../test/recordingServer';
-import { changePassword, checkMobile, checkPassword, storedPhoneNumber } from './passwordCalls';
+import {
+  changePassword,
+  checkMobile,
+  checkPassword,
+  startPasswordVerification,
+  storedPhoneNumber,
+} from './passwordCalls';
 
 const phone = () => platform().phoneAuth as MemoryPhoneAuth;
+const logText = () => (platform().logger as MemoryLogger).text;
 
 describe('checkMobile', () => {
   it('sends the number as the one form field, without the app’s headers', async () => {
@@ -163,5 +171,34 @@ describe('storedPhoneNumber', () => {
     expect(await storedPhoneNumber()).toBeNull();
     await store.set('phoneNumber', '15550100101');
     expect(await storedPhoneNumber()).toBe('15550100101');
+  });
+});
+
+describe('startPasswordVerification', () => {
+  it('starts the verification of the number with its "+" and hands on the verification id', async () => {
+    const sent: string[] = [];
+    await startPasswordVerification('+15550100101', (id) => sent.push(id));
+    await vi.waitFor(() => expect(sent).toEqual(['verification-1']));
+    expect(phone().requests).toEqual([
+      { phoneNumber: '+15550100101', forceResendingToken: null, timeoutMs: 30_000 },
+    ]);
+    // The resend token is not kept: the next code is a new verification of its own.
+    await startPasswordVerification('+15550100101', (id) => sent.push(id));
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(phone().requests[1]!.forceResendingToken).toBeNull();
+  });
+
+  it('writes a failed verification to the debug output only', async () => {
+    phone().next.push({ kind: 'failed', code: 'invalid-phone-number' });
+    const sent: string[] = [];
+    await startPasswordVerification('5550100101', (id) => sent.push(id));
+    await vi.waitFor(() => expect(logText()).toContain('invalid-phone-number'));
+    expect(sent).toEqual([]);
+  });
+
+  it('clears the connectivity flag when the service cannot be reached', async () => {
+    phone().next.push({ kind: 'unreachable' });
+    await startPasswordVerification('+15550100101', () => undefined);
+    expect(state.internet).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // password change and the current-password check. They follow the one call convention.
 import { backendCall, getSecondStore, state, takeToken } from '../../functions';
 import { NetworkError, platform } from '../../platform';
+import { DEFAULT_VERIFICATION_TIMEOUT_MS } from '../../platform/phoneAuth/types';
 
 /** The answer of the number check: passed, or the server's message to show. */
 export type CheckMobileAnswer = { passed: true } | { passed: false; message: string };
@@ -115,4 +116,30 @@ export function checkPassword(mobile: string, password: string): Promise<boolean
     },
     { onNetworkFailure: undefined },
   );
+}
+
+/**
+ * Starts the phone verification of the forgot-password flow for `phoneNumber` (with its "+"),
+ * with the service's defaults and no resend token. `onCodeSent` gets the verification id; a
+ * failed verification is only written to the debug output.
+ */
+export async function startPasswordVerification(
+  phoneNumber: string,
+  onCodeSent: (verificationId: string) => void,
+): Promise<void> {
+  const logger = platform().logger;
+  try {
+    await platform().phoneAuth.verifyPhoneNumber(
+      { phoneNumber, forceResendingToken: null, timeoutMs: DEFAULT_VERIFICATION_TIMEOUT_MS },
+      {
+        codeSent: (verificationId) => onCodeSent(verificationId),
+        verificationFailed: (error) => logger.debug(`${error.message} ${error.code}`),
+        verificationCompleted: () => undefined,
+        codeAutoRetrievalTimeout: () => undefined,
+      },
+    );
+  } catch (error) {
+    if (error instanceof NetworkError) state.internet = false;
+    logger.debug('the phone verification did not start', error instanceof Error ? error.name : '');
+  }
 }
