@@ -1,16 +1,33 @@
 // Starts the sandbox for `npm start` and the e2e tests; Ctrl-C or SIGTERM stops it cleanly.
+// @ts-expect-error: a plain ES module of our own, shared with the scripts.
+import { sandboxPorts } from '../scripts/ports.mjs';
 import { startAuthEmulator } from './authEmulator';
+import { defaultNamespace } from './realtimeDb';
 import { startSandbox } from './server';
 
-const port = Number(process.env.SANDBOX_PORT ?? 4010);
+const ports = (
+  sandboxPorts as () => {
+    sandboxPort: number;
+    databasePort: number;
+    authEmulatorPort: number;
+    projectId: string;
+  }
+)();
+const port = Number(process.env.SANDBOX_PORT ?? ports.sandboxPort);
 const authEmulator = await startAuthEmulator({
-  port: Number(process.env.AUTH_EMULATOR_PORT ?? 4012),
+  port: Number(process.env.AUTH_EMULATOR_PORT ?? ports.authEmulatorPort),
 });
 console.log(`[sandbox] Auth emulator on ${authEmulator.url}`);
-const sandbox = await startSandbox({ port, authEmulatorUrl: authEmulator.url });
+const sandbox = await startSandbox({
+  port,
+  authEmulatorUrl: authEmulator.url,
+  databasePort: Number(process.env.SANDBOX_DATABASE_PORT ?? ports.databasePort),
+  databaseNamespace: defaultNamespace(ports.projectId),
+});
 console.log(
   `[sandbox] backend and control page on ${sandbox.url} (control: ${sandbox.url}_sandbox)`,
 );
+console.log(`[sandbox] realtime database on ${sandbox.database.host}`);
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -15,13 +15,19 @@ import { registerUser } from './api/user';
 import { registerWallet } from './api/wallet';
 import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
+import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import { startRealtimeDatabaseServer, type RealtimeDatabaseServer } from './realtimeDb';
 import { World } from './world';
 
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The realtime database server's port (VITE_DATABASE_EMULATOR_HOST); 0 picks a free one. */
+  databasePort?: number;
+  /** The database namespace the app asks for (its project's default database). */
+  databaseNamespace?: string;
   /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
   authEmulatorUrl?: string | null;
 }
@@ -31,6 +37,8 @@ export interface Sandbox {
   world: World;
   faults: FaultTable;
   router: Router;
+  /** The realtime database server the app connects to; `world.database` is this server. */
+  database: RealtimeDatabaseServer;
   close(): Promise<void>;
 }
 
@@ -44,11 +52,17 @@ export function isAppOrigin(origin: string): boolean {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const world = new World();
+  const database = await startRealtimeDatabaseServer({
+    host: options.host,
+    port: options.databasePort ?? 0,
+    namespace: options.databaseNamespace,
+  });
+  const world = new World(database);
   const faults = new FaultTable();
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerRideControl(router, world, database);
   registerHistory(router, world);
   registerNotifications(router, world);
   registerFavourites(router, world);
@@ -145,6 +159,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  }).catch(async (error: unknown) => {
+    await database.close();
+    throw error;
   });
   const address = server.address() as AddressInfo;
   return {
@@ -152,10 +169,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     world,
     faults,
     router,
-    close: () =>
-      new Promise((resolve) => {
+    database,
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await database.close();
+    },
   };
 }

@@ -5,6 +5,7 @@ import { Accounts } from './accounts';
 import { PushHub } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
+import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
   id: number;
@@ -45,6 +46,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** Ride requests by id; a rider's record holds the one still `held`. */
+  readonly rides = new Map<string, SandboxRide>();
   /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
   readonly accounts = new Accounts();
   /** The apps' push streams and the device tokens riders signed in with. */
@@ -66,6 +69,8 @@ export class World {
     this.requestLog = [];
     this.push.forgetRiders();
     this.database.reset({});
+    this.rides.clear();
+    seedRides(this);
     this.pictures.clear();
     // The SMS-code step of sign-up is on unless the control surface turns it off.
     this.database.set('call_FB_OTP', true);

@@ -5,11 +5,17 @@ import { loadEnv } from 'vite';
 export function sandboxPorts(cwd = process.cwd()) {
   const env = loadEnv('sandbox', cwd, '');
   const sandboxUrl = env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
+  const databaseHost = env.VITE_DATABASE_EMULATOR_HOST ?? '127.0.0.1:4011';
   const authEmulatorUrl = env.VITE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:4012';
   return {
     env,
     sandboxUrl,
     sandboxPort: Number(new URL(sandboxUrl).port),
+    /** "host:port" of the sandbox's realtime database server. */
+    databaseHost,
+    databasePort: Number(databaseHost.split(':').pop()),
+    /** The Firebase project the app names; the database server serves its default namespace. */
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'demo-quorvel',
     /** The Auth emulator that the sandbox starts beside its server. */
     authEmulatorUrl,
     authEmulatorPort: Number(new URL(authEmulatorUrl).port),

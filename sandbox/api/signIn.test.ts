@@ -225,19 +225,21 @@ describe('registration', () => {
     [{ country: 'XX' }, 'country', 'The selected country is invalid.'],
     [{ name: null }, 'name', 'The name field is required.'],
   ])('refuses %j', async (overrides, field, message) => {
+    const riders = sandbox.world.riders.length;
     const reply = await call('api/v1/user/register', { body: registration(overrides) });
     expect(reply.status).toBe(422);
     expect((reply.json.errors as Record<string, string[]>)[field]).toEqual([message]);
-    expect(sandbox.world.riders).toHaveLength(2);
+    expect(sandbox.world.riders).toHaveLength(riders);
   });
 
   it('refuses a file that is not a picture and keeps nothing', async () => {
+    const riders = sandbox.world.riders.length;
     const reply = await call('api/v1/user/register', {
       body: registration({}, new TextEncoder().encode('#!/bin/sh')),
     });
     expect(reply.status).toBe(422);
     expect(sandbox.world.pictures.size).toBe(0);
-    expect(sandbox.world.riders).toHaveLength(2);
+    expect(sandbox.world.riders).toHaveLength(riders);
   });
 });
 

@@ -1,9 +1,11 @@
-// The rider's record: GET api/v1/user.
-import { ok, unauthenticated, type Router } from '../http';
+// The rider's record (GET api/v1/user) with the ride it holds, and the chat history of a ride
+// (GET api/v1/request/chat-history/{id}).
+import { ok, refused, unauthenticated, type Router } from '../http';
+import { heldRide } from '../rideSteps';
 import type { Rider, World } from '../world';
 
 export function userRecord(world: World, rider: Rider): Record<string, unknown> {
-  return {
+  const record: Record<string, unknown> = {
     id: rider.id,
     name: rider.name,
     email: rider.email,
@@ -16,11 +18,26 @@ export function userRecord(world: World, rider: Rider): Record<string, unknown> 
     sos: { data: rider.sos },
     ...world.settings,
   };
+  // A ride with a driver is "onTripRequest"; one still searching for a driver "metaRequest".
+  const ride = heldRide(world, rider.id);
+  if (ride) {
+    const key = ride.stage === 'searching' ? 'metaRequest' : 'onTripRequest';
+    record[key] = { data: structuredClone(ride.request) };
+  }
+  return record;
 }
 
 export function registerUser(router: Router, world: World): void {
   router.get('api/v1/user', (request) => {
     const rider = world.riderForToken(request.bearer);
     return rider ? ok(userRecord(world, rider)) : unauthenticated();
+  });
+
+  router.get('api/v1/request/chat-history/{id}', (request) => {
+    const rider = world.riderForToken(request.bearer);
+    if (!rider) return unauthenticated();
+    const ride = world.rides.get(request.params.id ?? '');
+    if (!ride || ride.riderId !== rider.id) return refused(404, 'No query results for model.');
+    return ok(structuredClone(ride.chat));
   });
 }

@@ -9,7 +9,10 @@ describe('sandboxGallery', () => {
 
   it('opens the look gallery for ?gallery=look', async () => {
     render(sandboxGallery('?x=1&gallery=look')!);
-    expect(await screen.findByRole('main', { name: 'Look gallery' })).toBeInTheDocument();
+    // The gallery is a lazy module: its first load can take more than a second on a busy run.
+    expect(
+      await screen.findByRole('main', { name: 'Look gallery' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Show no-connection card' })).toBeInTheDocument();
   });
 });

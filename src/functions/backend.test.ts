@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryLogger } from '../platform/logger/memory';
 import { startRecordingServer } from '../test/recordingServer';
-import { backendCall, decodeBody, textForm } from './backend';
+import { asNumber, asRecord, backendCall, decodeBody, pathSegment, textForm } from './backend';
+import { overrideBuildSettings } from '../platform/settings';
 import { getlangid } from './account';
 import { BearerClass, state } from './state';
 
@@ -96,5 +97,81 @@ describe('reply decoding', () => {
     expect(textForm(['a', 'b'])).toBe('[a, b]');
     expect(textForm([['x'], 2])).toBe('[[x], 2]');
     expect(textForm({ k: ['v'] })).toBe('{k: [v]}');
+  });
+});
+
+describe('failure rules', () => {
+  async function closedPort(): Promise<string> {
+    const server = await startRecordingServer(false);
+    await server.close();
+    return server.url;
+  }
+
+  it.each([
+    ['a refused connection', {}, 'no internet', false],
+    ['a call that keeps internet', { clearsInternet: false }, 'no internet', true],
+    ['a call that answers nothing', { onNetworkFailure: undefined }, undefined, false],
+  ])('%s', async (_name, rules, answer, internet) => {
+    overrideBuildSettings({ baseUrl: await closedPort() });
+    const result = await backendCall(
+      { method: 'GET', path: 'api/v1/user', auth: false },
+      () => 'x',
+      {
+        onNetworkFailure: 'no internet' as string | undefined,
+        ...rules,
+      },
+    );
+    expect(result).toBe(answer);
+    expect(state.internet).toBe(internet);
+  });
+
+  it('answers nothing for a value of the wrong kind and keeps internet', async () => {
+    const server = await startRecordingServer();
+    server.reply({ json: { success: true, data: { count: 'three' } } });
+    const result = await backendCall({ method: 'GET', path: 'api/v1/x', auth: false }, (reply) =>
+      asNumber(asRecord(reply.data, 'data').count, 'count'),
+    );
+    expect(result).toBeUndefined();
+    expect(state.internet).toBe(true);
+    expect((platform().logger as MemoryLogger).text).toContain('count is not a number');
+  });
+
+  it('takes the first "errors" value in the order of the reply text', async () => {
+    const server = await startRecordingServer();
+    server.reply({
+      status: 422,
+      text: '{"success":false,"errors":{"mobile":["The mobile has already been taken."],"email":["x"]}}',
+    });
+    const result = await backendCall(
+      { method: 'POST', path: 'api/v1/x', auth: false, json: {} },
+      (reply) => reply.firstValidationError,
+    );
+    expect(result).toBe('The mobile has already been taken.');
+  });
+
+  it.each([
+    ['no charset as UTF-8', 'application/json', Buffer.from('{"message":"Café"}', 'utf8')],
+    [
+      'a named charset',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from('{"message":"Café"}', 'latin1'),
+    ],
+  ])('decodes a reply with %s', async (_name, contentType, body) => {
+    const server = await startRecordingServer();
+    server.reply({ status: 500, contentType, body });
+    const result = await backendCall(
+      { method: 'GET', path: 'api/v1/x', auth: false },
+      (reply) => reply.message,
+    );
+    expect(result).toBe('Café');
+  });
+
+  it('sends the ids of a path as encoded segments', async () => {
+    const server = await startRecordingServer();
+    await backendCall(
+      { method: 'GET', path: `api/v1/request/chat-history/${pathSegment('a b/c?d')}`, auth: false },
+      () => null,
+    );
+    expect(server.requests[0]?.url).toBe('api/v1/request/chat-history/a%20b%2Fc%3Fd');
   });
 });

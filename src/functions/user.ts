@@ -1,11 +1,21 @@
-// The rider's record and the ride state it carries, and the chat history of the held ride.
+// The rider's record and the ride state it carries, the start-up steps that decide where the
+// app starts, and the chat history of the held ride.
 import { homeMap } from '../pages/onTripPage/map_page.state';
-import { asList, asNumber, asRecord, asText, backendCall, pathSegment } from './backend';
+import { NetworkError, platform } from '../platform';
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  backendCall,
+  NO_INTERNET,
+  pathSegment,
+} from './backend';
 import { valueNotifierBook, valueNotifierHome, valueNotifierNotification } from './notifiers';
 import { latLng, type LatLng } from './position';
 import { sameJson } from './sameJson';
 import { playNotificationSound } from './sound';
-import { AddressList, state, type Json } from './state';
+import { AddressList, BearerClass, state, type Json } from './state';
 import { stopRideWatches, stopWatches, streamRequest, streamRide } from './watches';
 
 /** Makes the first `id` entry of `addressList` hold the place, or adds one. */
@@ -34,19 +44,24 @@ function onTrip(ride: Json): void {
 }
 
 function searching(request: Json): void {
-  // Read every position first: a record with a broken one leaves the ride state as it was.
-  const pickup = latLng(
-    asNumber(request.pick_lat, '"pick_lat"'),
-    asNumber(request.pick_lng, '"pick_lng"'),
-  );
+  // Read every place first: a record with a broken one leaves the ride state as it was.
+  const pickup = place(request, 'pick');
   const hasDrop = request.drop_address !== undefined && request.drop_address !== null;
-  const drop = hasDrop
-    ? latLng(asNumber(request.drop_lat, '"drop_lat"'), asNumber(request.drop_lng, '"drop_lng"'))
-    : null;
+  const drop = hasDrop ? place(request, 'drop') : null;
   state.userRequestData = request;
-  setPlace('pickup', asText(request.pick_address, '"pick_address"'), pickup);
-  if (drop) setPlace('drop', asText(request.drop_address, '"drop_address"'), drop);
+  setPlace('pickup', pickup.address, pickup.position);
+  if (drop) setPlace('drop', drop.address, drop.position);
   streamRequest();
+}
+
+function place(request: Json, prefix: 'pick' | 'drop'): { address: string; position: LatLng } {
+  return {
+    address: asText(request[`${prefix}_address`], `"${prefix}_address"`),
+    position: latLng(
+      asNumber(request[`${prefix}_lat`], `"${prefix}_lat"`),
+      asNumber(request[`${prefix}_lng`], `"${prefix}_lng"`),
+    ),
+  };
 }
 
 function noRide(): void {
@@ -120,4 +135,78 @@ export async function getCurrentMessages(): Promise<void> {
 export function internetTrue(): void {
   state.internet = true;
   valueNotifierHome.incrementNotifier();
+}
+
+/** The map style text of the dark map, loaded by the device step. */
+export const MAP_STYLE_ASSET = 'assets/map_style_black.json';
+
+async function readConnectivity(): Promise<void> {
+  state.internet = (await platform().connectivity.check()) !== 'none';
+}
+
+/**
+ * The device step of start-up: connectivity, the map style (not waited for), the push token
+ * and the preferences store. The store opens also when the device gives no push token, so the
+ * language pages and `getLocalData` work on a device without push. Answers nothing.
+ */
+export async function getDetailsOfDevice(): Promise<void> {
+  const logger = platform().logger;
+  try {
+    await readConnectivity();
+  } catch (error) {
+    logger.debug('connectivity check failed', String(error));
+  }
+  platform()
+    .assets.text(MAP_STYLE_ASSET)
+    .then(
+      (style) => {
+        state.mapStyle = style;
+      },
+      (error: unknown) => logger.debug('map style not loaded', String(error)),
+    );
+  try {
+    state.fcmToken = await platform().messaging.getToken();
+  } catch (error) {
+    if (error instanceof NetworkError) state.internet = false;
+    logger.debug('no push token', error instanceof Error ? error.name : 'error');
+  }
+  try {
+    state.pref = await platform().stores.openPreferences();
+  } catch (error) {
+    logger.debug('preferences store not opened', String(error));
+  }
+}
+
+/**
+ * The start-up decision: "1" no language chosen yet, "2" no stored token or the record was
+ * refused, "3" signed in with the record and the ride state set, "no internet", or nothing
+ * after any other failure (also a network failure of the record fetch).
+ */
+export async function getLocalData(): Promise<string | undefined> {
+  try {
+    state.bearerToken = [];
+    await readConnectivity();
+    const pref = state.pref;
+    if (pref === null) return undefined;
+    const language = await pref.get('choosenLanguage');
+    if (language === null) return '1';
+    state.choosenLanguage = language;
+    const direction = await pref.get('languageDirection');
+    if (direction === null) return undefined;
+    state.languageDirection = direction;
+    if (language === '') return '1';
+    const token = await pref.get('Bearer');
+    if (token === null) return '2';
+    state.bearerToken.push(new BearerClass('Bearer', token));
+    const fetched = await getUserDetails();
+    if (fetched === undefined) return undefined;
+    return fetched ? '3' : '2';
+  } catch (error) {
+    if (error instanceof NetworkError) {
+      state.internet = false;
+      return NO_INTERNET;
+    }
+    platform().logger.debug('start-up data not read', String(error));
+    return undefined;
+  }
 }

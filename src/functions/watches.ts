@@ -1,6 +1,6 @@
 // The request watch and the ride watches on the realtime database, and the SOS write.
 import { NetworkError, platform } from '../platform';
-import type { DataSnapshot } from '../platform/realtimeDb/types';
+import { isValidKey, type DataSnapshot } from '../platform/realtimeDb/types';
 import { state, type WatchSubscription } from './state';
 import { getCurrentMessages, getUserDetails } from './user';
 
@@ -23,23 +23,36 @@ export function stopRideWatches(): void {
   stop('rideAddedSubscription');
 }
 
+/**
+ * The held request's id. It names a node of the database, so anything but one plain key (a text
+ * with no "/", ".", "#", "$", "[" or "]") is refused rather than let it address another node.
+ */
 function heldRequestId(): string {
   const id = state.userRequestData.id;
-  if (typeof id !== 'string') throw new Error('the held request has no id');
+  if (typeof id !== 'string' || !isValidKey(id)) throw new Error('the held request has no id');
   return id;
 }
 
 /**
- * A stream that ended with an error no longer runs: its variable goes back to none so that the
- * next user-record fetch starts it again instead of taking it for a running watch.
+ * Opens a stream and keeps it in `state[name]`. A stream that ends with an error no longer
+ * runs: its variable goes back to none, so that the next user-record fetch starts it again
+ * instead of taking it for a running watch.
  */
-function onStreamError(name: WatchName, subscription: () => WatchSubscription | null) {
-  return (error: Error) => {
+function keep(
+  name: WatchName,
+  open: (onError: (error: Error) => void) => WatchSubscription,
+): WatchSubscription {
+  let subscription: WatchSubscription | null = null;
+  let ended = false;
+  subscription = open((error) => {
     platform().logger.debug(`${name} ended`, error.message);
-    const ended = subscription();
-    ended?.cancel();
-    if (ended !== null && state[name] === ended) state[name] = null;
-  };
+    ended = true;
+    if (subscription === null) return;
+    subscription.cancel();
+    if (state[name] === subscription) state[name] = null;
+  });
+  if (!ended) state[name] = subscription;
+  return subscription;
 }
 
 /** Refreshes the user record once the held request leaves the search, then stops. */
@@ -47,18 +60,23 @@ export function streamRequest(): void {
   stopWatches();
   const id = heldRequestId();
   let subscription: WatchSubscription | null = null;
-  subscription = platform()
-    .realtimeDb.ref('request-meta')
-    .child(id)
-    .on(
-      'child_removed',
-      () => {
-        void getUserDetails();
-        subscription?.cancel();
-      },
-      onStreamError('requestSubscription', () => subscription),
-    );
-  state.requestSubscription = subscription;
+  let removed = false;
+  subscription = keep('requestSubscription', (onError) =>
+    platform()
+      .realtimeDb.ref('request-meta')
+      .child(id)
+      .on(
+        'child_removed',
+        () => {
+          // Only the first removal counts, also when several arrive in one change.
+          if (removed) return;
+          removed = true;
+          void getUserDetails();
+          subscription?.cancel();
+        },
+        onError,
+      ),
+  );
 }
 
 function driverCancelled(): void {
@@ -69,40 +87,40 @@ function driverCancelled(): void {
 /** Follows the held ride's node: refreshes on arrival, start and completion, chat and cancellation. */
 export function streamRide(): void {
   stopWatches();
-  const ride = platform().realtimeDb.ref(`requests/${heldRequestId()}`);
+  const ride = platform().realtimeDb.ref('requests').child(heldRequestId());
 
-  let changed: WatchSubscription | null = null;
-  changed = ride.on(
-    'child_changed',
-    (snapshot: DataSnapshot) => {
-      switch (snapshot.key) {
-        case 'trip_start':
-        case 'trip_arrived':
-        case 'is_completed':
-          void getUserDetails();
-          break;
-        case 'message_by_driver':
-          void getCurrentMessages();
-          break;
-        case 'cancelled_by_driver':
-          driverCancelled();
-          break;
-      }
-    },
-    onStreamError('rideChangedSubscription', () => changed),
+  keep('rideChangedSubscription', (onError) =>
+    ride.on(
+      'child_changed',
+      (snapshot: DataSnapshot) => {
+        switch (snapshot.key) {
+          case 'trip_start':
+          case 'trip_arrived':
+          case 'is_completed':
+            void getUserDetails();
+            break;
+          case 'message_by_driver':
+            void getCurrentMessages();
+            break;
+          case 'cancelled_by_driver':
+            driverCancelled();
+            break;
+        }
+      },
+      onError,
+    ),
   );
-  state.rideChangedSubscription = changed;
 
-  let added: WatchSubscription | null = null;
-  added = ride.on(
-    'child_added',
-    (snapshot: DataSnapshot) => {
-      if (snapshot.key === 'message_by_driver') void getCurrentMessages();
-      if (snapshot.key === 'cancelled_by_driver') driverCancelled();
-    },
-    onStreamError('rideAddedSubscription', () => added),
+  keep('rideAddedSubscription', (onError) =>
+    ride.on(
+      'child_added',
+      (snapshot: DataSnapshot) => {
+        if (snapshot.key === 'message_by_driver') void getCurrentMessages();
+        if (snapshot.key === 'cancelled_by_driver') driverCancelled();
+      },
+      onError,
+    ),
   );
-  state.rideAddedSubscription = added;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { getDetailsOfDevice, getLocalData, getUserDetails } from '../../functions/user';
 import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
 import { Languages } from '../language/languages';
@@ -49,6 +50,20 @@ export function LoadingPage() {
       clearTimeout(timer);
     };
   }, [navigator]);
+
+  // The device and local-data steps; a signed-in rider's record and ride state are fetched.
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      await getDetailsOfDevice();
+      if (!active || !state.internet) return;
+      const answer = await getLocalData();
+      if (active && answer === '3') void getUserDetails();
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
 
   return (
     <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">

@@ -1,9 +1,10 @@
 // The realtime database on the firebase SDK: the production database, or the sandbox's
 // database server through the emulator connection.
-import { getApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   child,
   connectDatabaseEmulator,
+  forceWebSockets,
   get,
   getDatabase,
   onChildAdded,
@@ -18,12 +19,15 @@ import {
   type DataSnapshot as FirebaseSnapshot,
 } from 'firebase/database';
 import { NetworkError } from '../http/types';
-import type {
-  DataSnapshot,
-  DbEventType,
-  DbRef,
-  RealtimeDatabase,
-  StreamSubscription,
+import {
+  InvalidKeyError,
+  isValidKey,
+  WRITE_TIMEOUT_MS,
+  type DataSnapshot,
+  type DbEventType,
+  type DbRef,
+  type RealtimeDatabase,
+  type StreamSubscription,
 } from './types';
 
 const SUBSCRIBE = {
@@ -46,21 +50,30 @@ function toSnapshot(snapshot: FirebaseSnapshot): DataSnapshot {
   };
 }
 
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const part of parts) if (!isValidKey(part)) throw new InvalidKeyError(part);
+  return parts;
+}
+
 class FirebaseRef implements DbRef {
   constructor(
     private readonly reference: DatabaseReference,
+    readonly path: string,
     private readonly writeTimeoutMs: number,
   ) {}
 
-  get path(): string {
-    return decodeURIComponent(new URL(this.reference.toString()).pathname).replace(/^\/+/, '');
-  }
-
   child(name: string): DbRef {
-    return new FirebaseRef(child(this.reference, name), this.writeTimeoutMs);
+    const path = [this.path, ...segments(name)].filter(Boolean).join('/');
+    return new FirebaseRef(child(this.reference, name), path, this.writeTimeoutMs);
   }
 
   update(fields: Record<string, unknown>): Promise<void> {
+    try {
+      for (const key of Object.keys(fields)) segments(key);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     // A write made offline never settles; past the time-out it counts as a network failure.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -80,13 +93,24 @@ class FirebaseRef implements DbRef {
     listener: (snapshot: DataSnapshot) => void,
     onError?: (error: Error) => void,
   ): StreamSubscription {
+    // Events already queued inside the SDK when the stream is cancelled are not passed on.
+    let active = true;
     const unsubscribe = SUBSCRIBE[event](
       this.reference,
-      (snapshot) => listener(toSnapshot(snapshot)),
-      (error) => onError?.(error),
+      (snapshot) => {
+        if (active) listener(toSnapshot(snapshot));
+      },
+      (error) => {
+        if (!active) return;
+        active = false;
+        onError?.(error);
+      },
     );
     return {
-      cancel: unsubscribe,
+      cancel: () => {
+        active = false;
+        unsubscribe();
+      },
       // The web SDK's streams are never paused.
       isPaused: false,
     };
@@ -100,21 +124,32 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   constructor(
     /** "host:port" of the sandbox's database server; none in production. */
     private readonly emulatorHost: string | null,
-    private readonly writeTimeoutMs = 10_000,
+    private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
+    /** The firebase app whose default database this is (the app initialised at start-up). */
+    private readonly app: () => FirebaseApp = () => getApp(),
   ) {}
 
   ref(path = ''): DbRef {
-    return new FirebaseRef(ref(this.db(), path), this.writeTimeoutMs);
+    const clean = segments(path).join('/');
+    const reference = clean === '' ? ref(this.db()) : ref(this.db(), clean);
+    return new FirebaseRef(reference, clean, this.writeTimeoutMs);
   }
 
   // Made on first use: Firebase is initialised by the start-up sequence before any page runs.
   private db(): Database {
     if (this.database === null) {
-      this.database = getDatabase(getApp());
+      const database = getDatabase(this.app());
       if (this.emulatorHost) {
-        const [host, port] = this.emulatorHost.split(':');
-        connectDatabaseEmulator(this.database, host!, Number(port));
+        const separator = this.emulatorHost.lastIndexOf(':');
+        // The sandbox's server speaks only the websocket protocol, never long polling.
+        forceWebSockets();
+        connectDatabaseEmulator(
+          database,
+          this.emulatorHost.slice(0, separator),
+          Number(this.emulatorHost.slice(separator + 1)),
+        );
       }
+      this.database = database;
     }
     return this.database;
   }

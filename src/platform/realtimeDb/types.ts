@@ -18,6 +18,7 @@ export interface StreamSubscription {
 /** A reference to one node, by path from the root. */
 export interface DbRef {
   readonly path: string;
+  /** The node `name` below this one; `name` may hold several keys separated by "/". */
   child(name: string): DbRef;
   /**
    * Merges `fields` into the node. `serverTimestamp` values become the server's time. Rejects with
@@ -41,4 +42,23 @@ export interface RealtimeDatabase {
   ref(path?: string): DbRef;
   /** The placeholder that the server replaces with its current time. */
   readonly serverTimestamp: unknown;
+}
+
+/** How long a write may stay unsettled before it counts as a network failure. */
+export const WRITE_TIMEOUT_MS = 10_000;
+
+/** A key the database cannot hold: empty, or with ".", "#", "$", "[", "]" or a control character. */
+export class InvalidKeyError extends Error {
+  constructor(key: string) {
+    super(`not a database key: ${JSON.stringify(key)}`);
+    this.name = 'InvalidKeyError';
+  }
+}
+
+// eslint-disable-next-line no-control-regex
+const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+/** Whether `key` can name one node (no "/" either). */
+export function isValidKey(key: string): boolean {
+  return key !== '' && !key.includes('/') && !INVALID_KEY.test(key) && key.length <= 768;
 }

@@ -1,0 +1,348 @@
+// The sandbox's realtime database: a real server of the database's websocket protocol, so the
+// app's firebase client is what the tests exercise. `firebase-server` speaks the protocol; this
+// subclass adds what it lacks — the one-shot read, the on-disconnect writes, unlistening, a
+// revoked listen (a stream error), the namespace check — and the sandbox's own writes.
+import { EventEmitter } from 'node:events';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import FirebaseServer from 'firebase-server';
+import type { SandboxDatabase } from './database';
+
+type Tree = Record<string, unknown>;
+
+/** The parts of a firebase 8 reference the server uses (firebase-server's own database). */
+interface ServerRef {
+  child(path: string): ServerRef;
+  set(value: unknown): unknown;
+  update(fields: Tree): unknown;
+  on(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
+  off(event: 'value', callback: (snapshot: ServerSnapshot) => void): void;
+  once(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
+}
+
+interface ServerSnapshot {
+  val(): unknown;
+  exportVal(): unknown;
+}
+
+interface ClientSocket extends EventEmitter {
+  _socket: Socket;
+  send(message: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+/** One request of the protocol: {t: "d", d: {r: id, a: action, b: body}}. */
+interface DataRequest {
+  r?: number;
+  a: string;
+  b: { p?: string; d?: unknown; q?: unknown; cred?: unknown };
+}
+
+interface DisconnectWrite {
+  action: 'o' | 'om';
+  path: string;
+  data: unknown;
+}
+
+// Actions this class answers; the rest (writes, transactions) go to firebase-server.
+const OWN_ACTIONS = new Set(['l', 'q', 'n', 'g', 'o', 'om', 'oc', 'auth', 'gauth', 'unauth', 's']);
+
+const isTree = (value: unknown): value is Tree =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function cleanPath(path: string | undefined): string {
+  return (path ?? '')
+    .split('/')
+    .filter((part) => part !== '')
+    .join('/');
+}
+
+function withServerTime(value: unknown, now: number): unknown {
+  if (isTree(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === '.sv' && value['.sv'] === 'timestamp') return now;
+    return Object.fromEntries(keys.map((key) => [key, withServerTime(value[key], now)]));
+  }
+  return value;
+}
+
+/** Whether `path` is `ancestor` or lies below it. */
+function within(path: string, ancestor: string): boolean {
+  return ancestor === '' || path === ancestor || path.startsWith(`${ancestor}/`);
+}
+
+/** The database namespace the firebase SDK asks for when the app names no database URL. */
+export function defaultNamespace(projectId: string): string {
+  return `${projectId}-default-rtdb`;
+}
+
+class ClientConnection {
+  readonly listens = new Map<string, (snapshot: ServerSnapshot) => void>();
+  readonly disconnectWrites: DisconnectWrite[] = [];
+  private frames = '';
+
+  constructor(
+    readonly socket: ClientSocket,
+    private readonly root: ServerRef,
+  ) {}
+
+  send(message: unknown): void {
+    // Replies are small; the protocol lets one frame carry a whole message.
+    try {
+      this.socket.send(JSON.stringify(message));
+    } catch {
+      // The client has gone; its close handler cleans up.
+    }
+  }
+
+  reply(request: DataRequest, status: string, data: unknown = {}): void {
+    if (request.r === undefined) return;
+    this.send({ t: 'd', d: { r: request.r, b: { s: status, d: data } } });
+  }
+
+  /** Joins the frames of a message split by the client; answers it once it is whole. */
+  take(text: string): { t?: string; d?: DataRequest } | null {
+    if (text === '0') return null; // keep-alive
+    try {
+      const parsed: unknown = JSON.parse(this.frames + text);
+      this.frames = '';
+      return isTree(parsed) ? (parsed as { t?: string; d?: DataRequest }) : null;
+    } catch {
+      this.frames += text;
+      return null;
+    }
+  }
+
+  listen(request: DataRequest): void {
+    const path = cleanPath(request.b.p);
+    this.unlisten(path);
+    let answered = false;
+    const onValue = (snapshot: ServerSnapshot) => {
+      this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal() } } });
+      if (!answered) {
+        answered = true;
+        this.reply(request, 'ok');
+      }
+    };
+    this.listens.set(path, onValue);
+    this.ref(path).on('value', onValue);
+  }
+
+  unlisten(path: string): void {
+    const onValue = this.listens.get(path);
+    if (!onValue) return;
+    this.ref(path).off('value', onValue);
+    this.listens.delete(path);
+  }
+
+  /** Ends the client's listens on `path` with "permission_denied", as a revoked listen does. */
+  revoke(path: string): boolean {
+    if (!this.listens.has(path)) return false;
+    this.unlisten(path);
+    this.send({ t: 'd', d: { a: 'c', b: { p: path } } });
+    return true;
+  }
+
+  get(request: DataRequest): void {
+    this.ref(cleanPath(request.b.p)).once('value', (snapshot) => {
+      this.reply(request, 'ok', snapshot.exportVal());
+    });
+  }
+
+  onDisconnect(request: DataRequest): void {
+    const path = cleanPath(request.b.p);
+    if (request.a === 'oc') {
+      const kept = this.disconnectWrites.filter((write) => !within(write.path, path));
+      this.disconnectWrites.splice(0, this.disconnectWrites.length, ...kept);
+    } else {
+      this.disconnectWrites.push({ action: request.a as 'o' | 'om', path, data: request.b.d });
+    }
+    this.reply(request, 'ok');
+  }
+
+  closed(): void {
+    for (const path of [...this.listens.keys()]) this.unlisten(path);
+    const now = Date.now();
+    for (const write of this.disconnectWrites.splice(0)) {
+      const data = withServerTime(write.data, now);
+      if (write.action === 'o') this.ref(write.path).set(data ?? null);
+      else if (isTree(data)) this.ref(write.path).update(data);
+    }
+  }
+
+  private ref(path: string): ServerRef {
+    return path === '' ? this.root : this.root.child(path);
+  }
+}
+
+export interface RealtimeDatabaseServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The one namespace it serves; connections naming another are refused. */
+  namespace?: string;
+}
+
+/** A protocol server the app connects to with `connectDatabaseEmulator`; the sandbox writes it. */
+export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDatabase {
+  private readonly connections = new Set<ClientConnection>();
+  private readonly httpServer: Server;
+  private readonly namespace: string;
+  /** Namespaces the refused connections asked for, so a misconfigured client is easy to see. */
+  readonly refusedNamespaces: string[] = [];
+
+  /** Starts a server on a listening HTTP server (see `startRealtimeDatabaseServer`). */
+  constructor(httpServer: Server, namespace: string) {
+    const address = httpServer.address() as AddressInfo;
+    // Clients connect only after the constructor, when `self` is set.
+    const self: { server?: RealtimeDatabaseServer } = {};
+    super(
+      {
+        server: httpServer,
+        verifyClient: (info: { req: IncomingMessage }) => self.server?.accepts(info.req) ?? false,
+      },
+      // The handshake names this host; the client keeps the host it was given anyway.
+      `${address.address}:${address.port}`,
+    );
+    self.server = this;
+    this.httpServer = httpServer;
+    this.namespace = namespace;
+  }
+
+  /** "host:port", the value of VITE_DATABASE_EMULATOR_HOST. */
+  get host(): string {
+    const address = this.httpServer.address() as AddressInfo;
+    return `${address.address}:${address.port}`;
+  }
+
+  private get root(): ServerRef {
+    return (this as unknown as { baseRef: ServerRef }).baseRef;
+  }
+
+  private accepts(request: IncomingMessage): boolean {
+    const asked = new URL(request.url ?? '/', 'ws://database').searchParams.get('ns');
+    if (asked === this.namespace) return true;
+    this.refusedNamespaces.push(asked ?? '');
+    console.error(
+      `[database] refused a client for namespace "${asked}" (serving ${this.namespace})`,
+    );
+    return false;
+  }
+
+  protected override handleConnection(socket: ClientSocket): void {
+    const connection = new ClientConnection(socket, this.root);
+    this.connections.add(connection);
+    // firebase-server sees only the messages this class leaves to it, through a stand-in socket.
+    const inner = Object.assign(new EventEmitter(), {
+      _socket: socket._socket,
+      send: (message: string) => socket.send(message),
+    });
+    super.handleConnection(inner as never);
+    socket.on('message', (data: Buffer | string) => {
+      const message = connection.take(data.toString());
+      if (!message) return;
+      const request = message.d;
+      if (message.t !== 'd' || !request || !OWN_ACTIONS.has(request.a)) {
+        inner.emit('message', JSON.stringify(message));
+        return;
+      }
+      switch (request.a) {
+        case 'l':
+        case 'q':
+          connection.listen(request);
+          break;
+        case 'n':
+          connection.unlisten(cleanPath(request.b.p));
+          break;
+        case 'g':
+          connection.get(request);
+          break;
+        case 'o':
+        case 'om':
+        case 'oc':
+          connection.onDisconnect(request);
+          break;
+        default:
+          // The sandbox has no access rules: every credential is good, stats are taken.
+          connection.reply(request, 'ok', request.a === 's' ? {} : { auth: null, expires: null });
+      }
+    });
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      connection.closed();
+    });
+  }
+
+  get(path: string): unknown {
+    let value: unknown;
+    this.ref(path).once('value', (snapshot) => {
+      value = snapshot.val();
+    });
+    return value === null ? undefined : value;
+  }
+
+  set(path: string, value: unknown): void {
+    this.ref(path).set(value === undefined ? null : withServerTime(value, Date.now()));
+  }
+
+  update(path: string, fields: Record<string, unknown>): void {
+    this.ref(path).update(withServerTime(fields, Date.now()) as Tree);
+  }
+
+  remove(path: string): void {
+    this.ref(path).set(null);
+  }
+
+  reset(tree: Record<string, unknown>): void {
+    this.root.set(structuredClone(tree));
+    for (const connection of this.connections) connection.disconnectWrites.splice(0);
+  }
+
+  /** The paths the connected clients listen on, one entry per client and path. */
+  listenedPaths(): string[] {
+    return [...this.connections].flatMap((connection) => [...connection.listens.keys()]).sort();
+  }
+
+  /** Ends every client's stream on `path` with an error; answers how many clients had one. */
+  revokeListens(path: string): number {
+    let count = 0;
+    for (const connection of this.connections) if (connection.revoke(cleanPath(path))) count++;
+    return count;
+  }
+
+  /** Drops every client connection, as a lost network does (on-disconnect writes run). */
+  dropConnections(): void {
+    for (const connection of this.connections) connection.socket._socket.destroy();
+  }
+
+  override async close(): Promise<void> {
+    for (const connection of this.connections) connection.socket._socket.destroy();
+    await super.close();
+    this.httpServer.closeAllConnections();
+    await new Promise<void>((resolve) => this.httpServer.close(() => resolve()));
+  }
+
+  private ref(path: string): ServerRef {
+    const clean = cleanPath(path);
+    return clean === '' ? this.root : this.root.child(clean);
+  }
+}
+
+/** Starts the database server on `port` (0: a free one) and waits until it listens. */
+export async function startRealtimeDatabaseServer(
+  options: RealtimeDatabaseServerOptions = {},
+): Promise<RealtimeDatabaseServer> {
+  const httpServer = createServer((_request, response) => {
+    // Only the websocket protocol is spoken here.
+    response.writeHead(404, { 'content-type': 'text/plain' });
+    response.end('realtime database: websocket only');
+  });
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  return new RealtimeDatabaseServer(
+    httpServer,
+    options.namespace ?? defaultNamespace('demo-quorvel'),
+  );
+}
