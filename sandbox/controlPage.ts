@@ -1,4 +1,6 @@
 // The small page a person opens beside the app to drive the sandbox.
+import { rideControlSection } from './simulation/controlSection';
+
 export function controlPage(): string {
   return `<!doctype html>
 <html lang="en">
@@ -35,6 +37,7 @@ export function controlPage(): string {
   <label for="push-rider">To</label><select id="push-rider" name="rider_id"><option value="">every connected app</option></select>
   <span></span><span><button type="submit">Send</button> <span id="push-result" role="status"></span></span>
 </form>
+${rideControlSection()}
 <p><button id="reset" type="button">Reset the sandbox</button></p>
 <script>
   const text = (value) => document.createTextNode(String(value));

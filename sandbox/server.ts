@@ -2,6 +2,8 @@
 // under /_sandbox/, CORS for the app's origins and the per-path fault injection.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerPlaces } from './api/places';
+import { registerRides } from './api/rides';
 import { registerFavourites } from './api/favourites';
 import { registerHistory } from './api/history';
 import { registerNotifications } from './api/notifications';
@@ -18,12 +20,16 @@ import { registerControl } from './control';
 import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import type { SimulationStart } from './simulation';
+import { registerSimulationControl } from './simulation/control';
 import { startRealtimeDatabaseServer, type RealtimeDatabaseServer } from './realtimeDb';
 import { World } from './world';
 
 export interface SandboxOptions {
   host?: string;
   port?: number;
+  /** The ride simulation and the drivers' roaming (roaming is on unless switched off). */
+  simulation?: SimulationStart;
   /** The realtime database server's port (VITE_DATABASE_EMULATOR_HOST); 0 picks a free one. */
   databasePort?: number;
   /** The database namespace the app asks for (its project's default database). */
@@ -62,6 +68,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const router = new Router();
   registerControl(router, world, faults);
   registerUser(router, world);
+  registerRides(router, world);
+  registerPlaces(router, world);
+  registerSimulationControl(router, world);
+  world.simulation.configure({ roaming: true, ...options.simulation });
   registerRideControl(router, world, database);
   registerHistory(router, world);
   registerNotifications(router, world);
@@ -171,6 +181,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     router,
     database,
     close: async () => {
+      world.simulation.stop();
       await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

@@ -2,9 +2,10 @@
 // keeps its own part here; `reset()` seeds everything again from the fixtures.
 import { randomBytes } from 'node:crypto';
 import { Accounts } from './accounts';
-import { PushHub } from './api/push';
+import { PushHub, pushToRider } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
+import { Simulation } from './simulation';
 import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
@@ -46,6 +47,8 @@ export class World {
   /** Bearer token to rider id. */
   readonly tokens = new Map<string, number>();
   requestLog: LoggedRequest[] = [];
+  /** The city, its drivers, the rides and the rider's phone position (sandbox/simulation). */
+  simulation!: Simulation;
   /** Ride requests by id; a rider's record holds the one still `held`. */
   readonly rides = new Map<string, SandboxRide>();
   /** Trips, notifications, wallets, cards and payments of the riders (sandbox/accounts.ts). */
@@ -71,6 +74,11 @@ export class World {
     this.database.reset({});
     this.rides.clear();
     seedRides(this);
+    (this.simulation ??= new Simulation(
+      this,
+      (riderId, title, body) => pushToRider(this, riderId, { title, body }),
+      (record) => this.accounts.trips.unshift(record),
+    )).reset();
     this.pictures.clear();
     // The SMS-code step of sign-up is on unless the control surface turns it off.
     this.database.set('call_FB_OTP', true);

@@ -15,4 +15,12 @@ describe('sandboxGallery', () => {
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Show no-connection card' })).toBeInTheDocument();
   });
+
+  it('opens the map gallery for ?gallery=map', async () => {
+    render(sandboxGallery('?gallery=map')!);
+    expect(
+      await screen.findByRole('main', { name: 'Map gallery' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Gallery map' })).toBeInTheDocument();
+  });
 });

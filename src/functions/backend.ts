@@ -217,19 +217,23 @@ const standardFailure: FailureRules<typeof NO_INTERNET> = {
  * malformed reply, an error in `onReply`) answers nothing.
  */
 export async function backendCall<T, N = typeof NO_INTERNET>(
-  spec: CallSpec,
+  /** The call, or a function that builds it (an id that cannot be a path segment fails it). */
+  spec: CallSpec | (() => CallSpec),
   onReply: (reply: BackendReply) => T | Promise<T>,
   rules: FailureRules<N> = standardFailure as unknown as FailureRules<N>,
 ): Promise<T | N | undefined> {
+  let call: CallSpec | undefined;
   try {
-    return await onReply(await sendCall(spec));
+    call = typeof spec === 'function' ? spec() : spec;
+    return await onReply(await sendCall(call));
   } catch (error) {
     if (error instanceof NetworkError) {
       if (rules.clearsInternet ?? true) state.internet = false;
       return rules.onNetworkFailure;
     }
     if (!(error instanceof NoTokenError)) {
-      platform().logger.debug(`${spec.method} ${spec.path} failed`, String(error));
+      const what = call ? `${call.method} ${call.path}` : 'a call that could not be built';
+      platform().logger.debug(`${what} failed`, String(error));
     }
     return undefined;
   }

@@ -361,6 +361,13 @@ describe('getCurrentMessages', () => {
     expect(server.requests[0]?.url).toBe('api/v1/request/chat-history/..%2Fuser%3Fx%3D1');
   });
 
+  it('sends nothing and answers nothing for an id that would climb out of the path', async () => {
+    const server = await backend(record());
+    state.userRequestData = ride({ id: '..' });
+    await expect(getCurrentMessages()).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
   it('answers nothing and sets internet to false after a network failure', async () => {
     const server = await startRecordingServer();
     server.reply({ drop: true });

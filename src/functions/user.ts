@@ -113,12 +113,12 @@ const fromDriver = (messages: readonly Json[]) => messages.filter((m) => m.from_
 /** Fetches the chat history of the held ride into `chatList`; answers nothing. */
 export async function getCurrentMessages(): Promise<void> {
   await backendCall(
-    {
+    () => ({
       method: 'GET',
       path: `api/v1/request/chat-history/${pathSegment(state.userRequestData.id)}`,
       auth: true,
       jsonContentType: true,
-    },
+    }),
     (reply) => {
       if (!reply.succeeded) return;
       const history = asList(reply.data, 'the chat history');

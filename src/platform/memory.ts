@@ -7,9 +7,12 @@ import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
 import { MemoryImagePicker } from './imagePicker/memory';
 import { installPlatform, type PlatformServices } from './index';
+import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryLogger } from './logger/memory';
+import { MemoryMaps } from './maps/memory';
 import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
@@ -32,9 +35,12 @@ export function memoryPlatform() {
     http: new FetchHttpService(),
     images,
     imagePicker: new MemoryImagePicker(images),
+    launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
     localNotifications: new MemoryLocalNotifications(),
+    location: new MemoryLocation(),
     logger: new MemoryLogger(),
+    maps: new MemoryMaps(),
     messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),

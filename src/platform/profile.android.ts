@@ -6,9 +6,13 @@ import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
 import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
+import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
+import { CapacitorLocation } from './location/capacitor';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
@@ -21,6 +25,7 @@ import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: 'android',
@@ -31,9 +36,12 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     images: new BrowserImageService(),
     imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
+    launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
+    location: new CapacitorLocation(),
     logger: new ConsoleLogger(),
+    maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -8,9 +8,14 @@ import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
 import { BrowserImagePicker } from './imagePicker/browser';
 import type { PlatformServices, TargetPlatform } from './index';
+import { BrowserLauncher } from './launcher/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
+import { BrowserLocation } from './location/browser';
+import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
+import { platform } from './index';
+import { googleMaps, leafletMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
@@ -26,6 +31,7 @@ import { InAppToast } from './toast/inApp';
 export function browserServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
   const images = new BrowserImageService();
+  const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
@@ -36,9 +42,19 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     http: new FetchHttpService(),
     images,
     imagePicker: new BrowserImagePicker(images, new ConsoleLogger()),
+    launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
+    location:
+      settings.profile === 'sandbox' && settings.sandboxUrl
+        ? new SandboxLocation(settings.sandboxUrl)
+        : new BrowserLocation(),
     logger: new ConsoleLogger(),
+    // The Google map needs the internet; the sandbox draws its own streets offline.
+    maps:
+      settings.profile === 'sandbox'
+        ? leafletMaps({ assets, logger, streetsUrl: settings.mapStreetsUrl })
+        : googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),

@@ -45,3 +45,29 @@ describe('build settings', () => {
     expect(attempt).toThrow(problem);
   });
 });
+
+describe('the streets of the offline map', () => {
+  const SANDBOX = { ...GOOD, VITE_PROFILE: 'sandbox', VITE_SANDBOX_URL: 'http://127.0.0.1:4110/' };
+
+  it.each([
+    {
+      name: 'the sandbox serves them',
+      env: SANDBOX,
+      url: 'http://127.0.0.1:4110/maps/sandbox/streets.geojson',
+    },
+    {
+      name: 'a setting names another address',
+      env: { ...SANDBOX, VITE_MAP_STREETS_URL: 'http://127.0.0.1:9000/city.geojson' },
+      url: 'http://127.0.0.1:9000/city.geojson',
+    },
+    { name: 'the Google map draws its own', env: GOOD, url: null },
+  ])('$name', ({ env, url }) => {
+    expect(readBuildSettings(env).mapStreetsUrl).toBe(url);
+  });
+
+  it('stops on an address that is not one', () => {
+    expect(() => readBuildSettings({ ...SANDBOX, VITE_MAP_STREETS_URL: 'streets' })).toThrow(
+      'VITE_MAP_STREETS_URL',
+    );
+  });
+});

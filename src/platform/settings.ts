@@ -28,6 +28,8 @@ export interface BuildSettings {
   webPushKey: string | null;
   /** Sandbox profile only: the address of the sandbox's Auth emulator ("http://host:port"). */
   authEmulatorUrl: string | null;
+  /** Sandbox profile only: the GeoJSON of the city's streets that the offline map draws. */
+  mapStreetsUrl: string | null;
 }
 
 export class BuildSettingError extends Error {
@@ -89,6 +91,22 @@ function serverAddress(env: Env, name: string): string | null {
   return value;
 }
 
+/** Where the sandbox serves the streets unless VITE_MAP_STREETS_URL names another address. */
+export const SANDBOX_STREETS_PATH = 'maps/sandbox/streets.geojson';
+
+function streetsUrl(env: Env, profile: ProfileName, sandboxUrl: string | null): string | null {
+  if (profile !== 'sandbox') return null;
+  const given = optionalText(env, 'VITE_MAP_STREETS_URL');
+  if (given !== null) {
+    try {
+      return new URL(given).href;
+    } catch {
+      throw new BuildSettingError('VITE_MAP_STREETS_URL', `is not a web address: "${given}"`);
+    }
+  }
+  return sandboxUrl === null ? null : new URL(SANDBOX_STREETS_PATH, sandboxUrl).href;
+}
+
 export const DEFAULT_MAPS_API_ROOT = 'https://maps.googleapis.com/';
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -119,6 +137,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     databaseEmulatorHost: hostAndPort(env, 'VITE_DATABASE_EMULATOR_HOST'),
     webPushKey: optionalText(env, 'VITE_FIREBASE_VAPID_KEY'),
     authEmulatorUrl: serverAddress(env, 'VITE_AUTH_EMULATOR_URL'),
+    mapStreetsUrl: streetsUrl(env, profile, sandboxUrl),
   };
 }
 

@@ -1,0 +1,88 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+
+/** A ride for now from Mill Square to Quorvel College, as the app creates it. */
+async function requestRide(request: APIRequestContext, token: string): Promise<string> {
+  const reply = await request.post(`${SANDBOX}api/v1/request/create`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      pick_lat: 41.4240557,
+      pick_lng: -102.0960772,
+      drop_lat: 41.4266357,
+      drop_lng: -102.0660772,
+      promo_code: '',
+      vehicle_type: 'zt-sedan',
+      ride_type: 1,
+      payment_opt: 1,
+      pick_address: '216 Mill Avenue, Quorvel City',
+      drop_address: '244 College Avenue, Quorvel City',
+      request_eta_amount: 9.5,
+      payment_id: -1,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { id: string } }).data.id;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+test('the control page moves a ride on step by step and lets the driver write', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${SANDBOX}_sandbox/ride/settings`, { data: { auto: false } });
+  const token = await sandboxToken(request, '5550100101');
+  const id = await requestRide(request, token);
+
+  // The control page is a desktop page that a person opens beside the app.
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await page.goto(`${SANDBOX}_sandbox`);
+  const row = page.locator('#sim-rides tr').first();
+  await expect(row).toContainText('searching');
+  await expect(page.getByLabel('steps run by themselves')).not.toBeChecked();
+
+  await row.getByRole('button', { name: 'Accept' }).click();
+  await expect(row).toContainText('accepted');
+  await row.getByLabel(/Driver message/).fill('I am at the corner');
+  await row.getByRole('button', { name: 'Driver sends' }).click();
+  const chat = await request.get(`${SANDBOX}api/v1/request/chat-history/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(((await chat.json()) as { data: { message: string }[] }).data).toMatchObject([
+    { message: 'I am at the corner', from_type: 2 },
+  ]);
+
+  await row.getByRole('button', { name: 'Arrive' }).click();
+  await expect(row).toContainText('arrived');
+  await row.getByRole('button', { name: 'Start' }).click();
+  await expect(row).toContainText('started');
+  await screenshot(page, 'sandbox-ride-control');
+  await row.getByRole('button', { name: 'Complete' }).click();
+  await expect(row).toContainText('completed');
+
+  const user = await request.get(`${SANDBOX}api/v1/user`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const record = (
+    (await user.json()) as { data: { onTripRequest: { data: Record<string, unknown> } } }
+  ).data;
+  expect(record.onTripRequest.data).toMatchObject({ id, is_completed: 1 });
+});
+
+test("the control page moves the rider's phone to a place of the city", async ({
+  page,
+  request,
+}) => {
+  await page.goto(`${SANDBOX}_sandbox`);
+  await page.getByLabel('Place').selectOption({ label: 'Quorvel College' });
+  await page.getByLabel('Permission').selectOption('prompt');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${SANDBOX}_sandbox/location`);
+      return ((await reply.json()) as { data: Record<string, unknown> }).data;
+    })
+    .toMatchObject({ latitude: 41.4266357, longitude: -102.0660772, permission: 'prompt' });
+});

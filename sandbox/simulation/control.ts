@@ -1,0 +1,149 @@
+// The control surface of the simulation under /_sandbox/: the rider's phone position, each
+// next step of a ride, the driver's chat and cancellation, and the drivers themselves.
+import { ok, refused, type Handler, type Router, type SandboxReply } from '../http';
+import type { World } from '../world';
+import { ServiceRefusal, type Ride, type RideBook, type SimulationOptions } from './rides';
+
+function controlled(run: Handler): Handler {
+  return async (request) => {
+    try {
+      return await run(request);
+    } catch (error) {
+      if (error instanceof ServiceRefusal) return refused(error.status, error.message);
+      throw error;
+    }
+  };
+}
+
+const TIMINGS = ['searchMs', 'approachMs', 'waitMs', 'tripMs', 'tickMs', 'replyMs'] as const;
+
+export function rideSummary(book: RideBook, ride: Ride) {
+  return {
+    request_id: ride.id,
+    request_number: ride.record.request_number,
+    rider_id: ride.riderId,
+    stage: book.stage(ride),
+    driver_id: book.driverId(ride),
+    pick_address: ride.record.pick_address,
+    drop_address: ride.record.drop_address,
+    is_later: ride.record.is_later,
+    messages: book.live(ride)?.chat.length ?? 0,
+  };
+}
+
+export function registerSimulationControl(router: Router, world: World): void {
+  const simulation = () => world.simulation;
+  const device = () => world.simulation.device;
+
+  router.get('_sandbox/location', () => ok(device().state));
+  router.post('_sandbox/location', ({ fields }) => {
+    const problem = device().change(fields);
+    return problem ? refused(400, problem) : ok(device().state);
+  });
+  router.post('_sandbox/location/request-permission', () => {
+    device().requestPermission();
+    return ok(device().state);
+  });
+  router.post('_sandbox/location/request-service', () => {
+    device().requestService();
+    return ok(device().state);
+  });
+
+  router.get('_sandbox/ride', () =>
+    ok({
+      rides: simulation().rides.rides.map((ride) => rideSummary(simulation().rides, ride)),
+      options: simulation().rides.options,
+      drivers_busy: simulation().rides.driversBusy,
+      roaming: simulation().fleet.roaming,
+    }),
+  );
+
+  const step = (name: string, run: (ride: Ride, fields: Record<string, unknown>) => void) =>
+    router.post(
+      `_sandbox/ride/${name}`,
+      controlled(({ fields }): SandboxReply => {
+        const ride = simulation().rides.target(fields.request_id);
+        run(ride, fields);
+        return ok(rideSummary(simulation().rides, ride));
+      }),
+    );
+  const rides = () => simulation().rides;
+  step('accept', (ride, fields) =>
+    rides().accept(ride, typeof fields.driver_id === 'number' ? fields.driver_id : undefined),
+  );
+  step('arrive', (ride) => rides().arrive(ride));
+  step('start', (ride) => rides().start(ride));
+  step('complete', (ride) => rides().complete(ride));
+  step('driver-cancel', (ride) => rides().driverCancel(ride));
+  step('no-driver', (ride) => rides().noDriver(ride));
+  step('dispatch', (ride) => rides().dispatch(ride));
+  step('driver-message', (ride, fields) => {
+    if (typeof fields.message !== 'string' || fields.message.trim() === '') {
+      throw new ServiceRefusal(400, 'a message is needed');
+    }
+    rides().driverMessage(ride, fields.message);
+  });
+
+  // Switches automatic progression and its timings; a reset restores the sandbox's start values.
+  router.post('_sandbox/ride/settings', ({ fields }) => {
+    const next: Partial<SimulationOptions> = {};
+    if (fields.auto !== undefined) {
+      if (typeof fields.auto !== 'boolean') return refused(400, 'auto must be true or false');
+      next.auto = fields.auto;
+    }
+    for (const key of TIMINGS) {
+      if (fields[key] === undefined) continue;
+      const value = fields[key];
+      if (typeof value !== 'number' || !(value >= 0))
+        return refused(400, `${key} must be a number`);
+      next[key] = value;
+    }
+    rides().options = { ...rides().options, ...next };
+    return ok(rides().options);
+  });
+
+  // "Find no driver": while busy, every request for now is refused with "no drivers available".
+  router.post('_sandbox/drivers/busy', ({ fields }) => {
+    if (typeof fields.busy !== 'boolean') return refused(400, 'busy must be true or false');
+    rides().driversBusy = fields.busy;
+    return ok({ busy: fields.busy });
+  });
+
+  router.get('_sandbox/drivers', () =>
+    ok(
+      simulation().fleet.drivers.map((driver) => ({
+        ...driver.profile,
+        position: driver.position,
+        available: driver.available,
+        active: driver.active,
+      })),
+    ),
+  );
+
+  router.post('_sandbox/drivers/roaming', ({ fields }) => {
+    if (typeof fields.on !== 'boolean') return refused(400, 'on must be true or false');
+    if (fields.on) simulation().fleet.startRoaming();
+    else simulation().fleet.stopRoaming();
+    return ok({ roaming: simulation().fleet.roaming });
+  });
+
+  router.post('_sandbox/drivers/{id}/move', ({ params, fields }) => {
+    const driver = simulation().fleet.driver(Number(params.id));
+    if (!driver) return refused(404, 'no such driver');
+    const { latitude, longitude } = fields;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      return refused(400, 'latitude and longitude must be numbers');
+    }
+    rides().moveDriver(driver, [latitude, longitude]);
+    return ok({ id: driver.profile.id, position: driver.position });
+  });
+
+  router.post('_sandbox/drivers/{id}/active', ({ params, fields }) => {
+    const driver = simulation().fleet.driver(Number(params.id));
+    if (!driver) return refused(404, 'no such driver');
+    if (typeof fields.active !== 'boolean') return refused(400, 'active must be true or false');
+    driver.active = fields.active;
+    simulation().fleet.write(driver);
+    return ok({ id: driver.profile.id, active: driver.active });
+  });
+}

@@ -1,0 +1,271 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../platform';
+import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
+import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { valueNotifierBook } from './notifiers';
+import {
+  cancelLaterRequest,
+  cancelReason,
+  cancelRequest,
+  cancelRequestWithReason,
+  messageSeen,
+  sendMessage,
+  userRating,
+} from './rideActions';
+import { BearerClass, state, type WatchSubscription } from './state';
+
+let server: RecordingServer;
+const ok = (data?: unknown) => ({ json: { success: true, message: 'success', data } });
+const database = () => platform().realtimeDb as MemoryRealtimeDatabase;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+class FakeWatch implements WatchSubscription {
+  cancelled = 0;
+  constructor(public isPaused = false) {}
+  cancel(): void {
+    this.cancelled += 1;
+  }
+}
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.reply(ok());
+  state.bearerToken.push(new BearerClass('Bearer', 'rider-token'));
+  state.userRequestData = { id: 'req-1', is_driver_arrived: 0 };
+});
+
+const body = (index = 0) => server.requests[index]!.body;
+
+describe('cancelRequest', () => {
+  it('cancels the held request, writes cancelled_by_user and stops the request watch', async () => {
+    const watch = new FakeWatch();
+    state.requestSubscription = watch;
+    expect(await cancelRequest()).toBe('success');
+    expect(server.requests[0]!.url).toBe('api/v1/request/cancel');
+    expect(body()).toBe('{"request_id":"req-1"}');
+    expect(state.userRequestData).toEqual({});
+    expect(watch.cancelled).toBe(1);
+    expect(state.requestSubscription).toBeNull();
+    expect(valueNotifierBook.value).toBe(1);
+    expect(database().writes).toEqual([
+      { path: 'requests/req-1', fields: { cancelled_by_user: true } },
+    ]);
+  });
+
+  it('leaves a paused watch in place', async () => {
+    const watch = new FakeWatch(true);
+    state.requestSubscription = watch;
+    await cancelRequest();
+    expect(state.requestSubscription).toBe(watch);
+    expect(watch.cancelled).toBe(0);
+  });
+
+  it('answers "failed" to a 422 and leaves the ride, its watch and the database alone', async () => {
+    const watch = new FakeWatch();
+    state.requestSubscription = watch;
+    server.reply({ status: 422, json: { success: false, errors: { request_id: ['gone'] } } });
+    expect(await cancelRequest()).toBe('failed');
+    expect(state.userRequestData).toEqual({ id: 'req-1', is_driver_arrived: 0 });
+    expect(state.requestSubscription).toBe(watch);
+    expect(database().writes).toEqual([]);
+    expect(valueNotifierBook.value).toBe(0);
+  });
+
+  it('answers nothing after a network failure and clears internet', async () => {
+    server.reply({ drop: true });
+    expect(await cancelRequest()).toBeUndefined();
+    expect(state.internet).toBe(false);
+    expect(state.userRequestData.id).toBe('req-1');
+  });
+
+  it('does not wait for the database write, and its failure changes nothing', async () => {
+    database().holdWrites = true;
+    expect(await cancelRequest()).toBe('success');
+    database().holdWrites = false;
+    database().failWrites = new Error('denied');
+    state.userRequestData = { id: 'req-2' };
+    expect(await cancelRequest()).toBe('success');
+  });
+});
+
+describe('cancelRequestWithReason', () => {
+  it('sends the reason, raises cancelledByUser and stops both ride watches', async () => {
+    const changed = new FakeWatch();
+    state.rideChangedSubscription = changed;
+    state.rideAddedSubscription = null;
+    expect(await cancelRequestWithReason('Driver is late')).toBeUndefined();
+    expect(body()).toBe('{"request_id":"req-1","reason":"Driver is late"}');
+    expect(state.cancelledByUser).toBe(true);
+    expect(state.userRequestData).toEqual({});
+    expect(changed.cancelled).toBe(1);
+    expect(state.rideChangedSubscription).toBeNull();
+    expect(state.rideAddedSubscription).toBeNull();
+    expect(database().writes).toEqual([
+      { path: 'requests/req-1', fields: { cancelled_by_user: true } },
+    ]);
+    expect(valueNotifierBook.value).toBe(1);
+  });
+
+  it('clears a watch that stopped itself (a cancelled one is not paused)', async () => {
+    const stopped = new FakeWatch();
+    stopped.cancel();
+    state.rideAddedSubscription = stopped;
+    await cancelRequestWithReason('x');
+    expect(state.rideAddedSubscription).toBeNull();
+  });
+
+  it('changes nothing after a refusal', async () => {
+    const changed = new FakeWatch();
+    state.rideChangedSubscription = changed;
+    server.reply({ status: 500, json: { message: 'Server Error' } });
+    await cancelRequestWithReason('x');
+    expect(state.cancelledByUser).toBe(false);
+    expect(state.rideChangedSubscription).toBe(changed);
+    expect(database().writes).toEqual([]);
+  });
+});
+
+describe('cancelLaterRequest', () => {
+  it('cancels the scheduled trip by its id and keeps a live request that is another', async () => {
+    const watch = new FakeWatch();
+    state.requestSubscription = watch;
+    expect(await cancelLaterRequest('later-9')).toBeUndefined();
+    expect(body()).toBe('{"request_id":"later-9"}');
+    expect(state.userRequestData.id).toBe('req-1');
+    expect(state.requestSubscription).toBe(watch);
+    expect(valueNotifierBook.value).toBe(1);
+    expect(database().writes).toEqual([]);
+  });
+
+  it('clears the held ride and its watch when the cancelled trip is the held one', async () => {
+    const watch = new FakeWatch();
+    state.requestSubscription = watch;
+    await cancelLaterRequest('req-1');
+    expect(state.userRequestData).toEqual({});
+    expect(state.requestSubscription).toBeNull();
+    expect(state.cancelledByUser).toBe(false);
+  });
+});
+
+describe('cancelReason', () => {
+  it('reads the reasons before arrival without further encoding', async () => {
+    server.reply(ok([{ id: 1, reason: 'Changed my mind' }]));
+    expect(await cancelReason('before')).toBe(true);
+    const request = server.requests[0]!;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('api/v1/common/cancallation/reasons?arrived=before');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer rider-token');
+    expect(state.cancelReasonsList).toEqual([{ id: 1, reason: 'Changed my mind' }]);
+    expect(valueNotifierBook.value).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: {} }, false, true],
+    ['a dropped connection', { drop: true as const }, 'no internet', false],
+    ['a data that is not a list', ok({}), undefined, true],
+  ])('answers %s with %j', async (_case, reply, answer, internet) => {
+    server.reply(reply);
+    expect(await cancelReason('after')).toBe(answer);
+    expect(state.internet).toBe(internet);
+  });
+});
+
+describe('userRating', () => {
+  it('sends the stars and the comment and answers true after fetching the user record', async () => {
+    state.reviewRating = 4;
+    state.reviewComment = 'Smooth ride';
+    const record = { favouriteLocations: { data: [] }, sos: { data: [] } };
+    server.handle((request) => (request.url === 'api/v1/user' ? ok(record) : ok()));
+    expect(await userRating()).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual(['api/v1/request/rating', 'api/v1/user']);
+    expect(JSON.parse(body())).toEqual({ request_id: 'req-1', rating: 4, comment: 'Smooth ride' });
+    expect(Object.keys(JSON.parse(body()))).toEqual(['request_id', 'rating', 'comment']);
+    // The fetch found no ride: the state it set is in place when the answer comes.
+    expect(state.userRequestData).toEqual({});
+  });
+
+  it('answers true whatever the user-record fetch answered', async () => {
+    server.handle((request) => (request.url === 'api/v1/user' ? { status: 401, json: {} } : ok()));
+    expect(await userRating()).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { status: 422, json: { errors: { rating: ['bad'] } } }, false],
+    ['a dropped connection', { drop: true as const }, 'no internet'],
+  ])('answers %s with %j', async (_case, reply, answer) => {
+    server.reply(reply);
+    expect(await userRating()).toBe(answer);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('sendMessage', () => {
+  const history = [
+    { from_type: 1, message: 'On my way down' },
+    { from_type: 2, message: 'Outside', seen: 0 },
+  ];
+
+  it('sends, refreshes the chat, then writes how many messages it holds', async () => {
+    server.handle((request) =>
+      request.url.startsWith('api/v1/request/chat-history/') ? ok(history) : ok(),
+    );
+    await sendMessage('On my way down');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'api/v1/request/send',
+      'api/v1/request/chat-history/req-1',
+    ]);
+    expect(body()).toBe('{"request_id":"req-1","message":"On my way down"}');
+    expect(state.chatList).toEqual(history);
+    expect(database().writes).toEqual([{ path: 'requests/req-1', fields: { message_by_user: 2 } }]);
+  });
+
+  it('writes the count held before when the refresh fails', async () => {
+    state.chatList = [{ from_type: 2 }];
+    server.handle((request) =>
+      request.url.startsWith('api/v1/request/chat-history/') ? { status: 500, json: {} } : ok(),
+    );
+    await sendMessage('hi');
+    expect(database().writes).toEqual([{ path: 'requests/req-1', fields: { message_by_user: 1 } }]);
+  });
+
+  it('does nothing more after a refusal; a network failure clears internet', async () => {
+    server.reply({ status: 500, json: {} });
+    await sendMessage('hi');
+    server.reply({ drop: true });
+    await sendMessage('hi');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'api/v1/request/send',
+      'api/v1/request/send',
+    ]);
+    expect(database().writes).toEqual([]);
+    expect(state.internet).toBe(false);
+  });
+});
+
+describe('messageSeen', () => {
+  it('marks the chat seen and refreshes it without waiting', async () => {
+    server.handle((request) =>
+      request.url.startsWith('api/v1/request/chat-history/')
+        ? ok([{ from_type: 2, seen: 1 }])
+        : ok(),
+    );
+    await messageSeen();
+    expect(server.requests[0]!.url).toBe('api/v1/request/seen');
+    expect(body()).toBe('{"request_id":"req-1"}');
+    await settle();
+    expect(state.chatList).toEqual([{ from_type: 2, seen: 1 }]);
+  });
+
+  it('lets a network failure reach the caller and keeps internet', async () => {
+    server.reply({ drop: true });
+    await expect(messageSeen()).rejects.toThrow();
+    expect(state.internet).toBe(true);
+  });
+
+  it('lets a missing token reach the caller, sending nothing', async () => {
+    state.bearerToken = [];
+    await expect(messageSeen()).rejects.toThrow();
+    expect(server.requests).toEqual([]);
+  });
+});

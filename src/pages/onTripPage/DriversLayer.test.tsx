@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react';
+import { latLng } from '../../functions/position';
+import { platform } from '../../platform';
+import type { MemoryMaps } from '../../platform/maps/memory';
+import { MarkerIcons } from '../../platform/maps/types';
+import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
+import { DriversLayer } from './DriversLayer';
+import { homeMap } from './map_page.state';
+
+const HOME = latLng(41.4219057, -102.0840772);
+const icon = MarkerIcons.fromBytes(new Uint8Array([0x89, 0x50]));
+
+const record = (id: number, latitude: number) => ({
+  id,
+  l: [latitude, HOME.longitude],
+  is_active: 1,
+  is_available: true,
+  updated_at: Date.now(),
+});
+
+function Page({ onRender, iconLoaded = true }: { onRender: () => void; iconLoaded?: boolean }) {
+  onRender();
+  return (
+    <main>
+      <DriversLayer
+        markers={() => homeMap.myMarkers}
+        carIcon={iconLoaded ? icon : undefined}
+        mapReady
+        initialCameraPosition={{ target: HOME, zoom: 14, bearing: 0, tilt: 0 }}
+      />
+    </main>
+  );
+}
+
+describe('the drivers layer on a page', () => {
+  it('redraws the map view with the cars and leaves the page alone', async () => {
+    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    homeMap.myMarkers.push({ markerId: '1', position: HOME });
+    database.set('drivers', { '1': record(1, HOME.latitude), '12': record(12, HOME.latitude) });
+    let pageRenders = 0;
+    render(<Page onRender={() => (pageRenders += 1)} />);
+    const map = screen.getByRole('region', { name: 'Map' });
+    const car = (id: string) => map.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+    await vi.waitFor(() => expect(car('car12')).not.toBeNull());
+    expect(car('car1')).not.toBeNull();
+    expect(car('1')).not.toBeNull();
+
+    database.set('drivers/12/l', [HOME.latitude + 0.01, HOME.longitude]);
+    database.set('drivers/1/is_available', false);
+    await vi.waitFor(() => expect(car('car12')!.dataset.flat).toBe('true'));
+    await vi.waitFor(() => expect(car('car1')).toBeNull());
+    await vi.waitFor(
+      () => expect(Number(car('car12')!.dataset.latitude)).toBeCloseTo(HOME.latitude + 0.01, 9),
+      { timeout: 3000 },
+    );
+    expect(pageRenders).toBe(1);
+    // The map view draws the list as it is: the rider's marker, and car12 once.
+    const view = (platform().maps as MemoryMaps).current!;
+    expect([...view.markers.keys()]).toEqual(['1', 'car12']);
+  });
+
+  it('listens to the drivers once the car icon is known, so that no car shows as a pin', () => {
+    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    const { rerender } = render(<Page onRender={() => undefined} iconLoaded={false} />);
+    expect(database.streamCount('drivers')).toBe(0);
+    rerender(<Page onRender={() => undefined} />);
+    expect(database.streamCount('drivers')).toBe(2);
+  });
+
+  it('stops listening to the drivers when the map stack goes', () => {
+    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    const { unmount } = render(<Page onRender={() => undefined} />);
+    expect(database.streamCount('drivers')).toBe(2);
+    unmount();
+    expect(database.streamCount('drivers')).toBe(0);
+  });
+});

@@ -1,0 +1,195 @@
+// The live nearby drivers of a map screen, from the realtime database's "drivers" node: one car
+// per active, available driver whose position is fresh; a car glides when its driver moved more
+// than 100 metres and goes when its driver stops being available. The rules are pure functions;
+// `NearbyDrivers` wires them to the database and the map's markers.
+//
+// The layer listens to the children of the node (added and changed) rather than to its whole
+// value: the same records, but an event then carries only the driver that changed, so the work
+// of an event does not grow with the number of drivers. A driver who leaves the node keeps its
+// car, as it would with the value events.
+import { latLng, type LatLng } from '../../functions/position';
+import { platform } from '../../platform';
+import type { MapMarker, MarkerIcon } from '../../platform/maps/types';
+import type { DataSnapshot, DbRef, StreamSubscription } from '../../platform/realtimeDb/types';
+import {
+  animateCar,
+  distanceInMetres,
+  firstDrawnCar,
+  removeMarkers,
+  stopGlides,
+  type CarLayer,
+  type MarkerStream,
+} from './car_marker';
+
+export interface DriverRecord {
+  /** The text of the driver's "id". */
+  id: string;
+  position: LatLng;
+  isActive: boolean;
+  isAvailable: boolean;
+  /** Milliseconds since the epoch. */
+  updatedAt: number;
+}
+
+/** Cars move only when their driver went further than this. */
+export const GLIDE_THRESHOLD_METRES = 100;
+
+/**
+ * A driver as the layer reads it, or null for a record it cannot place: no id, no pair of
+ * coordinates, or no time of the last position.
+ */
+export function readDriverRecord(value: unknown): DriverRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const { id, l, updated_at: updatedAt } = record;
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  if (typeof id === 'string' && id === '') return null;
+  if (!Array.isArray(l) || l.length < 2) return null;
+  const [latitude, longitude] = l as unknown[];
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude)) return null;
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude)) return null;
+  if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
+  return {
+    id: String(id),
+    position: latLng(latitude, longitude),
+    isActive: record.is_active === 1,
+    isAvailable: record.is_available === true,
+    updatedAt,
+  };
+}
+
+export function carMarkerId(driverId: string): string {
+  return `car${driverId}`;
+}
+
+/** Fresh: no more than two whole minutes since the last position (a time ahead counts as fresh). */
+export function isFresh(updatedAt: number, now: number): boolean {
+  return Math.trunc((now - updatedAt) / 60_000) <= 2;
+}
+
+export type DriverChange =
+  /** Nothing to do: stale, not moved far enough, or the map does not exist yet. */
+  | { kind: 'none' }
+  | { kind: 'add'; marker: MapMarker }
+  | { kind: 'glide'; markerId: string; driverId: string; from: LatLng; to: LatLng }
+  | { kind: 'remove'; markerId: string };
+
+export interface DriverContext {
+  now: number;
+  /** Cars already drawn move only once the map view exists. */
+  mapReady: boolean;
+  carBearings: ReadonlyMap<string, number>;
+  carIcon: MarkerIcon | undefined;
+}
+
+/** What one driver's record does to the markers. */
+export function driverChange(
+  driver: DriverRecord,
+  markers: readonly MapMarker[],
+  context: DriverContext,
+): DriverChange {
+  const markerId = carMarkerId(driver.id);
+  if (!driver.isActive || !driver.isAvailable) {
+    return markers.some((marker) => marker.markerId === markerId)
+      ? { kind: 'remove', markerId }
+      : { kind: 'none' };
+  }
+  if (!isFresh(driver.updatedAt, context.now)) return { kind: 'none' };
+  const drawn = markers.findLast((marker) => marker.markerId === markerId);
+  if (!drawn) {
+    const rotation = context.carBearings.get(driver.id) ?? 0;
+    return {
+      kind: 'add',
+      marker: firstDrawnCar(markerId, driver.position, rotation, context.carIcon),
+    };
+  }
+  if (!context.mapReady) return { kind: 'none' };
+  const from = drawn.position;
+  const to = driver.position;
+  if (from.latitude === to.latitude && from.longitude === to.longitude) return { kind: 'none' };
+  if (distanceInMetres(from, to) <= GLIDE_THRESHOLD_METRES) return { kind: 'none' };
+  return {
+    kind: 'glide',
+    markerId,
+    driverId: driver.id,
+    from: latLng(from.latitude, from.longitude),
+    to,
+  };
+}
+
+export interface NearbyDriversOptions {
+  layer: CarLayer;
+  sink: MarkerStream;
+  mapReady: () => boolean;
+  /** The "drivers" node; the app's database by default. */
+  ref?: DbRef;
+  now?: () => number;
+}
+
+/** The drivers layer of one map screen, from `start` until `stop`. */
+export class NearbyDrivers {
+  private subscriptions: StreamSubscription[] = [];
+  private readonly now: () => number;
+
+  constructor(private readonly options: NearbyDriversOptions) {
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  start(): void {
+    if (this.subscriptions.length > 0) return;
+    const ref = this.options.ref ?? platform().realtimeDb.ref('drivers');
+    const onError = (error: Error) =>
+      platform().logger.debug('the drivers stream ended', String(error));
+    const listener = (snapshot: DataSnapshot) => this.driver(snapshot.value);
+    this.subscriptions = [
+      ref.on('child_added', listener, onError),
+      ref.on('child_changed', listener, onError),
+    ];
+  }
+
+  stop(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    stopGlides(this.options.layer);
+  }
+
+  /** One driver's record, as an event brings it. */
+  driver(value: unknown): void {
+    const driver = readDriverRecord(value);
+    if (!driver) return;
+    const { layer, sink } = this.options;
+    const markers = layer.markers();
+    const change = driverChange(driver, markers, {
+      now: this.now(),
+      mapReady: this.options.mapReady(),
+      carBearings: layer.carBearings,
+      carIcon: layer.carIcon(),
+    });
+    switch (change.kind) {
+      case 'none':
+        return;
+      case 'add':
+        markers.push(change.marker);
+        sink.add(markers);
+        return;
+      case 'remove':
+        // A glide still running would draw the car again on its next frame.
+        layer.glides.get(change.markerId)?.stop();
+        removeMarkers(markers, change.markerId);
+        sink.add(markers);
+        return;
+      case 'glide':
+        animateCar(
+          change.from.latitude,
+          change.from.longitude,
+          change.to.latitude,
+          change.to.longitude,
+          sink,
+          change.markerId,
+          change.driverId,
+          layer,
+        );
+        return;
+    }
+  }
+}

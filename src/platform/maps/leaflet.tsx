@@ -1,0 +1,401 @@
+// The offline map view of the sandbox and the tests, on Leaflet. It loads no tiles: it draws
+// the city's streets from a GeoJSON address beneath the route lines and the markers, in the
+// colours of the applied style. It is always north up, so bearing and tilt stay 0 and the
+// compass (which a map shows only while it is turned) never shows.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { FeatureCollection, Feature } from 'geojson';
+import type { AssetService } from '../assets/types';
+import type { Logger } from '../logger/types';
+import {
+  createMapView,
+  sameControls,
+  type MapControls,
+  type MapEngine,
+  type MapEngineInit,
+  type MapEvents,
+} from './host';
+import { distinctMarkers, IconResolver, MarkerElement, myLocationElement } from './markerElement';
+import { cssColorOf, lineOpacityOf } from './colors';
+import { DEFAULT_PALETTE, paletteOf, parseMapStyle, type OfflinePalette } from './style';
+import type {
+  CameraPosition,
+  CameraUpdate,
+  MapBounds,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MapPosition,
+} from './types';
+
+export interface LeafletMapOptions {
+  assets: AssetService;
+  logger: () => Logger;
+  /** The GeoJSON of the streets drawn beneath; nothing is drawn without it or when it fails. */
+  streetsUrl: string | null;
+}
+
+type RoadKind = 'highway' | 'arterial' | 'local';
+const ROAD_WIDTH: Record<RoadKind, number> = { highway: 6, arterial: 4, local: 2.5 };
+const ROAD_ORDER: Record<string, number> = { area: 0, local: 1, arterial: 2, highway: 3 };
+/** The zoom at which the roads have their base width; they widen and narrow around it. */
+const ROAD_BASE_ZOOM = 15;
+
+const streetRequests = new Map<string, Promise<FeatureCollection>>();
+
+/** One request per address for the app's run; a failed one is asked again by the next map. */
+function loadStreets(url: string): Promise<FeatureCollection> {
+  let request = streetRequests.get(url);
+  if (!request) {
+    request = (async () => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`streets: status ${response.status}`);
+      const body = (await response.json()) as { type?: unknown; features?: unknown };
+      if (body.type !== 'FeatureCollection' || !Array.isArray(body.features)) {
+        throw new Error('streets: not a GeoJSON feature collection');
+      }
+      return body as FeatureCollection;
+    })();
+    streetRequests.set(url, request);
+    request.catch(() => streetRequests.delete(url));
+  }
+  return request;
+}
+
+function roadKind(feature: Feature | undefined): RoadKind {
+  const kind = feature?.properties?.kind;
+  return kind === 'highway' || kind === 'arterial' ? kind : 'local';
+}
+
+function isArea(feature: Feature): boolean {
+  const type = feature.geometry?.type;
+  return type === 'Polygon' || type === 'MultiPolygon';
+}
+
+function toLatLng(position: MapPosition): L.LatLngTuple {
+  return [position.latitude, position.longitude];
+}
+
+function toBounds(bounds: MapBounds): L.LatLngBounds {
+  return L.latLngBounds(toLatLng(bounds.southwest), toLatLng(bounds.northeast));
+}
+
+interface ShownMarker {
+  layer: L.Marker;
+  element: MarkerElement;
+}
+
+interface ShownLine {
+  layer: L.Polyline;
+  line: MapPolyline;
+}
+
+export class LeafletEngine implements MapEngine {
+  readonly map: L.Map;
+  readonly controller: MapController;
+  private readonly renderer = new L.SVG({ padding: 0.5 });
+  private readonly streetRenderer: L.SVG;
+  private readonly icons: IconResolver;
+  private readonly markers = new Map<string, ShownMarker>();
+  private readonly lines = new Map<string, ShownLine>();
+  private dot: L.Marker | null = null;
+  private streets: L.GeoJSON | null = null;
+  private palette: OfflinePalette = DEFAULT_PALETTE;
+  private controls: MapControls;
+  private readonly resize: ResizeObserver | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    init: MapEngineInit,
+    private readonly options: LeafletMapOptions,
+  ) {
+    const { camera, controls, events } = init;
+    this.controls = controls;
+    this.icons = new IconResolver(options.assets);
+    this.map = L.map(container, {
+      center: toLatLng(camera.target),
+      zoom: camera.zoom,
+      minZoom: controls.minZoom,
+      maxZoom: controls.maxZoom,
+      maxBounds: controls.cameraTargetBounds ? toBounds(controls.cameraTargetBounds) : undefined,
+      zoomControl: false,
+      attributionControl: false,
+      // Fractional zooms, as the camera fits of the Google map give them.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      boxZoom: false,
+      keyboard: false,
+      ...gestureOptions(controls),
+    });
+    this.map.createPane('quorvelStreets').style.zIndex = '250';
+    this.streetRenderer = new L.SVG({ padding: 0.5, pane: 'quorvelStreets' });
+    container.style.background = this.palette.land;
+    this.listen(events);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.resized());
+      this.resize.observe(container);
+    }
+    if (options.streetsUrl) this.drawStreets(options.streetsUrl);
+    this.controller = {
+      animateCamera: (update) => this.camera(update, true),
+      moveCamera: (update) => this.camera(update, false),
+      setMapStyle: (style) => this.setStyle(style),
+      getCameraPosition: () => this.cameraPosition(),
+    };
+  }
+
+  /** A new size keeps the camera target exactly where it was (Leaflet would round it). */
+  private resized(): void {
+    if (this.destroyed) return;
+    const size = this.map.getSize();
+    if (size.x === this.container.clientWidth && size.y === this.container.clientHeight) return;
+    const center = this.map.getCenter();
+    this.map.invalidateSize({ animate: false, pan: false });
+    this.map.setView(center, this.map.getZoom(), { animate: false });
+  }
+
+  private listen(events: MapEvents): void {
+    this.map.on('move', () => events.move(this.cameraPosition()));
+    this.map.on('moveend', () => events.idle());
+    this.map.on('zoomend', () => this.styleStreets());
+    // As on the Google map, the camera also rests once when the map first shows (after the
+    // screen has its controller).
+    queueMicrotask(() => {
+      if (!this.destroyed) events.idle();
+    });
+  }
+
+  cameraPosition(): CameraPosition {
+    const center = this.map.getCenter();
+    return {
+      target: { latitude: center.lat, longitude: center.lng },
+      zoom: this.map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    };
+  }
+
+  private async camera(update: CameraUpdate, animate: boolean): Promise<void> {
+    if (this.destroyed) return;
+    const map = this.map;
+    switch (update.type) {
+      case 'newLatLng':
+        if (animate) map.panTo(toLatLng(update.target), { animate: true });
+        else map.setView(toLatLng(update.target), map.getZoom(), { animate: false });
+        break;
+      case 'newLatLngZoom':
+      case 'newCameraPosition': {
+        const target = update.type === 'newLatLngZoom' ? update.target : update.camera.target;
+        const zoom = update.type === 'newLatLngZoom' ? update.zoom : update.camera.zoom;
+        if (animate) map.flyTo(toLatLng(target), zoom, { duration: 0.8 });
+        else map.setView(toLatLng(target), zoom, { animate: false });
+        break;
+      }
+      case 'newLatLngBounds': {
+        const { padding } = this.controls;
+        const fit: L.FitBoundsOptions = {
+          paddingTopLeft: [padding.left + update.padding, padding.top + update.padding],
+          paddingBottomRight: [padding.right + update.padding, padding.bottom + update.padding],
+        };
+        if (animate) map.flyToBounds(toBounds(update.bounds), { ...fit, duration: 0.8 });
+        else map.fitBounds(toBounds(update.bounds), { ...fit, animate: false });
+        break;
+      }
+    }
+  }
+
+  private async setStyle(style: string | null): Promise<void> {
+    const rules = parseMapStyle(style);
+    this.palette = paletteOf(rules);
+    this.container.style.background = this.palette.land;
+    this.styleStreets();
+  }
+
+  private drawStreets(url: string): void {
+    loadStreets(url).then(
+      (collection) => {
+        if (this.destroyed) return;
+        const features = [...collection.features].sort(
+          (a, b) =>
+            (ROAD_ORDER[isArea(a) ? 'area' : roadKind(a)] ?? 0) -
+            (ROAD_ORDER[isArea(b) ? 'area' : roadKind(b)] ?? 0),
+        );
+        // Leaflet hands these options to every path it makes, the renderer included.
+        const streetOptions: L.GeoJSONOptions & { renderer: L.Renderer } = {
+          interactive: false,
+          pointToLayer: () => L.layerGroup() as never,
+          style: (feature) => this.streetStyle(feature),
+          renderer: this.streetRenderer,
+        };
+        const sorted: FeatureCollection = { type: 'FeatureCollection', features };
+        this.streets = L.geoJSON(sorted, streetOptions).addTo(this.map);
+        this.container.dataset.streets = String(features.length);
+      },
+      (error: unknown) => {
+        if (!this.destroyed) this.options.logger().debug('no streets drawn', String(error));
+      },
+    );
+  }
+
+  private streetStyle(feature: Feature | undefined): L.PathOptions {
+    const palette = this.palette;
+    if (feature && isArea(feature)) {
+      const fill = feature.properties?.kind === 'water' ? palette.water : palette.park;
+      return { stroke: false, fill: true, fillColor: fill, fillOpacity: 1 };
+    }
+    const kind = roadKind(feature);
+    const scale = Math.min(4, Math.max(0.35, 2 ** ((this.map.getZoom() - ROAD_BASE_ZOOM) / 1.5)));
+    return {
+      color: palette[kind],
+      weight: ROAD_WIDTH[kind] * scale,
+      opacity: palette.roadsShown ? 1 : 0,
+      lineCap: 'round',
+      lineJoin: 'round',
+      fill: false,
+    };
+  }
+
+  private styleStreets(): void {
+    this.streets?.setStyle((feature) => this.streetStyle(feature));
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.destroyed) return;
+    const wanted = distinctMarkers(markers);
+    for (const [id, shown] of this.markers) {
+      if (!wanted.has(id)) {
+        shown.layer.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const [id, marker] of wanted) {
+      const shown = this.markers.get(id);
+      if (!shown) {
+        const element = new MarkerElement(this.icons);
+        element.update(marker, 0);
+        const layer = L.marker(toLatLng(marker.position), {
+          icon: L.divIcon({
+            html: element.root,
+            className: 'quorvel-marker-host',
+            iconSize: [0, 0],
+          }),
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: marker.zIndex ?? 0,
+        }).addTo(this.map);
+        this.markers.set(id, { layer, element });
+        continue;
+      }
+      const before = shown.element.marker;
+      if (before === marker) continue;
+      if (
+        before?.position.latitude !== marker.position.latitude ||
+        before.position.longitude !== marker.position.longitude
+      ) {
+        shown.layer.setLatLng(toLatLng(marker.position));
+      }
+      if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0))
+        shown.layer.setZIndexOffset(marker.zIndex ?? 0);
+      shown.element.update(marker, 0);
+    }
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.destroyed) return;
+    const wanted = new Map(polylines.map((line) => [line.polylineId, line]));
+    for (const [id, shown] of this.lines) {
+      if (!wanted.has(id)) {
+        shown.layer.remove();
+        this.lines.delete(id);
+      }
+    }
+    for (const [id, line] of wanted) {
+      const shown = this.lines.get(id);
+      const style: L.PolylineOptions = {
+        color: cssColorOf(line.color),
+        opacity: lineOpacityOf(line.color),
+        weight: line.width,
+        lineCap: 'round',
+        lineJoin: 'round',
+      };
+      if (!shown) {
+        const layer = L.polyline(line.points.map(toLatLng), {
+          ...style,
+          interactive: false,
+          renderer: this.renderer,
+        }).addTo(this.map);
+        layer.getElement()?.setAttribute('data-polyline-id', id);
+        this.lines.set(id, { layer, line });
+        continue;
+      }
+      if (shown.line === line) continue;
+      if (shown.line.points !== line.points) shown.layer.setLatLngs(line.points.map(toLatLng));
+      shown.layer.setStyle(style);
+      shown.line = line;
+    }
+  }
+
+  setMyLocation(position: MapPosition | null): void {
+    if (this.destroyed) return;
+    if (position === null) {
+      this.dot?.remove();
+      this.dot = null;
+      return;
+    }
+    if (this.dot) {
+      this.dot.setLatLng(toLatLng(position));
+      return;
+    }
+    this.dot = L.marker(toLatLng(position), {
+      icon: L.divIcon({
+        html: myLocationElement(),
+        className: 'quorvel-marker-host',
+        iconSize: [0, 0],
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(this.map);
+  }
+
+  setControls(controls: MapControls): void {
+    if (this.destroyed || sameControls(this.controls, controls)) return;
+    this.controls = controls;
+    const map = this.map;
+    map.setMinZoom(controls.minZoom);
+    map.setMaxZoom(controls.maxZoom);
+    map.setMaxBounds(
+      controls.cameraTargetBounds ? toBounds(controls.cameraTargetBounds) : (null as never),
+    );
+    const gestures = gestureOptions(controls);
+    for (const [name, on] of Object.entries(gestures)) {
+      const handler = (map as unknown as Record<string, L.Handler | undefined>)[name];
+      if (on) handler?.enable();
+      else handler?.disable();
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.resize?.disconnect();
+    this.map.remove();
+  }
+}
+
+function gestureOptions(controls: MapControls) {
+  return {
+    dragging: controls.scrollGesturesEnabled,
+    touchZoom: controls.zoomGesturesEnabled,
+    scrollWheelZoom: controls.zoomGesturesEnabled,
+    doubleClickZoom: controls.zoomGesturesEnabled,
+  };
+}
+
+export function leafletMapView(options: LeafletMapOptions) {
+  return createMapView({
+    factory: (container, init) => new LeafletEngine(container, init, options),
+    logger: options.logger,
+  });
+}
