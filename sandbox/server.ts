@@ -19,6 +19,7 @@ import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
+import { registerLegal } from './legal';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
 import type { SimulationStart } from './simulation';
 import { registerSimulationControl } from './simulation/control';
@@ -84,6 +85,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);
   registerPassword(router, world);
+  registerLegal(router);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
