@@ -1,5 +1,7 @@
 // The password pages' rules: what the change page refuses on the device, and the number each
 // opener's form of `phoneNo` sends.
+import type { Json } from '../../functions/state';
+import { selectedCountry, textOf } from './countries';
 
 export const PASSWORD_MISMATCH = "The password doesn't match";
 export const PASSWORD_TOO_SHORT = 'The password length less than 6';
@@ -43,12 +45,7 @@ export function verificationNumber(dialCode: string, phnumber: string): string {
   return dialCode + phnumber;
 }
 
-/** The selected country's dial code ("" when no country with one is selected). */
-export function dialCodeOf(
-  countries: readonly Record<string, unknown>[],
-  phcode: number | null,
-): string {
-  const country = phcode === null ? undefined : countries[phcode];
-  const dialCode = country?.dial_code;
-  return typeof dialCode === 'string' ? dialCode : '';
+/** The dial code of the country the phone-number row shows ("" while there is none). */
+export function dialCodeOf(countries: readonly Json[], phcode: number | null): string {
+  return textOf(selectedCountry(countries, phcode), 'dial_code');
 }
