@@ -65,7 +65,7 @@ async function riderState(request: APIRequestContext, mobile: string) {
   const reply = await request.get(`${SANDBOX}_sandbox/state`);
   const { riders } = (
     (await reply.json()) as {
-      data: { riders: { mobile: string; name: string; profile_picture: string | null }[] };
+      data: { riders: { mobile: string; name: string }[] };
     }
   ).data;
   return riders.find((rider) => rider.mobile === mobile) ?? null;
@@ -95,7 +95,7 @@ test('a new rider signs up with a picture and the SMS code, then signs in', asyn
     await chooser
   ).setFiles({ name: 'ada.png', mimeType: 'image/png', buffer: await photo(page) });
   await expect(choice).toBeHidden();
-  const circle = form.getByRole('button', { name: 'Add Photo' }).getByRole('img');
+  const circle = form.getByRole('button', { name: 'Add Photo' }).locator('img');
   await expect
     .poll(() => circle.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
@@ -125,10 +125,14 @@ test('a new rider signs up with a picture and the SMS code, then signs in', asyn
   // A new number is registered, and the sign-in page takes the code page's place.
   await expect(page$(page, 'Login')).toBeVisible();
   await expect(page$(page, 'Otp')).toHaveCount(0);
-  const registered = await riderState(request, NEW_RIDER.mobile);
-  expect(registered).toMatchObject({ name: NEW_RIDER.name });
-  expect(registered!.profile_picture).toMatch(/uploads\/profile\/\d+-[0-9a-f]+\.png$/);
-  const uploaded = await request.get(registered!.profile_picture!);
+  expect(await riderState(request, NEW_RIDER.mobile)).toMatchObject({ name: NEW_RIDER.name });
+  const record = await request.get(`${SANDBOX}api/v1/user`, {
+    headers: { authorization: `Bearer ${await sandboxToken(request, NEW_RIDER.mobile)}` },
+  });
+  const picture = ((await record.json()) as { data: { profile_picture: string } }).data
+    .profile_picture;
+  expect(picture).toMatch(/uploads\/profile\/\d+-[0-9a-f]+\.png$/);
+  const uploaded = await request.get(picture);
   expect(uploaded.headers()['content-type']).toBe('image/png');
   await screenshot(page, 'sign-up-sign-in-page');
 
