@@ -15,6 +15,11 @@ const PasswordOpener =
 
 const PAGES = new Set(['notifications', 'accounts']);
 
+const RideOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/RideOpener')) : null;
+// The chat with the driver: "?open=chat".
+const RIDE_PAGES = new Set(['chat']);
+
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
   const open = new URLSearchParams(search).get('open');
@@ -22,6 +27,13 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
     return (
       <Suspense fallback={null}>
         <PasswordOpener />
+      </Suspense>
+    );
+  }
+  if (RideOpener && open !== null && RIDE_PAGES.has(open)) {
+    return (
+      <Suspense fallback={null}>
+        <RideOpener />
       </Suspense>
     );
   }
