@@ -12,6 +12,7 @@ import { sandboxOpener } from './sandboxOpener';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
+import { ToastHost } from '../widgets/toastHost';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
 
@@ -59,6 +60,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
     >
       <Navigator controller={navigator} />
       <MessageBarHost />
+      <ToastHost />
     </div>
   );
 }

@@ -7,6 +7,12 @@ const AccountsOpener =
     ? lazy(() => import('../gallery/AccountsOpener'))
     : null;
 
+// "?open=check-password": the password check, until the profile editor opens it.
+const PasswordOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox'
+    ? lazy(() => import('../gallery/PasswordOpener'))
+    : null;
+
 const PAGES = new Set(['notifications', 'accounts']);
 
 const RideOpener =
@@ -17,6 +23,13 @@ const RIDE_PAGES = new Set(['chat']);
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
   const open = new URLSearchParams(search).get('open');
+  if (PasswordOpener && open === 'check-password') {
+    return (
+      <Suspense fallback={null}>
+        <PasswordOpener />
+      </Suspense>
+    );
+  }
   if (RideOpener && open !== null && RIDE_PAGES.has(open)) {
     return (
       <Suspense fallback={null}>

@@ -6,6 +6,7 @@ import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { ImageService } from './images/types';
+import type { ImagePickerService } from './imagePicker/types';
 import type { LauncherService } from './launcher/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
@@ -17,8 +18,10 @@ import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
+import type { RestorationBucket } from './restoration/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
+import type { ToastService } from './toast/types';
 
 export type TargetPlatform = 'android' | 'ios' | 'web';
 
@@ -33,6 +36,7 @@ export interface PlatformServices {
   firebaseApp: FirebaseAppService;
   http: HttpService;
   images: ImageService;
+  imagePicker: ImagePickerService;
   launcher: LauncherService;
   lifecycle: LifecycleService;
   localNotifications: LocalNotificationService;
@@ -44,7 +48,9 @@ export interface PlatformServices {
   orientation: OrientationService;
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
+  restoration: RestorationBucket;
   stores: KeyValueStores;
+  toast: ToastService;
 }
 
 let installed: PlatformServices | null = null;

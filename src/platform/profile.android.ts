@@ -4,6 +4,7 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
+import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
@@ -17,8 +18,10 @@ import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
+import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
@@ -32,6 +35,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images: new BrowserImageService(),
+    imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
     launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
@@ -41,8 +45,10 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new CapacitorOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
+    toast: new CapacitorToast(new ConsoleLogger()),
   };
 }
