@@ -7,6 +7,7 @@ import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryAppSettings } from './appSettings/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLocation } from './location/memory';
@@ -23,6 +24,7 @@ export function memoryPlatform() {
   return {
     profile: 'memory' as const,
     targetPlatform: 'android' as const,
+    appSettings: new MemoryAppSettings(),
     assets: new MemoryAssetService(),
     audio: new MemoryAudio(),
     connectivity: new MemoryConnectivity(),

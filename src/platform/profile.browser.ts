@@ -8,6 +8,7 @@ import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
+import { BrowserAppSettings } from './appSettings/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
@@ -31,6 +32,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
+    appSettings: new BrowserAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new BrowserConnectivity(),
