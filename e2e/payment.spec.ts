@@ -23,11 +23,14 @@ async function openGallery(page: Page, request: APIRequestContext, mobile: strin
   return errors;
 }
 
-async function loggedBodies(request: APIRequestContext, path: string) {
-  const reply = await request.get(`${SANDBOX}_sandbox/requests?path=${encodeURIComponent(path)}`);
+/** The rides of the sandbox's simulation, as its control surface lists them. */
+async function sandboxRides(request: APIRequestContext) {
+  const reply = await request.get(`${SANDBOX}_sandbox/ride`);
   expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { body: unknown }[] }).data.map((entry) => entry.body);
+  return ((await reply.json()) as { data: { rides: Record<string, unknown>[] } }).data.rides;
 }
+
+const fact = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 
 test('card chosen, a saved card picked: the ride goes out as a card ride with that card', async ({
   page,
@@ -35,7 +38,7 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
 }) => {
   const errors = await openGallery(page, request, MAYA);
   await page.getByRole('button', { name: 'Estimates' }).click();
-  await expect(page.getByLabel('Vehicle')).not.toHaveText('');
+  await expect(fact(page, 'Vehicle')).not.toHaveText('');
   await page.getByRole('button', { name: 'Payment' }).click();
   const sheet = page.locator('[data-layer="PaymentSheet"]');
   await expect(sheet.getByRole('radio', { name: 'cash' })).toHaveAttribute('aria-checked', 'true');
@@ -60,13 +63,14 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
   await screenshot(page, 'payment-card-accepted');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByLabel('Payment')).toHaveText('card');
-  await expect(page.getByLabel('Card')).toHaveText('701');
+  await expect(fact(page, 'Payment')).toHaveText('card');
+  await expect(fact(page, 'Card')).toHaveText('701');
 
   await page.getByRole('button', { name: 'Ride now' }).click();
-  await expect(page.getByLabel('Ride')).toHaveText('searching');
-  const [created] = await loggedBodies(request, 'api/v1/request/create');
-  expect(created).toMatchObject({ payment_opt: 0, payment_id: 701 });
+  await expect(fact(page, 'Ride')).toHaveText('searching');
+  expect(await sandboxRides(request)).toEqual([
+    expect.objectContaining({ rider_id: 101, payment_opt: '0', payment_id: 701 }),
+  ]);
   expect(errors).toEqual([]);
 });
 
@@ -76,7 +80,7 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
 }) => {
   const errors = await openGallery(page, request, MAYA);
   await page.getByRole('button', { name: 'Estimates' }).click();
-  const fare = await page.getByLabel('Fare').textContent();
+  const fare = await fact(page, 'Fare').textContent();
   await page.getByRole('button', { name: 'Payment' }).click();
   const sheet = page.locator('[data-layer="PaymentSheet"]');
 
@@ -90,7 +94,7 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
 
   await sheet.getByRole('textbox', { name: 'Enter Promo Code' }).fill('WELCOME10');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByLabel('Fare')).toContainText(`(was ${fare})`);
+  await expect(fact(page, 'Fare')).toContainText(`(was ${fare})`);
   await page.getByRole('button', { name: 'Payment' }).click();
   await expect(sheet.getByText('Coupon Applied')).toBeVisible();
   await expect(sheet.getByText('WELCOME10')).toBeVisible();
@@ -102,7 +106,7 @@ test('a searching ride is cancelled with a typed reason', async ({ page, request
   const errors = await openGallery(page, request, MAYA);
   await page.getByRole('button', { name: 'Estimates' }).click();
   await page.getByRole('button', { name: 'Ride now' }).click();
-  await expect(page.getByLabel('Ride')).toHaveText('searching');
+  await expect(fact(page, 'Ride')).toHaveText('searching');
 
   await page.getByRole('button', { name: 'Cancel ride' }).click();
   const popup = page.locator('[data-layer="CancelReasons"]');
@@ -115,13 +119,14 @@ test('a searching ride is cancelled with a typed reason', async ({ page, request
   await screenshot(page, 'cancel-reasons-typed');
   await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(popup).toHaveCount(0);
-  await expect(page.getByLabel('Ride')).toHaveText('no ride');
-  const [cancel] = await loggedBodies(request, 'api/v1/request/cancel');
-  expect(cancel).toMatchObject({ reason: 'Meeting moved' });
+  await expect(fact(page, 'Ride')).toHaveText('no ride');
+  expect(await sandboxRides(request)).toEqual([
+    expect.objectContaining({ rider_id: 101, stage: 'cancelled', cancel_reason: 'Meeting moved' }),
+  ]);
   expect(errors).toEqual([]);
 });
 
-test('an SOS during the trip writes the SOS record; a contact is dialled', async ({
+test('an SOS during the trip writes the SOS record in the sandbox database', async ({
   page,
   request,
 }) => {
@@ -132,7 +137,7 @@ test('an SOS during the trip writes the SOS record; a contact is dialled', async
     expect(reply.ok()).toBe(true);
   }
   const errors = await openGallery(page, request, ON_THE_WAY);
-  await expect(page.getByLabel('Ride')).toHaveText('on trip');
+  await expect(fact(page, 'Ride')).toHaveText('on trip');
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await screenshot(page, 'sos-column');
   await page.getByRole('button', { name: 'SOS' }).click();
