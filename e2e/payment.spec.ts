@@ -4,7 +4,6 @@ import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 // The booking screen does not show these layers yet: the sandbox build's "?gallery=payment"
 // stage does, signed in with a token stored the way the app stores it, with the real calls.
 const MAYA = '5550100101';
-const ON_THE_WAY = '5550100105';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -130,13 +129,13 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
   page,
   request,
 }) => {
-  for (const step of ['arrive', 'start']) {
+  for (const step of ['search', 'accept', 'arrive', 'start']) {
     const reply = await request.post(`${SANDBOX}_sandbox/rides/${step}`, {
-      data: { mobile: ON_THE_WAY },
+      data: { mobile: MAYA },
     });
     expect(reply.ok()).toBe(true);
   }
-  const errors = await openGallery(page, request, ON_THE_WAY);
+  const errors = await openGallery(page, request, MAYA);
   await expect(fact(page, 'Ride')).toHaveText('on trip');
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await screenshot(page, 'sos-column');
@@ -144,6 +143,9 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
   const sheet = page.locator('[data-layer="SosSheet"]');
   await sheet.getByRole('button', { name: /Notify Admin/ }).click();
   await expect(sheet.getByText('Notified Successfully')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Call Daniel Okafor' })).toContainText(
+    '+1 555 010 0199',
+  );
   await screenshot(page, 'sos-sheet');
 
   const reply = await request.get(`${SANDBOX}_sandbox/database?path=SOS`);
