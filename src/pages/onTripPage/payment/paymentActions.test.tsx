@@ -238,4 +238,27 @@ describe('the options and the saved cards', () => {
     ).toBeVisible();
     expect(screen.getByRole('button', { name: 'ADD NEW CARD' })).toBeInTheDocument();
   });
+
+  it('ADD NEW CARD opens the add-card form; its closing fetches the list again', async () => {
+    const seen = await openSheet();
+    let saved = false;
+    server.handle((request) => {
+      if (request.url === 'api/v1/request/getPaymentMethod')
+        return ok(saved ? CARDS.slice(0, 1) : []);
+      if (request.url === 'api/v1/countries') return ok([{ id: 1, name: 'United States' }]);
+      return ok({ stripe_environment: 'test' });
+    });
+    await userEvent.click(option('card'));
+    await userEvent.click(await screen.findByRole('button', { name: 'ADD NEW CARD' }));
+    expect(await screen.findByRole('main', { name: 'Add card' })).toBeInTheDocument();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      'api/v1/request/getPaymentMethod',
+      'api/v1/payment/wallet/history',
+      'api/v1/countries',
+    ]);
+    saved = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Card **** 4242' })).toBeInTheDocument();
+    expect(seen.loading).toEqual([true, false]);
+  });
 });
