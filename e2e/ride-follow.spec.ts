@@ -38,12 +38,12 @@ test('the app follows a ride in progress: the driver arriving makes it fetch the
     localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
   }, token);
   await page.goto('/');
-  await expect(page.locator('[data-page="LoadingPage"]')).toBeVisible();
 
-  // The start-up step fetches the record (and the loading page once more on "3"), and the
+  // The start-up step fetches the record and opens the booking screen for its ride, and the
   // record's ride makes the app watch the ride's node in the realtime database.
-  await expect.poll(async () => (await userFetches(request)).length).toBe(2);
-  expect((await userFetches(request)).map((entry) => entry.status)).toEqual([200, 200]);
+  await expect(page.locator('[data-page="BookingConfirmation"]')).toBeVisible();
+  await expect.poll(async () => (await userFetches(request)).length).toBe(1);
+  expect((await userFetches(request)).map((entry) => entry.status)).toEqual([200]);
   await expect.poll(() => listens(request)).toContain(`requests/${ride!.request_id}`);
   await screenshot(page, 'ride-follow-started');
 

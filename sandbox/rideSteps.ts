@@ -313,7 +313,7 @@ interface RideFixtures {
   places: { pick: RidePlace; drop: RidePlace };
   driver: RideDriver;
   /** Riders who start in a ride state. */
-  riders: { rider_id: number; state: RideState }[];
+  riders: { rider_id: number; state: RideState; rental?: boolean }[];
 }
 
 /** The sandbox's standard places and driver for rides put into a state directly. */
@@ -353,5 +353,11 @@ export function putInState(
 /** Puts the fixture riders into their starting states (part of a reset). */
 export function seedRides(world: World): void {
   const fixtures = rideFixtures();
-  for (const { rider_id, state } of fixtures.riders) putInState(world, rider_id, state, fixtures);
+  for (const { rider_id, state, rental } of fixtures.riders) {
+    const ride = putInState(world, rider_id, state, fixtures);
+    // A rental package ride: the booking screen opens it in its rental mode.
+    if (ride && rental) Object.assign(ride.request, RENTAL_PACKAGE);
+  }
 }
+
+const RENTAL_PACKAGE = { is_rental: true, rental_package_name: '2 hr / 20 km' };

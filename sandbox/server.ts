@@ -18,6 +18,7 @@ import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { registerRideControl } from './controlRides';
 import { FaultTable } from './faults';
+import { registerLegal } from './legal';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
 import type { SimulationStart } from './simulation';
 import { registerSimulationControl } from './simulation/control';
@@ -82,6 +83,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPush(router, world);
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);
+  registerLegal(router);
 
   const server: Server = createServer((request, response) => {
     void (async () => {

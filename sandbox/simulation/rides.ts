@@ -131,6 +131,8 @@ export class RideBook {
   driversBusy = false;
   private sequence = 100;
   private readonly timers = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+  /** The fixture riders' rides, known to the chat, seen and rating calls once asked about. */
+  private readonly fixtureRides = new Map<string, Ride>();
 
   constructor(private readonly service: ServiceContext) {}
 
@@ -141,6 +143,7 @@ export class RideBook {
   reset(options: SimulationOptions): void {
     this.stop();
     this.rides = [];
+    this.fixtureRides.clear();
     this.options = { ...options };
     this.driversBusy = false;
     this.sequence = 100;
@@ -179,12 +182,39 @@ export class RideBook {
 
   /** The rider's ride by id; a ride of another rider is as unknown as none. */
   ofRider(riderId: number, id: unknown): Ride {
-    const ride = this.find(id);
+    const ride = this.find(id) ?? this.fixtureRide(id);
     if (!ride || ride.riderId !== riderId) {
       throw new ServiceRefusal(422, 'The given data was invalid.', {
         request_id: ['The selected request id is invalid.'],
       });
     }
+    return ride;
+  }
+
+  /**
+   * A ride the riders' fixtures put into a state (not one the API created), so that its chat
+   * and rating answer as the service would. It stays out of `rides`: the control surface's steps
+   * and the trip history keep to the simulated rides.
+   */
+  private fixtureRide(id: unknown): Ride | null {
+    if (typeof id !== 'string') return null;
+    const known = this.fixtureRides.get(id);
+    if (known) return known;
+    const live = this.world.rides.get(id);
+    if (!live) return null;
+    const { request } = live;
+    const point = (lat: unknown, lng: unknown): Point | null =>
+      typeof lat === 'number' && typeof lng === 'number' ? [lat, lng] : null;
+    const ride: Ride = {
+      id,
+      riderId: live.riderId,
+      record: request as Json & { id: string },
+      pick: point(request.pick_lat, request.pick_lng) ?? [0, 0],
+      drop: point(request.drop_lat, request.drop_lng),
+      scheduled: false,
+      tripPath: [],
+    };
+    this.fixtureRides.set(id, ride);
     return ride;
   }
 

@@ -19,6 +19,8 @@ interface Route {
   readonly element: ReactElement;
   readonly resolve: (value: unknown) => void;
   willPop: WillPopHandler | null;
+  /** A modal dialog: the page under it stays in view (inert) behind a barrier. */
+  dialog: boolean;
 }
 
 export class NavigatorController {
@@ -52,6 +54,16 @@ export class NavigatorController {
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.update([...this.routes, this.makeRoute(element, resolve)]);
+    });
+  }
+
+  /**
+   * Shows `element` as a modal dialog above the top page, which stays in view. A tap on the
+   * barrier outside it or the system back closes it, and the promise resolves with nothing.
+   */
+  showDialog<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.update([...this.routes, { ...this.makeRoute(element, resolve), dialog: true }]);
     });
   }
 
@@ -103,6 +115,7 @@ export class NavigatorController {
       element,
       resolve: resolve as (value: unknown) => void,
       willPop: null,
+      dialog: false,
     };
   }
 
@@ -168,6 +181,33 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
     <>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
+        const inView = routes.slice(index + 1).every((above) => above.dialog);
+        const content = (
+          <RouteContext.Provider value={{ controller, routeKey: route.key, isTop }}>
+            {route.element}
+          </RouteContext.Provider>
+        );
+        if (route.dialog) {
+          return (
+            <div
+              key={route.key}
+              className={styles.dialogLayer}
+              data-page-depth={index}
+              aria-hidden={!isTop}
+              inert={!isTop}
+              style={inView ? undefined : { visibility: 'hidden' }}
+            >
+              <div
+                className={styles.barrier}
+                data-part="barrier"
+                onClick={() => {
+                  if (controller.getSnapshot().at(-1) === route) controller.pop();
+                }}
+              />
+              <div className={styles.dialogBody}>{content}</div>
+            </div>
+          );
+        }
         return (
           <div
             key={route.key}
@@ -175,11 +215,9 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
             data-page-depth={index}
             aria-hidden={!isTop}
             inert={!isTop}
-            style={isTop ? undefined : { visibility: 'hidden' }}
+            style={inView ? undefined : { visibility: 'hidden' }}
           >
-            <RouteContext.Provider value={{ controller, routeKey: route.key, isTop }}>
-              {route.element}
-            </RouteContext.Provider>
+            {content}
           </div>
         );
       })}

@@ -9,7 +9,10 @@ describe('sandboxOpener', () => {
     },
   );
 
-  it.each(['?open=notifications', '?x=1&open=accounts'])('opens the opener for "%s"', (search) => {
-    expect(sandboxOpener(search)).not.toBeNull();
-  });
+  it.each(['?open=notifications', '?x=1&open=accounts', '?open=chat'])(
+    'opens the opener for "%s"',
+    (search) => {
+      expect(sandboxOpener(search)).not.toBeNull();
+    },
+  );
 });

@@ -9,9 +9,21 @@ const AccountsOpener =
 
 const PAGES = new Set(['notifications', 'accounts']);
 
+const RideOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/RideOpener')) : null;
+// The chat with the driver: "?open=chat".
+const RIDE_PAGES = new Set(['chat']);
+
 /** The opener asked for by "?open=…", on the sandbox build only; else null. */
 export function sandboxOpener(search: string = window.location.search): ReactElement | null {
   const open = new URLSearchParams(search).get('open');
+  if (RideOpener && open !== null && RIDE_PAGES.has(open)) {
+    return (
+      <Suspense fallback={null}>
+        <RideOpener />
+      </Suspense>
+    );
+  }
   if (!AccountsOpener || open === null || !PAGES.has(open)) return null;
   return (
     <Suspense fallback={null}>

@@ -444,6 +444,7 @@ describe('getLocalData', () => {
     ],
     ['a language without a direction', { choosenLanguage: 'en' }, undefined],
     ['no token', { choosenLanguage: 'ar', languageDirection: 'rtl' }, '2'],
+    ['an empty token', { choosenLanguage: 'ar', languageDirection: 'rtl', Bearer: '' }, '2'],
   ])('answers for %s without calling the backend', async (_name, preferences, answer) => {
     const server = await startRecordingServer();
     await prepared(preferences);

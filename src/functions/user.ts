@@ -196,7 +196,8 @@ export async function getLocalData(): Promise<string | undefined> {
     state.languageDirection = direction;
     if (language === '') return '1';
     const token = await pref.get('Bearer');
-    if (token === null) return '2';
+    // A stored token that is empty is no sign-in: nothing worth sending.
+    if (token === null || token === '') return '2';
     state.bearerToken.push(new BearerClass('Bearer', token));
     const fetched = await getUserDetails();
     if (fetched === undefined) return undefined;

@@ -10,6 +10,8 @@ const GOOD = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: 'c',
   VITE_FIREBASE_PROJECT_ID: 'd',
   VITE_FIREBASE_STORAGE_BUCKET: 'e',
+  VITE_TERMS_URL: 'https://quorvel.example/terms',
+  VITE_PRIVACY_URL: 'https://quorvel.example/privacy',
 };
 
 describe('build settings', () => {
@@ -17,6 +19,8 @@ describe('build settings', () => {
     const settings = readBuildSettings(GOOD);
     expect(settings.baseUrl).toBe('https://backend.example/');
     expect(settings.mapsApiRoot).toBe(DEFAULT_MAPS_API_ROOT);
+    expect(settings.termsUrl).toBe('https://quorvel.example/terms');
+    expect(settings.privacyUrl).toBe('https://quorvel.example/privacy');
     expect(settings.firebase).toEqual({
       apiKey: 'a',
       appId: 'b',
@@ -38,6 +42,9 @@ describe('build settings', () => {
     [{ VITE_PROFILE: 'desktop' }, 'VITE_PROFILE', 'must be one of'],
     [{ VITE_PROFILE: 'sandbox' }, 'VITE_SANDBOX_URL', 'is missing'],
     [{ VITE_AUTH_EMULATOR_URL: '127.0.0.1:4012' }, 'VITE_AUTH_EMULATOR_URL', 'host:port'],
+    [{ VITE_TERMS_URL: undefined }, 'VITE_TERMS_URL', 'is missing'],
+    [{ VITE_PRIVACY_URL: 'javascript:alert(1)' }, 'VITE_PRIVACY_URL', 'http(s)'],
+    [{ VITE_PRIVACY_URL: 'privacy.html' }, 'VITE_PRIVACY_URL', 'is not a web address'],
   ])('%o stops with a message naming %s', (change, setting, problem) => {
     const attempt = () => readBuildSettings({ ...GOOD, ...change });
     expect(attempt).toThrow(BuildSettingError);

@@ -19,6 +19,10 @@ export interface BuildSettings {
   mapKey: string;
   /** Root of the map web services; always ends in "/". */
   mapsApiRoot: string;
+  /** The terms of service, opened from the sign-in page. */
+  termsUrl: string;
+  /** The privacy policy, opened from the sign-in page. */
+  privacyUrl: string;
   firebase: FirebaseOptions;
   /** Sandbox profile only: the sandbox server's root, ending in "/". */
   sandboxUrl: string | null;
@@ -75,6 +79,20 @@ function rootUrl(name: string, value: string): string {
   return value;
 }
 
+function pageUrl(env: Env, name: string): string {
+  const value = text(env, name);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new BuildSettingError(name, `is not a web address: "${value}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new BuildSettingError(name, `must be an http(s) address: "${value}"`);
+  }
+  return value;
+}
+
 function hostAndPort(env: Env, name: string): string | null {
   const value = optionalText(env, name);
   if (value !== null && !/^[\w.-]+:\d+$/.test(value)) {
@@ -126,6 +144,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       'VITE_MAPS_API_ROOT',
       optionalText(env, 'VITE_MAPS_API_ROOT') ?? DEFAULT_MAPS_API_ROOT,
     ),
+    termsUrl: pageUrl(env, 'VITE_TERMS_URL'),
+    privacyUrl: pageUrl(env, 'VITE_PRIVACY_URL'),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       appId: text(env, 'VITE_FIREBASE_APP_ID'),

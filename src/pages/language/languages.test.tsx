@@ -107,7 +107,10 @@ describe('Languages', () => {
     const { controller } = open();
     await userEvent.click(row('French'));
     await userEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
-    expect(await screen.findByText('This page stands for the welcome page.')).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Quorvel' })).toHaveAttribute(
+      'data-page',
+      'Auth',
+    );
     expect(controller.depth).toBe(1);
     expect(Object.fromEntries(services.stores.preferences.values)).toEqual({
       choosenLanguage: 'fr',
@@ -132,7 +135,10 @@ describe('Languages', () => {
     await act(async () => confirm.click());
     expect(services.stores.preferences.values.size).toBe(0);
     await act(async () => release());
-    await screen.findByText('This page stands for the welcome page.');
+    expect(await screen.findByRole('main', { name: 'Quorvel' })).toHaveAttribute(
+      'data-page',
+      'Auth',
+    );
     expect(server.requests.map((request) => request.body)).toEqual(['lang=ar']);
     expect(services.stores.preferences.values.get('languageDirection')).toBe('rtl');
   });
@@ -142,7 +148,10 @@ describe('Languages', () => {
     open();
     await userEvent.click(row('German'));
     await userEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
-    await screen.findByText('This page stands for the welcome page.');
+    expect(await screen.findByRole('main', { name: 'Quorvel' })).toHaveAttribute(
+      'data-page',
+      'Auth',
+    );
     expect(state.choosenLanguage).toBe('de');
   });
 });

@@ -1,68 +1,88 @@
-import { useEffect } from 'react';
+// The first page: the splash while the app prepares the device state, looks for a stored
+// sign-in and decides where the app starts.
+import { useEffect, useReducer, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { valueNotifierHome } from '../../functions/notifiers';
-import { state } from '../../functions/state';
-import { getDetailsOfDevice, getLocalData, getUserDetails } from '../../functions/user';
+import {
+  getDetailsOfDevice,
+  getLocalData,
+  internetTrue,
+  state,
+  valueNotifierHome,
+} from '../../functions';
 import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
 import { Languages } from '../language/languages';
 import { Auth } from '../login/auth';
+import { NoInternet } from '../noInternet/noInternet';
+import { navigate } from './navigate';
+import { startTarget } from './routing';
 import styles from './loadingpage.module.css';
 
-const SPLASH_MS = 2000;
-
 /**
- * Until the full start-up routing is in place: a stored language is restored and leads to the
- * welcome page, no stored language to the language page.
+ * Asks for the notification permission where it is not given, then clears the badge. Runs
+ * beside the start-up, which never waits for it nor depends on its outcome.
  */
-async function firstScreen(): Promise<'Languages' | 'Auth'> {
-  try {
-    const pref = await platform().stores.openPreferences();
-    state.pref = pref;
-    const language = await pref.get('choosenLanguage');
-    if (!language) return 'Languages';
-    state.choosenLanguage = language;
-    state.languageDirection = (await pref.get('languageDirection')) ?? '';
-    await loadLanguage(language).catch((error: unknown) =>
-      platform().logger.debug('the stored language cannot be loaded', String(error)),
-    );
-    valueNotifierHome.incrementNotifier();
-    return 'Auth';
-  } catch (error) {
-    platform().logger.debug('the stored language cannot be read', String(error));
-    return 'Languages';
-  }
+function askNotificationPermission(): void {
+  const notifications = platform().localNotifications;
+  void (async () => {
+    if (await notifications.isNotificationAllowed()) return;
+    await notifications.requestPermission().catch(() => false);
+    await notifications.setBadgeCount(0);
+  })().catch((error: unknown) => {
+    platform().logger.debug('notification permission check failed', String(error));
+  });
 }
 
-/** The first page: the splash while the app decides where to start. */
+/** Loads the texts of the restored language before the first page that shows them. */
+async function loadChosenLanguage(): Promise<void> {
+  if (state.choosenLanguage === '') return;
+  try {
+    await loadLanguage(state.choosenLanguage);
+  } catch (error) {
+    // The pages then show the English texts.
+    platform().logger.debug('the chosen language could not be loaded', String(error));
+  }
+  // The frame takes the restored language and direction.
+  valueNotifierHome.incrementNotifier();
+}
+
 export function LoadingPage() {
   const navigator = useNavigator();
-  useEffect(() => {
-    let cancelled = false;
-    const timer = setTimeout(() => {
-      void firstScreen().then((next) => {
-        if (cancelled) return;
-        void navigator.pushReplacement(next === 'Auth' ? <Auth /> : <Languages />);
-      });
-    }, SPLASH_MS);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [navigator]);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const started = useRef(false);
 
-  // The device and local-data steps; a signed-in rider's record and ride state are fetched.
+  const getLanguageDone = async () => {
+    askNotificationPermission();
+    await getDetailsOfDevice();
+    if (!state.internet) {
+      redraw();
+      return;
+    }
+    const result = await getLocalData();
+    await loadChosenLanguage();
+    const target = startTarget(result, state.internet);
+    switch (target.kind) {
+      case 'ride':
+        navigate(navigator);
+        break;
+      case 'noInternet':
+        state.internet = false;
+        redraw();
+        break;
+      case 'page':
+        setTimeout(() => {
+          void navigator.pushReplacement(target.page === 'Auth' ? <Auth /> : <Languages />);
+        }, target.delayMs);
+        break;
+    }
+  };
+
   useEffect(() => {
-    let active = true;
-    void (async () => {
-      await getDetailsOfDevice();
-      if (!active || !state.internet) return;
-      const answer = await getLocalData();
-      if (active && answer === '3') void getUserDetails();
-    })();
-    return () => {
-      active = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    void getLanguageDone();
+    // Once, when the page opens; the no-connection card's button runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -72,6 +92,17 @@ export function LoadingPage() {
         src={platform().assets.url('assets/images/Splash.png')}
         alt="Quorvel"
       />
+      {!state.internet && (
+        <div className={styles.layer}>
+          <NoInternet
+            onTap={() => {
+              internetTrue();
+              void getLanguageDone();
+              redraw();
+            }}
+          />
+        </div>
+      )}
     </main>
   );
 }

@@ -1,16 +1,39 @@
-// Stands for the welcome page until the onboarding work builds it: it shows the welcome page's
-// three texts so that the language choice can be seen arriving. Always left to right.
+// The welcome page of a rider who is not signed in: sign in or sign up.
+import { useNavigator } from '../../app/navigator';
+import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { GetStarted } from './get_started';
+import { Login } from './login';
 import styles from './auth.module.css';
 
 export function Auth() {
+  const navigator = useNavigator();
   return (
-    <main className={styles.page} dir="ltr" data-page="Auth">
-      <h1 className={styles.title}>{text('welcom_to', 'Welcom To QUORVEL')}</h1>
-      <p className={styles.note}>This page stands for the welcome page.</p>
-      <p className={styles.note}>
-        {text('text_login', 'login')} · {text('text_sign_up', 'sign up')}
-      </p>
+    <main className={styles.page} dir="ltr" data-page="Auth" aria-label="Quorvel">
+      <img
+        className={styles.logo}
+        src={platform().assets.url('assets/images/logo.png')}
+        alt="Quorvel"
+      />
+      <h1 className={styles.greeting}>{text('welcom_to', 'Welcom To QUORVEL')}</h1>
+      <div className={styles.signIn}>
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => void navigator.push(<Login />)}
+        >
+          {text('text_login', 'login')}
+        </button>
+      </div>
+      <div className={styles.signUp}>
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => void navigator.push(<GetStarted />)}
+        >
+          {text('text_sign_up', 'sign up')}
+        </button>
+      </div>
     </main>
   );
 }

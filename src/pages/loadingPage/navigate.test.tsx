@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { Navigator, NavigatorController } from '../../app/navigator';
+import { state } from '../../functions/state';
+import { navigate } from './navigate';
+
+function Filler({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+function stackOf(pages: number) {
+  const controller = new NavigatorController(<Filler name="first" />);
+  for (let page = 1; page < pages; page++) void controller.push(<Filler name={`page ${page}`} />);
+  render(<Navigator controller={controller} />);
+  return controller;
+}
+
+const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page');
+const bookingType = () =>
+  document.querySelector('[data-booking-type]')?.getAttribute('data-booking-type');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigate', () => {
+  it.each([
+    [{}, 'Maps', undefined],
+    [{ id: 'r1', is_completed: 1, is_rental: true }, 'Invoice', undefined],
+    [{ id: 'r1', is_completed: 0, is_rental: true }, 'BookingConfirmation', '1'],
+    [{ id: 'r1', is_completed: 0, is_rental: 1 }, 'BookingConfirmation', 'none'],
+  ])('from the loading page opens %j at once as the only page', (ride, page, type) => {
+    const controller = stackOf(3);
+    state.userRequestData = ride;
+    act(() => navigate(controller));
+    expect(controller.depth).toBe(1);
+    expect(shownPage()).toBe(page);
+    expect(bookingType()).toBe(type);
+    expect(screen.queryByText('first')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [{}, 'Maps'],
+    [{ id: 'r1', is_completed: 1 }, 'Invoice'],
+  ])('after a sign-in opens %j at once', (ride, page) => {
+    const controller = stackOf(2);
+    state.userRequestData = ride;
+    act(() => navigate(controller, 'signIn'));
+    expect(controller.depth).toBe(1);
+    expect(shownPage()).toBe(page);
+  });
+
+  it('after a sign-in opens the booking screen 2 seconds later, reading "is_rental" then', () => {
+    const controller = stackOf(2);
+    state.userRequestData = { id: 'r1', is_completed: 0, is_rental: false };
+    act(() => navigate(controller, 'signIn'));
+    act(() => vi.advanceTimersByTime(1999));
+    expect(controller.depth).toBe(2);
+    expect(shownPage()).toBeUndefined();
+
+    state.userRequestData = { id: 'r1', is_completed: 0, is_rental: true };
+    act(() => vi.advanceTimersByTime(1));
+    expect(controller.depth).toBe(1);
+    expect(shownPage()).toBe('BookingConfirmation');
+    expect(bookingType()).toBe('1');
+  });
+});

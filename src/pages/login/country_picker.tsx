@@ -1,0 +1,198 @@
+// The phone-number row of every form that takes a number (country selector and number field)
+// and the country picker dialog it opens. The selection is the app-wide `phcode` into
+// `countries`; the forms read the selected entry's dial code and lengths.
+import { useRef, useState } from 'react';
+import { useNavigator, type NavigatorController } from '../../app/navigator';
+import { state, type Json } from '../../functions/state';
+import { text } from '../../translations/translation';
+import type { TextController } from '../../widgets/textController';
+import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
+import styles from './country_picker.module.css';
+
+/** A search text kept by the form between openings of the picker (the forgot-password page). */
+export interface PickerSearch {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+const direction = () => (state.languageDirection === 'rtl' ? 'rtl' : 'ltr');
+
+/** A country's flag from its address; a grey tile where there is none or it cannot load. */
+function Flag({ country, className }: { country: Json | null; className?: string }) {
+  const address = flagOf(country);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (address === null || failed === address) {
+    return <span className={`${className} ${styles.noFlag}`} aria-hidden="true" />;
+  }
+  return <img className={className} src={address} alt="" onError={() => setFailed(address)} />;
+}
+
+function DownArrow() {
+  return (
+    <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M7 10l5 5 5-5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export interface CountryPickerDialogProps {
+  /** The form's own search, kept between openings; absent, each opening starts with "". */
+  search?: PickerSearch;
+  /** Whether the rows show the dial code (not on the card form). */
+  showDialCode?: boolean;
+}
+
+/** The picker: a search field over `countries`; a tap on a row selects it and closes. */
+export function CountryPickerDialog({ search, showDialCode = true }: CountryPickerDialogProps) {
+  const navigator = useNavigator();
+  const [ownSearch, setOwnSearch] = useState('');
+  // The field starts empty at every opening, even where the form keeps the last search.
+  const [field, setField] = useState('');
+  const searchText = search ? search.text : ownSearch;
+  const [, redraw] = useState(0);
+
+  const rows = state.countries
+    .map((country, index) => ({ country, index }))
+    .filter(({ country }) => isListed(country, searchText));
+
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={text('text_search', 'Search')}
+      dir={direction()}
+      data-dialog="CountryPickerDialog"
+    >
+      <div className={styles.searchBox}>
+        <input
+          className={styles.searchField}
+          type="text"
+          value={field}
+          placeholder={text('text_search', 'Search')}
+          aria-label={text('text_search', 'Search')}
+          onChange={(event) => {
+            const typed = event.target.value;
+            setField(typed);
+            if (search) search.setText(typed);
+            else setOwnSearch(typed);
+          }}
+        />
+      </div>
+      <ul className={styles.rows} role="listbox" aria-label={text('text_search', 'Search')}>
+        {rows.map(({ country, index }) => (
+          <li
+            key={index}
+            className={styles.row}
+            role="option"
+            aria-selected={index === state.phcode}
+            tabIndex={0}
+            onClick={() => {
+              state.phcode = index;
+              redraw((n) => n + 1);
+              navigator.pop();
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                event.currentTarget.click();
+              }
+            }}
+          >
+            <span className={styles.rowLead}>
+              <Flag country={country} className={styles.rowFlag} />
+              <span className={styles.rowName}>{textOf(country, 'name')}</span>
+            </span>
+            {showDialCode && <span className={styles.rowDial}>{textOf(country, 'dial_code')}</span>}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * Opens the picker over the form, or, while there is no list yet, only starts loading it:
+ * the rider taps again once it has arrived. Resolves when the dialog is closed.
+ */
+export async function openCountryPicker(
+  navigator: NavigatorController,
+  loadCountries: () => unknown,
+  props: CountryPickerDialogProps = {},
+): Promise<void> {
+  if (state.countries.length === 0) {
+    void loadCountries();
+    return;
+  }
+  await navigator.showDialog(<CountryPickerDialog {...props} />);
+}
+
+export interface PhoneNumberRowProps {
+  textController: TextController;
+  /** Called with the whole number at every change. */
+  onChanged: (text: string) => void;
+  /** Called once the picker has closed (or a tap found no list), so the form redraws. */
+  onCountryChosen?: () => void;
+  /** Starts loading the country list when a tap finds it empty. */
+  loadCountries: () => unknown;
+  search?: PickerSearch;
+  showDialCode?: boolean;
+}
+
+/** The country selector, a separator and the number field, on one underlined line. */
+export function PhoneNumberRow({
+  textController,
+  onChanged,
+  onCountryChosen,
+  loadCountries,
+  search,
+  showDialCode,
+}: PhoneNumberRowProps) {
+  const navigator = useNavigator();
+  const field = useRef<HTMLInputElement>(null);
+  const [, redraw] = useState(0);
+  const country = selectedCountry(state.countries, state.phcode);
+  const dialCode = textOf(country, 'dial_code');
+  const maxLength = dialMaxLength(country);
+
+  return (
+    <div className={styles.phoneRow} dir={direction()}>
+      <button
+        type="button"
+        className={styles.selector}
+        aria-haspopup="dialog"
+        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || 'Country'}
+        onClick={() => {
+          void openCountryPicker(navigator, loadCountries, { search, showDialCode }).then(() => {
+            redraw((n) => n + 1);
+            onCountryChosen?.();
+          });
+        }}
+      >
+        <Flag country={country} className={styles.selectorFlag} />
+        <span className={styles.dialCode}>{dialCode}</span>
+        <DownArrow />
+      </button>
+      <span className={styles.separator} aria-hidden="true" />
+      <input
+        ref={field}
+        className={styles.number}
+        type="text"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        value={textController.text}
+        maxLength={maxLength ?? undefined}
+        placeholder={text('text_phone_number', '')}
+        aria-label={text('text_phone_number', 'phone number') || 'phone number'}
+        onChange={(event) => {
+          // A pasted text longer than the country allows is cut to its length.
+          let typed = event.target.value;
+          if (maxLength !== null && typed.length > maxLength) typed = typed.slice(0, maxLength);
+          textController.setText(typed);
+          onChanged(typed);
+          if (maxLength !== null && typed.length === maxLength) field.current?.blur();
+        }}
+      />
+    </div>
+  );
+}

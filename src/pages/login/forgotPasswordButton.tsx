@@ -1,0 +1,18 @@
+import { useNavigator } from '../../app/navigator';
+import { text } from '../../translations/translation';
+import { VerificationCodeScreen } from './forgot_password';
+import styles from './login.module.css';
+
+/** The sign-in page's way into the forgot-password pages. */
+export function ForgotPasswordButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.forgot}
+      onClick={() => void navigator.push(<VerificationCodeScreen />)}
+    >
+      {text('text_forget_password', 'Forget Password')}
+    </button>
+  );
+}

@@ -1,0 +1,193 @@
+// The sign-in page: a registered rider signs in with a phone number and a password.
+import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { getCountryCode, login, openBrowser, state } from '../../functions';
+import { platform } from '../../platform';
+import { buildSettings } from '../../platform/settings';
+import { text } from '../../translations/translation';
+import { useTextController } from '../../widgets/textController';
+import { Button, InputField2 } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { navigate } from '../loadingPage/navigate';
+import { NoInternet } from '../noInternet/noInternet';
+import { PhoneNumberRow } from './country_picker';
+import { selectedCountry } from './countries';
+import { ForgotPasswordButton } from './forgotPasswordButton';
+import { LockOpenOutlineIcon, LockOutlineIcon } from './lockIcons';
+import { isFormComplete, loginOutcome } from './login.rules';
+import { loginPage } from './login.state';
+import styles from './login.module.css';
+
+const RED = 0xfff44336;
+const GREEN = 0xff4caf50;
+const YELLOW_800 = 0xfff9a825;
+
+/** The lock of the password field: closed while the password is hidden. */
+export function showIcon() {
+  return loginPage.hidePassword ? <LockOutlineIcon /> : <LockOpenOutlineIcon />;
+}
+
+function openLink(event: MouseEvent<HTMLAnchorElement>, address: string): void {
+  event.preventDefault();
+  openBrowser(address).catch((error: unknown) => {
+    platform().logger.debug('link not opened', String(error));
+  });
+}
+
+export function Login() {
+  const navigator = useNavigator();
+  const number = useTextController();
+  const password = useTextController();
+  const [loginError, setLoginError] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(true);
+  const [isLoading, setIsLoading] = useState(true);
+  // The page reads app state (`countries`, `phcode`, `internet`, `hidePassword`) as it draws.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // Whatever the list call answers, the busy layer goes.
+  const countryCode = () =>
+    getCountryCode().then(() => {
+      setIsLoading(false);
+      redraw();
+    });
+
+  useEffect(() => {
+    // A password typed at an earlier opening never comes back (the field starts empty).
+    state.loginPassword = '';
+    void countryCode();
+    // Once per opening.
+  }, []);
+
+  const signIn = async () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    setLoginError('');
+    setIsLoading(true);
+    const outcome = loginOutcome(await login());
+    setIsLoading(false);
+    if (outcome.kind === 'navigate') navigate(navigator, 'signIn');
+    else if (outcome.kind === 'error') setLoginError(outcome.text);
+  };
+
+  const retry = () => {
+    setIsLoading(true);
+    state.internet = true;
+    redraw();
+    void countryCode();
+  };
+
+  const country = selectedCountry(state.countries, state.phcode);
+  const complete = isFormComplete(
+    { number: number.text, password: password.text, termsAccepted },
+    country,
+  );
+  const { termsUrl, privacyUrl } = buildSettings();
+
+  return (
+    <main
+      className={styles.page}
+      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      data-page="Login"
+      aria-label={text('text_login')}
+    >
+      {state.countries.length > 0 ? (
+        <div className={styles.content}>
+          <h1 className={styles.title}>{text('text_login')}</h1>
+          <PhoneNumberRow
+            textController={number}
+            onChanged={(typed) => {
+              state.enteredPhone = typed;
+              redraw();
+            }}
+            onCountryChosen={redraw}
+            loadCountries={getCountryCode}
+          />
+          <div className={styles.password}>
+            <InputField2
+              icon={showIcon()}
+              color={loginPage.hidePassword ? RED : GREEN}
+              hintText={text('password', 'Password')}
+              textController={password}
+              obscureText={loginPage.hidePassword}
+              iconLabel="Show password"
+              onChanged={(typed) => {
+                state.loginPassword = typed;
+                redraw();
+              }}
+              onTap={() => {
+                loginPage.hidePassword = !loginPage.hidePassword;
+                redraw();
+              }}
+            />
+          </div>
+          {!complete && <ForgotPasswordButton />}
+          {loginError !== '' && (
+            <p className={styles.error} role="alert">
+              {loginError}
+            </p>
+          )}
+          <div className={styles.gap} />
+          {complete && (
+            <div className={styles.signIn}>
+              <Button
+                text={text('text_login')}
+                textcolor={YELLOW_800}
+                width="92cqw"
+                onTap={() => void signIn()}
+              />
+            </div>
+          )}
+          <div className={styles.gap} />
+          <div className={styles.terms}>
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={termsAccepted}
+              aria-label={`${text('text_agree')} ${text('text_terms')} ${text('text_and')} ${text('text_privacy')}`}
+              className={termsAccepted ? `${styles.tick} ${styles.ticked}` : styles.tick}
+              onClick={() => setTermsAccepted(!termsAccepted)}
+            >
+              {termsAccepted && (
+                <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path
+                    d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z"
+                    fill="currentColor"
+                  />
+                </svg>
+              )}
+            </button>
+            <p className={styles.agree}>
+              <span className={styles.plain}>{text('text_agree')} </span>
+              <a className={styles.link} href={termsUrl} onClick={(e) => openLink(e, termsUrl)}>
+                {text('text_terms')}
+              </a>
+              <span className={styles.plain}> {text('text_and')} </span>
+              <a className={styles.link} href={privacyUrl} onClick={(e) => openLink(e, privacyUrl)}>
+                {text('text_privacy')}
+              </a>
+            </p>
+          </div>
+        </div>
+      ) : (
+        !isLoading &&
+        state.internet && (
+          // An empty list would leave the rider a blank page: say so, and offer the reload.
+          <div className={styles.noCountries}>
+            <p>{text('text_no_countries', 'No countries to choose from.')}</p>
+            <Button text={text('text_try_again', 'Try again')} width="60cqw" onTap={retry} />
+          </div>
+        )
+      )}
+      {!state.internet && (
+        <div className={styles.layer}>
+          <NoInternet onTap={retry} />
+        </div>
+      )}
+      {isLoading && (
+        <div className={styles.layer}>
+          <Loading />
+        </div>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,127 @@
+// The summary and fare breakup of the ride that has just completed; Confirm leads on to the
+// rating. Everything comes from the ride as the last record fetch left it.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import { useEffect } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { state } from '../../functions/state';
+import { text } from '../../translations/translation';
+import { PersonIcon } from '../../widgets/icons';
+import { Button } from '../../widgets/widgets';
+import { bookingScreen } from './booking_confirmation.state';
+import {
+  amountText,
+  billOf,
+  driverOf,
+  fareItems,
+  paymentLabel,
+  rideTypeText,
+  shownText,
+} from './invoice.rules';
+import { homeMap } from './map_page.state';
+import { Review } from './review_page';
+import styles from './invoice.module.css';
+
+function InfoIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+    </svg>
+  );
+}
+
+/** The booking choices of the finished ride go, so the next booking starts afresh. */
+function resetBookingChoices(): void {
+  homeMap.myMarkers = [];
+  state.promoCode = '';
+  state.payMethod = 0;
+  bookingScreen.searchTimeLeft = 0;
+  state.promoStatus = null;
+}
+
+export function Invoice() {
+  const navigator = useNavigator();
+  useEffect(resetBookingChoices, []);
+
+  const ride = state.userRequestData;
+  const driver = driverOf(ride);
+  const bill = billOf(ride);
+  return (
+    <main
+      className={styles.page}
+      aria-label={text('text_tripsummary')}
+      data-page="Invoice"
+      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+    >
+      <div className={styles.scroll}>
+        <h1 className={styles.title}>{text('text_tripsummary')}</h1>
+        <div className={styles.driver}>
+          {driver.picture ? (
+            <img className={styles.picture} src={driver.picture} alt="" />
+          ) : (
+            <span className={styles.picture} aria-hidden="true">
+              <PersonIcon />
+            </span>
+          )}
+          <span className={styles.driverName} data-part="driver-name">
+            {driver.name}
+          </span>
+        </div>
+        <dl className={styles.summary}>
+          <div className={styles.summaryRow}>
+            <div className={styles.summaryCell}>
+              <dt>{text('text_reference')}</dt>
+              <dd>{shownText(ride.request_number)}</dd>
+            </div>
+            <div className={styles.summaryCell}>
+              <dt>{text('text_rideType')}</dt>
+              <dd>{rideTypeText(ride.is_rental)}</dd>
+            </div>
+          </div>
+          <hr className={styles.summaryRule} />
+          <div className={styles.summaryRow}>
+            <div className={styles.summaryCell}>
+              <dt>{text('text_distance')}</dt>
+              <dd>{`${shownText(ride.total_distance)} ${shownText(ride.unit)}`}</dd>
+            </div>
+            <div className={styles.summaryCell}>
+              <dt>{text('text_duration')}</dt>
+              <dd>{`${shownText(ride.total_time)} mins`}</dd>
+            </div>
+          </div>
+        </dl>
+        <h2 className={styles.breakup}>
+          <InfoIcon />
+          <span>{text('text_tripfare')}</span>
+        </h2>
+        <div className={styles.lines}>
+          {fareItems(ride).map((item, index) => {
+            if (item.kind === 'gap') return <div key={index} className={styles.gap} />;
+            if (item.kind === 'rule') return <hr key={index} className={styles.rule} />;
+            return (
+              <div
+                key={index}
+                className={styles.line}
+                data-line={item.id}
+                data-tone={item.tone}
+                data-large={item.large}
+              >
+                <span>{item.label}</span>
+                <span>{item.value}</span>
+              </div>
+            );
+          })}
+        </div>
+        <div className={styles.paid} data-line="paid">
+          <span className={styles.paidLabel}>{paymentLabel(ride.payment_opt)}</span>
+          <span className={styles.paidAmount}>
+            {amountText(bill.requested_currency_symbol, bill.total_amount)}
+          </span>
+        </div>
+      </div>
+      <div className={styles.confirm}>
+        <Button onTap={() => void navigator.push(<Review />)} text={text('text_confirm')} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,105 @@
+// The rating of the completed ride: one to five stars and a comment, sent with `userRating`;
+// a sent rating returns the rider to the home map, a failed one leaves the page as it was.
+import '@fontsource/roboto/400.css';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { userRating } from '../../functions/rideActions';
+import { state } from '../../functions/state';
+import { text } from '../../translations/translation';
+import { PersonIcon } from '../../widgets/icons';
+import { Button } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { driverOf } from './invoice.rules';
+import { Maps } from './map_page';
+import { canSubmit, STARS, starLit } from './review_page.rules';
+import styles from './review_page.module.css';
+
+function StarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="currentColor" aria-hidden="true">
+      <path d="M12 17.3l6.2 3.7-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7z" />
+    </svg>
+  );
+}
+
+export function Review() {
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(false);
+  // `userRating` reads the rating and the comment from the app state; the page shows its own
+  // copies and writes both on every change.
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+
+  useEffect(() => {
+    state.reviewRating = 0;
+    state.reviewComment = '';
+  }, []);
+
+  const submit = async () => {
+    if (!canSubmit(state.reviewRating)) return;
+    setIsLoading(true);
+    const answer = await userRating();
+    if (answer === true) {
+      void navigator.pushAndRemoveAll(<Maps />);
+      return;
+    }
+    setIsLoading(false);
+  };
+
+  const driver = driverOf(state.userRequestData);
+  return (
+    <main
+      className={styles.page}
+      aria-label={text('text_submit')}
+      data-page="Review"
+      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+    >
+      <div className={styles.column}>
+        {driver.picture ? (
+          <img className={styles.picture} src={driver.picture} alt="" />
+        ) : (
+          <span className={styles.picture} aria-hidden="true">
+            <PersonIcon />
+          </span>
+        )}
+        <p className={styles.name} data-part="driver-name">
+          {driver.name}
+        </p>
+        <div className={styles.stars} role="radiogroup" aria-label="Rating">
+          {STARS.map((star) => (
+            <button
+              key={star}
+              type="button"
+              role="radio"
+              aria-checked={rating === star}
+              aria-label={`${star} star${star === 1 ? '' : 's'}`}
+              className={styles.star}
+              data-lit={starLit(star, rating)}
+              onClick={() => {
+                state.reviewRating = star;
+                setRating(star);
+              }}
+            >
+              <StarIcon />
+            </button>
+          ))}
+        </div>
+        <div className={styles.comment}>
+          <textarea
+            className={styles.commentField}
+            aria-label={text('text_feedback')}
+            placeholder={text('text_feedback')}
+            rows={4}
+            value={comment}
+            onChange={(event) => {
+              state.reviewComment = event.target.value;
+              setComment(event.target.value);
+            }}
+          />
+        </div>
+        <Button onTap={() => void submit()} text={text('text_submit')} />
+      </div>
+      {isLoading && <Loading />}
+    </main>
+  );
+}
