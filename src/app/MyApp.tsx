@@ -8,6 +8,7 @@ import { htmlLang, isLanguageLoaded, loadLanguage } from '../translations/transl
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
+import { paymentGallery } from './paymentGallery';
 import { sandboxOpener } from './sandboxOpener';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
@@ -29,8 +30,9 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
   const navigator = useMemo(
     () =>
       controller ??
-      new NavigatorController(sandboxGallery() ?? sandboxOpener() ?? <LoadingPage />, () =>
-        platform().lifecycle.exitApp(),
+      new NavigatorController(
+        sandboxGallery() ?? paymentGallery() ?? sandboxOpener() ?? <LoadingPage />,
+        () => platform().lifecycle.exitApp(),
       ),
     [controller],
   );

@@ -1,5 +1,6 @@
 // The registry of device and vendor services. Start-up installs one profile; tests install
 // in-memory services. Nothing outside src/platform imports a vendor SDK or a device API.
+import type { AppSettingsService } from './appSettings/types';
 import type { AssetService } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { ConnectivityService } from './connectivity/types';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   profile: ProfileName | 'memory';
   /** The device family the app runs as; the sign-in calls report it. */
   targetPlatform: TargetPlatform;
+  appSettings: AppSettingsService;
   assets: AssetService;
   audio: AudioService;
   connectivity: ConnectivityService;

@@ -8,6 +8,7 @@ import { MemoryImageService } from './images/memory';
 import { MemoryImagePicker } from './imagePicker/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryAppSettings } from './appSettings/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLocation } from './location/memory';
@@ -27,6 +28,7 @@ export function memoryPlatform() {
   return {
     profile: 'memory' as const,
     targetPlatform: 'android' as const,
+    appSettings: new MemoryAppSettings(),
     assets: new MemoryAssetService(),
     audio: new MemoryAudio(),
     connectivity: new MemoryConnectivity(),

@@ -7,6 +7,7 @@ import { BrowserImageService } from './images/browser';
 import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
+import { CapacitorAppSettings } from './appSettings/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { CapacitorLocation } from './location/capacitor';
@@ -29,6 +30,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
   return {
     profile: settings.profile,
     targetPlatform: 'android',
+    appSettings: new CapacitorAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new CapacitorConnectivity(),

@@ -9,6 +9,7 @@ import { BrowserImageService } from './images/browser';
 import { BrowserImagePicker } from './imagePicker/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
+import { BrowserAppSettings } from './appSettings/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
@@ -35,6 +36,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
+    appSettings: new BrowserAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new BrowserConnectivity(),
