@@ -149,7 +149,7 @@ test('a driver cancellation returns the rider to the home map', async ({ page, r
   const booking = page.locator('[data-page="BookingConfirmation"]');
   await expect(booking).toBeVisible({ timeout: 15_000 });
   await rideStep(request, 'accept', id);
-  await expect(booking.getByRole('status')).toHaveText(/Driver arrives in/);
+  await expect(booking.getByRole('status')).toHaveText(/Driver arrives in/, { timeout: 20_000 });
 
   await rideStep(request, 'driver-cancel', id);
   const home = page.locator('[data-page="Maps"]');

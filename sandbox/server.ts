@@ -11,6 +11,7 @@ import { registerSafety } from './api/safety';
 import { registerSupport } from './api/support';
 import { registerPush } from './api/push';
 import { registerAccount } from './api/account';
+import { registerPassword } from './api/password';
 import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
 import { registerWallet } from './api/wallet';
@@ -83,6 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPush(router, world);
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);
+  registerPassword(router, world);
   registerLegal(router);
 
   const server: Server = createServer((request, response) => {

@@ -131,6 +131,7 @@ function newRide(world: World, rider: Rider, fields: Fields): NewRide {
     dropAddress: drop ? text(fields, 'drop_address') : null,
     zoneTypeId: type.zone_type_id,
     paymentOpt,
+    paymentId: fields.payment_id ?? null,
     etaAmount: fields.request_eta_amount ?? null,
     promocodeId: fields.promocode_id ?? null,
     later: fields.is_later === true ? startTime(fields.trip_start_time) : null,

@@ -28,6 +28,9 @@ export function rideSummary(book: RideBook, ride: Ride) {
     drop_address: ride.record.drop_address,
     is_later: ride.record.is_later,
     messages: book.live(ride)?.chat.length ?? 0,
+    payment_opt: ride.record.payment_opt,
+    payment_id: ride.record.payment_id ?? null,
+    cancel_reason: ride.record.cancel_reason ?? null,
   };
 }
 

@@ -101,6 +101,8 @@ export interface NewRide {
   dropAddress: string | null;
   zoneTypeId: string;
   paymentOpt: 0 | 1 | 2;
+  /** The saved card a card ride is paid with, as the app sent it. */
+  paymentId?: unknown;
   etaAmount: unknown;
   promocodeId: unknown;
   later: Date | null;
@@ -270,6 +272,7 @@ export class RideBook {
       vehicle_type_image: type.icon,
       payment_opt: String(request.paymentOpt),
       payment_type_string: PAYMENT_NAMES[request.paymentOpt],
+      payment_id: request.paymentId ?? null,
       request_eta_amount: request.etaAmount,
       promocode_id: request.promocodeId ?? null,
       trip_start_time: stamp(request.later ?? now),

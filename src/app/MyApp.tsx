@@ -8,10 +8,12 @@ import { htmlLang, isLanguageLoaded, loadLanguage } from '../translations/transl
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
 import { sandboxGallery } from './sandboxGallery';
+import { paymentGallery } from './paymentGallery';
 import { sandboxOpener } from './sandboxOpener';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
+import { ToastHost } from '../widgets/toastHost';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
 
@@ -28,8 +30,9 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
   const navigator = useMemo(
     () =>
       controller ??
-      new NavigatorController(sandboxGallery() ?? sandboxOpener() ?? <LoadingPage />, () =>
-        platform().lifecycle.exitApp(),
+      new NavigatorController(
+        sandboxGallery() ?? paymentGallery() ?? sandboxOpener() ?? <LoadingPage />,
+        () => platform().lifecycle.exitApp(),
       ),
     [controller],
   );
@@ -59,6 +62,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
     >
       <Navigator controller={navigator} />
       <MessageBarHost />
+      <ToastHost />
     </div>
   );
 }

@@ -13,6 +13,12 @@ const EstimatesOpener =
     ? lazy(() => import('../gallery/EstimatesOpener'))
     : null;
 
+// "?open=check-password": the password check, until the profile editor opens it.
+const PasswordOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox'
+    ? lazy(() => import('../gallery/PasswordOpener'))
+    : null;
+
 const PAGES = new Set(['notifications', 'accounts']);
 
 const RideOpener =
@@ -27,6 +33,13 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
     return (
       <Suspense fallback={null}>
         <EstimatesOpener search={search} />
+      </Suspense>
+    );
+  }
+  if (PasswordOpener && open === 'check-password') {
+    return (
+      <Suspense fallback={null}>
+        <PasswordOpener />
       </Suspense>
     );
   }

@@ -99,7 +99,7 @@ function hasToken(reply: BackendReply): boolean {
 }
 
 /** Takes the token of a sign-in reply; false, with nothing stored, when it carries none. */
-function takeToken(reply: BackendReply): boolean {
+export function takeToken(reply: BackendReply): boolean {
   if (!hasToken(reply)) return false;
   const body = reply.body;
   state.bearerToken.push(new BearerClass(textForm(body.token_type), body.access_token as string));

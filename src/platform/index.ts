@@ -1,11 +1,13 @@
 // The registry of device and vendor services. Start-up installs one profile; tests install
 // in-memory services. Nothing outside src/platform imports a vendor SDK or a device API.
+import type { AppSettingsService } from './appSettings/types';
 import type { AssetService } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { ImageService } from './images/types';
+import type { ImagePickerService } from './imagePicker/types';
 import type { LauncherService } from './launcher/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { LocalNotificationService } from './localNotifications/types';
@@ -17,8 +19,10 @@ import type { MessagingService } from './messaging/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
+import type { RestorationBucket } from './restoration/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
+import type { ToastService } from './toast/types';
 
 export type TargetPlatform = 'android' | 'ios' | 'web';
 
@@ -27,12 +31,14 @@ export interface PlatformServices {
   profile: ProfileName | 'memory';
   /** The device family the app runs as; the sign-in calls report it. */
   targetPlatform: TargetPlatform;
+  appSettings: AppSettingsService;
   assets: AssetService;
   audio: AudioService;
   connectivity: ConnectivityService;
   firebaseApp: FirebaseAppService;
   http: HttpService;
   images: ImageService;
+  imagePicker: ImagePickerService;
   launcher: LauncherService;
   lifecycle: LifecycleService;
   localNotifications: LocalNotificationService;
@@ -44,7 +50,9 @@ export interface PlatformServices {
   orientation: OrientationService;
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
+  restoration: RestorationBucket;
   stores: KeyValueStores;
+  toast: ToastService;
 }
 
 let installed: PlatformServices | null = null;

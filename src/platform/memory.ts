@@ -5,8 +5,10 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
+import { MemoryImagePicker } from './imagePicker/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryAppSettings } from './appSettings/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLocalNotifications } from './localNotifications/memory';
 import { MemoryLocation } from './location/memory';
@@ -17,19 +19,24 @@ import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
+import { MemoryRestorationBucket } from './restoration/memory';
 import { MemoryKeyValueStores } from './stores/memory';
+import { MemoryToast } from './toast/memory';
 
 export function memoryPlatform() {
+  const images = new MemoryImageService();
   return {
     profile: 'memory' as const,
     targetPlatform: 'android' as const,
+    appSettings: new MemoryAppSettings(),
     assets: new MemoryAssetService(),
     audio: new MemoryAudio(),
     connectivity: new MemoryConnectivity(),
     firebaseApp: new MemoryFirebaseApp(),
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
-    images: new MemoryImageService(),
+    images,
+    imagePicker: new MemoryImagePicker(images),
     launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
     localNotifications: new MemoryLocalNotifications(),
@@ -41,7 +48,9 @@ export function memoryPlatform() {
     orientation: new MemoryOrientation(),
     phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
+    restoration: new MemoryRestorationBucket(),
     stores: new MemoryKeyValueStores(),
+    toast: new MemoryToast(),
   } satisfies PlatformServices;
 }
 

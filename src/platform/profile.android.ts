@@ -4,8 +4,10 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
+import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
+import { CapacitorAppSettings } from './appSettings/capacitor';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocalNotifications } from './localNotifications/capacitor';
 import { CapacitorLocation } from './location/capacitor';
@@ -17,8 +19,10 @@ import { CapacitorMessaging } from './messaging/capacitor';
 import { CapacitorOrientation } from './orientation/capacitor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
+import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
@@ -26,12 +30,14 @@ export function androidServices(settings: BuildSettings): PlatformServices {
   return {
     profile: settings.profile,
     targetPlatform: 'android',
+    appSettings: new CapacitorAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images: new BrowserImageService(),
+    imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
     launcher: new CapacitorLauncher(),
     lifecycle: new CapacitorLifecycle(),
     localNotifications: new CapacitorLocalNotifications(new ConsoleLogger()),
@@ -41,8 +47,10 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new CapacitorOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
+    toast: new CapacitorToast(new ConsoleLogger()),
   };
 }

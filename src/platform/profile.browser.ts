@@ -6,8 +6,10 @@ import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
+import { BrowserImagePicker } from './imagePicker/browser';
 import type { PlatformServices, TargetPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
+import { BrowserAppSettings } from './appSettings/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { BrowserLocation } from './location/browser';
@@ -22,21 +24,26 @@ import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
+import { InAppToast } from './toast/inApp';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
+  const images = new BrowserImageService();
   const logger = () => platform().logger;
   return {
     profile: settings.profile,
     targetPlatform: settings.profile === 'sandbox' ? 'android' : browserTargetPlatform(),
+    appSettings: new BrowserAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new BrowserConnectivity(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
-    images: new BrowserImageService(),
+    images,
+    imagePicker: new BrowserImagePicker(images, new ConsoleLogger()),
     launcher: new BrowserLauncher(),
     lifecycle: new BrowserLifecycle(),
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
@@ -53,9 +60,11 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     messageBar: new InAppMessageBar(),
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
+    toast: new InAppToast(),
   };
 }
 

@@ -1,0 +1,147 @@
+// Cancellation with a reason: the reasons for the ride's stage are fetched, the rider picks one
+// or types one ("others"), and the ride is cancelled with it. The choice and the typed text
+// outlive the popup, so opening it again shows the earlier choice.
+import { useCallback, useState } from 'react';
+import { cancelReason, cancelRequestWithReason } from '../../../functions/rideActions';
+import { state } from '../../../functions/state';
+import { text } from '../../../translations/translation';
+import { Button } from '../../../widgets/widgets';
+import { CancelOutlinedIcon } from '../payment/layerIcons';
+import layers from '../payment/layers.module.css';
+import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
+import styles from './cancelReasons.module.css';
+
+export interface Cancellation {
+  showCancelReasons: boolean;
+  /** The trip panel's cancel control. */
+  openCancelReasons(): Promise<void>;
+  popup: CancelReasonsPopupProps;
+}
+
+/** The booking screen's cancellation state; `setLoading` is its busy layer. */
+export function useCancellation(setLoading: (on: boolean) => void): Cancellation {
+  const [showCancelReasons, setShowCancelReasons] = useState(false);
+  const [selectedCancelReason, setSelectedCancelReason] = useState('');
+  const [otherReasonText, setOtherReasonText] = useState('');
+  const [cancelReasonError, setCancelReasonError] = useState('');
+
+  const openCancelReasons = useCallback(async () => {
+    setLoading(true);
+    const fetched = await cancelReason(cancelStage(state.userRequestData));
+    if (fetched === true) {
+      setCancelReasonError('');
+      setShowCancelReasons(true);
+    }
+    setLoading(false);
+  }, [setLoading]);
+
+  const cancel = async () => {
+    setLoading(true);
+    const step = cancelStep(selectedCancelReason, otherReasonText);
+    if (step.kind === 'askReason') setCancelReasonError(text('text_add_cancel_reason'));
+    if (step.kind === 'send') {
+      setCancelReasonError('');
+      await cancelRequestWithReason(step.reason);
+      setShowCancelReasons(false);
+    }
+    setLoading(false);
+  };
+
+  return {
+    showCancelReasons,
+    openCancelReasons,
+    popup: {
+      selectedCancelReason,
+      cancelReasonError,
+      onSelect: setSelectedCancelReason,
+      onTyped: setOtherReasonText,
+      onCancel: () => void cancel(),
+      onDontCancel: () => setShowCancelReasons(false),
+    },
+  };
+}
+
+export interface CancelReasonsPopupProps {
+  selectedCancelReason: string;
+  cancelReasonError: string;
+  onSelect(reason: string): void;
+  onTyped(text: string): void;
+  onCancel(): void;
+  onDontCancel(): void;
+}
+
+function Mark({ on }: { on: boolean }) {
+  return <span className={layers.mark}>{on && <span className={layers.dot} />}</span>;
+}
+
+export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
+  const { selectedCancelReason, cancelReasonError, onSelect } = props;
+  // The typed text starts empty each time "others" is chosen; the last typed text is kept by
+  // the screen and sent unless the rider types anew.
+  const [typed, setTyped] = useState('');
+  const choose = (reason: string) => {
+    if (reason === OTHERS && selectedCancelReason !== OTHERS) setTyped('');
+    onSelect(reason);
+  };
+  return (
+    <div className={`${layers.veil} ${layers.centred}`} data-layer="CancelReasons">
+      <section className={`${layers.card} ${styles.card}`} aria-label="Cancel ride">
+        <div className={styles.badge} aria-hidden="true">
+          <span className={styles.badgeInner}>
+            <CancelOutlinedIcon />
+          </span>
+        </div>
+        <div role="radiogroup" aria-label="Cancel reasons" className={styles.reasons}>
+          {state.cancelReasonsList.map((entry, index) => {
+            const reason = reasonText(entry);
+            return (
+              <button
+                key={index}
+                type="button"
+                role="radio"
+                aria-checked={reason === selectedCancelReason}
+                className={styles.reason}
+                onClick={() => choose(reason)}
+              >
+                <Mark on={reason === selectedCancelReason} />
+                <span className={styles.reasonText}>{reason}</span>
+              </button>
+            );
+          })}
+          <button
+            type="button"
+            role="radio"
+            aria-checked={selectedCancelReason === OTHERS}
+            className={styles.reason}
+            onClick={() => choose(OTHERS)}
+          >
+            <Mark on={selectedCancelReason === OTHERS} />
+            <span className={styles.reasonText}>{text('text_others')}</span>
+          </button>
+        </div>
+        {selectedCancelReason === OTHERS && (
+          <textarea
+            className={styles.other}
+            rows={3}
+            value={typed}
+            placeholder={text('text_cancelRideReason')}
+            aria-label={text('text_cancelRideReason')}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              props.onTyped(event.target.value);
+            }}
+          />
+        )}
+        {cancelReasonError !== '' && (
+          <p className={`${styles.error} ${layers.red}`} role="alert">
+            {cancelReasonError}
+          </p>
+        )}
+        <div className={styles.buttons}>
+          <Button onTap={props.onCancel} text={text('text_cancel')} width="39cqw" />
+          <Button onTap={props.onDontCancel} text={text('tex_dontcancel')} width="39cqw" />
+        </div>
+      </section>
+    </div>
+  );
+}

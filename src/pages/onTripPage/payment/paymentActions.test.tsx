@@ -1,0 +1,264 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useReducer, useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../../functions/position';
+import { AddressList, BearerClass, state } from '../../../functions/state';
+import { Navigator, NavigatorController } from '../../../app/navigator';
+import { platform } from '../../../platform';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { useTextController } from '../../../widgets/textController';
+import { homeMap } from '../map_page.state';
+import type { PaymentHost } from './paymentActions';
+import { CardSheet } from './cardSheet';
+import { PaymentSheet } from './paymentSheet';
+import { NO_CARD } from './paymentRules';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  state.bearerToken.push(new BearerClass('Bearer', 'rider-token'));
+  homeMap.addressList.push(new AddressList('Pick', latLng(41.41, -102.09), 'pickup'));
+  homeMap.addressList.push(new AddressList('Drop', latLng(41.43, -102.07), 'drop'));
+});
+
+const QUOTES = [
+  { zone_type_id: 'z1', payment_type: 'cash,card,wallet', total: 12, is_default: true },
+];
+const DISCOUNTED = [{ ...QUOTES[0], has_discount: true, discounted_totel: 9 }];
+const ok = (data: unknown, message = 'success') => ({ json: { success: true, message, data } });
+const refused = (message: string, status = 422) => ({ status, json: { success: false, message } });
+
+interface Seen {
+  host: PaymentHost;
+  showPaymentSheet: boolean;
+  showCardSheet: boolean;
+  selectedCardId: number;
+  loading: boolean[];
+}
+
+/** The booking screen's side, as small as the two sheets need. */
+function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boolean }) {
+  const promoController = useTextController();
+  const [showPaymentSheet, setShowPaymentSheet] = useState(true);
+  const [showCardSheet, setShowCardSheet] = useState(false);
+  const [cardsLoading, setCardsLoading] = useState(false);
+  const [selectedCardId, setSelectedCardId] = useState(NO_CARD);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const host: PaymentHost = {
+    rental,
+    rideType: 1,
+    promoController,
+    setLoading: (on) => (seen.loading ??= []).push(on),
+    setShowPaymentSheet,
+    setShowCardSheet,
+    setCardsLoading,
+    setSelectedCardId,
+    rebuild,
+  };
+  Object.assign(seen, { host, showPaymentSheet, showCardSheet, selectedCardId });
+  const entry = state.etaDetails[0];
+  return (
+    <>
+      {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
+      {showCardSheet && <CardSheet host={host} cardsLoading={cardsLoading} cardPosition={1} />}
+    </>
+  );
+}
+
+async function openSheet(seen: Partial<Seen> = {}) {
+  state.etaDetails = structuredClone(QUOTES);
+  state.choosenVehicle = 0;
+  render(<Navigator controller={new NavigatorController(<Booking seen={seen} />)} />);
+  return seen;
+}
+
+const promoField = () => screen.getByRole('textbox', { name: 'Enter Promo Code' });
+const confirm = () => userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+/** Until the busy layer went down after the `times`-th raise. */
+const settled = (seen: Partial<Seen>, times = 1) =>
+  vi.waitFor(() => expect(seen.loading?.filter((on) => !on)).toHaveLength(times));
+
+describe('the promo code', () => {
+  it('none → accepted: the discounted estimates, the code in green with Remove', async () => {
+    const seen = await openSheet();
+    await userEvent.type(promoField(), 'WELCOME10');
+    expect(state.promoCode).toBe('WELCOME10');
+    server.reply(ok(DISCOUNTED));
+    await confirm();
+    await settled(seen);
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ promo_code: 'WELCOME10' });
+    expect(state.promoStatus).toBe(1);
+    expect(state.promoCode).toBe('');
+    expect(state.etaDetails).toEqual(DISCOUNTED);
+    expect(seen.showPaymentSheet).toBe(false);
+    expect(seen.loading).toEqual([true, false]);
+  });
+
+  it('none → refused → removed: red code, the notice, then the field again and fresh estimates', async () => {
+    const seen = await openSheet();
+    await userEvent.type(promoField(), 'NOPE');
+    server.reply(refused('Invalid promo'));
+    await confirm();
+    await settled(seen);
+    expect(state.promoStatus).toBe(2);
+    expect(state.etaDetails).toEqual(QUOTES);
+    act(() => seen.host!.setShowPaymentSheet(true));
+    expect(screen.getByText('NOPE').closest('[data-promo]')).toHaveAttribute(
+      'data-promo',
+      'refused',
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid Coupon Code');
+
+    server.reply(ok(QUOTES));
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    // The refused code goes at once, without the busy layer; the estimate follows.
+    expect(state.promoStatus).toBeNull();
+    expect(promoField()).toHaveValue('');
+    expect(seen.loading).toEqual([true, false]);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(JSON.parse(server.requests[1]!.body)).not.toHaveProperty('promo_code');
+  });
+
+  it.each([
+    ['answers', ok(QUOTES), null, ''],
+    ['is refused', refused('busy', 500), 1, 'WELCOME10'],
+  ])('accepted → Remove whose estimate %s', async (_, reply, status, field) => {
+    const seen = await openSheet();
+    await userEvent.type(promoField(), 'WELCOME10');
+    server.reply(ok(DISCOUNTED));
+    await confirm();
+    await settled(seen);
+    act(() => seen.host!.setShowPaymentSheet(true));
+    expect(screen.getByText('Coupon Applied')).toBeInTheDocument();
+    server.reply(reply);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await settled(seen, 2);
+    expect(state.promoStatus).toBe(status);
+    expect(seen.host!.promoController.text).toBe(field);
+    expect(seen.loading).toEqual([true, false, true, false]);
+  });
+
+  it('Confirm with no code only closes; Close drops a typed code', async () => {
+    const seen = await openSheet();
+    await confirm();
+    expect(seen.showPaymentSheet).toBe(false);
+    act(() => seen.host!.setShowPaymentSheet(true));
+    await userEvent.type(promoField(), 'HALF');
+    await userEvent.click(screen.getByRole('button', { name: 'Close payment method' }));
+    expect(state.promoCode).toBe('');
+    act(() => seen.host!.setShowPaymentSheet(true));
+    expect(promoField()).toHaveValue('');
+    await confirm();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a check without a reply keeps the code and status and closes the sheet', async () => {
+    const seen = await openSheet();
+    await userEvent.type(promoField(), 'WELCOME10');
+    server.reply({ drop: true });
+    await confirm();
+    await settled(seen);
+    expect(state.promoStatus).toBeNull();
+    expect(state.promoCode).toBe('WELCOME10');
+    expect(state.internet).toBe(false);
+    expect(seen.showPaymentSheet).toBe(false);
+  });
+});
+
+const CARDS = [
+  { id: 701, number: '**** **** **** 4242' },
+  { id: 702, number: '5555555555554444' },
+];
+
+describe('the options and the saved cards', () => {
+  const option = (name: string) => screen.getByRole('radio', { name });
+
+  it('the "card" option opens the card sheet wherever it stands, and leaves payMethod', async () => {
+    const seen = await openSheet();
+    server.reply(ok(CARDS));
+    await userEvent.click(option('card'));
+    expect(seen.showCardSheet).toBe(true);
+    expect(state.payMethod).toBe(0);
+    expect(await screen.findByRole('button', { name: 'Card **** 4242' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Card **** 4444' })).toBeInTheDocument();
+    expect(server.requests[0]!.url).toBe('api/v1/request/getPaymentMethod');
+  });
+
+  it.each([
+    ['accepted', ok(undefined, 'Card verified'), 1, 702, 'success', 'Card verified'],
+    [
+      'refused',
+      refused('This card has expired', 400),
+      0,
+      NO_CARD,
+      'failure',
+      'This card has expired',
+    ],
+  ])('a card tap %s', async (_, reply, payMethod, card, tone, message) => {
+    const seen = await openSheet();
+    state.payMethod = 2;
+    server.reply(ok(CARDS));
+    await userEvent.click(option('card'));
+    const tile = await screen.findByRole('button', { name: 'Card **** 4444' });
+    server.reply(reply);
+    await userEvent.click(tile);
+    await settled(seen);
+    expect(JSON.parse(server.requests[1]!.body)).toEqual({ payment_id: 702 });
+    expect(state.payMethod).toBe(payMethod);
+    expect(seen.selectedCardId).toBe(card);
+    expect(seen.showCardSheet).toBe(false);
+    expect(seen.showPaymentSheet).toBe(true);
+    expect(platform().messageBar.current).toMatchObject({ tone, message });
+  });
+
+  it('another option drops the accepted card and is chosen', async () => {
+    const seen = await openSheet();
+    server.reply(ok(CARDS));
+    await userEvent.click(option('card'));
+    const tile = await screen.findByRole('button', { name: 'Card **** 4242' });
+    server.reply(ok(undefined, 'Card verified'));
+    await userEvent.click(tile);
+    await settled(seen);
+    expect(seen.selectedCardId).toBe(701);
+    server.reply(ok(CARDS));
+    await userEvent.click(option('wallet'));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(state.payMethod).toBe(2);
+    expect(seen.selectedCardId).toBe(NO_CARD);
+    expect(option('wallet')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('no saved card shows the picture, the text and ADD NEW CARD', async () => {
+    await openSheet();
+    server.reply(ok([]));
+    await userEvent.click(option('card'));
+    expect(
+      await screen.findByText('Not found any payment methods you can add new from button'),
+    ).toBeVisible();
+    expect(screen.getByRole('button', { name: 'ADD NEW CARD' })).toBeInTheDocument();
+  });
+
+  it('ADD NEW CARD opens the add-card form; its closing fetches the list again', async () => {
+    const seen = await openSheet();
+    let saved = false;
+    server.handle((request) => {
+      if (request.url === 'api/v1/request/getPaymentMethod')
+        return ok(saved ? CARDS.slice(0, 1) : []);
+      if (request.url === 'api/v1/countries') return ok([{ id: 1, name: 'United States' }]);
+      return ok({ stripe_environment: 'test' });
+    });
+    await userEvent.click(option('card'));
+    await userEvent.click(await screen.findByRole('button', { name: 'ADD NEW CARD' }));
+    expect(await screen.findByRole('main', { name: 'Add card' })).toBeInTheDocument();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      'api/v1/request/getPaymentMethod',
+      'api/v1/payment/wallet/history',
+      'api/v1/countries',
+    ]);
+    saved = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Card **** 4242' })).toBeInTheDocument();
+    expect(seen.loading).toEqual([true, false]);
+  });
+});

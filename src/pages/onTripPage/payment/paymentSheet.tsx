@@ -1,0 +1,137 @@
+// The payment sheet: the options of the chosen fare entry and the promo box. The choice lives
+// in the booking's module-level fields (`payMethod`, `promoCode`, `promoStatus`).
+import { state, type Json } from '../../../functions/state';
+import { platform } from '../../../platform';
+import { text } from '../../../translations/translation';
+import { Button } from '../../../widgets/widgets';
+import { CancelOutlinedIcon } from './layerIcons';
+import layers from './layers.module.css';
+import {
+  closePaymentSheet,
+  confirmPromo,
+  removePromo,
+  tapOption,
+  type PaymentHost,
+} from './paymentActions';
+import { optionLook, paymentOptions, promoLook } from './paymentRules';
+import styles from './paymentSheet.module.css';
+
+export interface PaymentSheetProps {
+  host: PaymentHost;
+  /** The chosen fare entry; without one the sheet lists no option. */
+  entry: Json | undefined;
+}
+
+export function PaymentSheet({ host, entry }: PaymentSheetProps) {
+  const options = paymentOptions(entry);
+  const look = promoLook(state.promoStatus);
+  const promoText = host.promoController.text;
+  return (
+    <div className={`${layers.veil} ${styles.sheet}`} data-layer="PaymentSheet">
+      <div className={styles.column}>
+        <div className={layers.closeStrip}>
+          <button
+            type="button"
+            className={layers.roundButton}
+            aria-label="Close payment method"
+            onClick={() => closePaymentSheet(host)}
+          >
+            <CancelOutlinedIcon />
+          </button>
+        </div>
+        <section className={layers.card} aria-label={text('text_paymentmethod')}>
+          <h2 className={layers.title}>{text('text_paymentmethod')}</h2>
+          <p className={layers.subtitle}>{text('text_choose_paynoworlater')}</p>
+          <div role="radiogroup" aria-label={text('text_paymentmethod')}>
+            {options.map((name, position) => {
+              const option = optionLook(name);
+              const chosen = position === state.payMethod;
+              return (
+                <button
+                  key={position}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={name === '' ? `Option ${position + 1}` : name}
+                  className={styles.option}
+                  onClick={() => void tapOption(host, options, position)}
+                >
+                  <span className={styles.icon}>
+                    {option && (
+                      <img src={platform().assets.url(option.icon)} alt="" draggable={false} />
+                    )}
+                  </span>
+                  <span className={styles.names}>
+                    <span className={styles.name}>{name}</span>
+                    <span className={host.rental ? styles.line : `${styles.line} ${styles.cut}`}>
+                      {option ? text(option.line) : ''}
+                    </span>
+                  </span>
+                  <span className={layers.mark}>{chosen && <span className={layers.dot} />}</span>
+                </button>
+              );
+            })}
+          </div>
+          <div className={styles.promoBox}>
+            <img
+              className={styles.promoIcon}
+              src={platform().assets.url('assets/images/promo-code.png')}
+              alt=""
+              draggable={false}
+            />
+            {look === 'field' && (
+              <input
+                className={styles.promoField}
+                type="text"
+                value={promoText}
+                placeholder={text('text_enterpromo')}
+                aria-label={text('text_enterpromo')}
+                onChange={(event) => {
+                  host.promoController.setText(event.target.value);
+                  state.promoCode = event.target.value;
+                }}
+              />
+            )}
+            {look === 'accepted' && (
+              <>
+                <span className={`${styles.promoText} ${layers.green}`} data-promo="accepted">
+                  <span className={styles.code}>{promoText}</span>
+                  <span>{text('text_promoaccepted')}</span>
+                </span>
+                <button
+                  type="button"
+                  className={`${layers.textButton} ${layers.green} ${styles.remove}`}
+                  onClick={() => void removePromo(host)}
+                >
+                  {text('text_remove')}
+                </button>
+              </>
+            )}
+            {look === 'refused' && (
+              <>
+                <span className={`${styles.promoText} ${layers.red}`} data-promo="refused">
+                  <span className={styles.code}>{promoText}</span>
+                </span>
+                <button
+                  type="button"
+                  className={`${layers.textButton} ${layers.red} ${styles.remove}`}
+                  onClick={() => void removePromo(host)}
+                >
+                  {text('text_remove')}
+                </button>
+              </>
+            )}
+          </div>
+          {look === 'refused' && (
+            <p className={`${styles.rejected} ${layers.red}`} role="alert">
+              {text('text_promorejected')}
+            </p>
+          )}
+          <div className={styles.confirm}>
+            <Button onTap={() => void confirmPromo(host)} text={text('text_confirm')} />
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+// The booking map's SOS layers: the back arrow, the SOS and my-location column, the SOS sheet
+// and the location-settings popup.
+import { useState } from 'react';
+import { getCurrentLocation, makingPhoneCall } from '../../../functions/location';
+import { state, type Json } from '../../../functions/state';
+import { notifyAdmin } from '../../../functions/watches';
+import { platform } from '../../../platform';
+import { text } from '../../../translations/translation';
+import {
+  BackArrowIcon,
+  CancelIcon,
+  CancelOutlinedIcon,
+  MyLocationIcon,
+  NotificationAddIcon,
+  PhoneIcon,
+} from '../payment/layerIcons';
+import layers from '../payment/layers.module.css';
+import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
+import styles from './sosLayers.module.css';
+
+/** The white round back arrow at the start side, until a driver accepts. */
+export function BookingBackArrow({ onTap }: { onTap: () => void }) {
+  if (!backArrowShown(state.userRequestData)) return null;
+  return (
+    <button type="button" className={styles.backArrow} aria-label="Back" onClick={onTap}>
+      <BackArrowIcon />
+    </button>
+  );
+}
+
+export interface SosColumnProps {
+  /** Rental mode (`bookingType` 1) sits the column a little higher. */
+  rental: boolean;
+  onSos(): void;
+  onMyLocation(): void;
+}
+
+/** SOS over my location, aligned to the end; a hidden button leaves no space, the gap stays. */
+export function SosColumn({ rental, onSos, onMyLocation }: SosColumnProps) {
+  const ride = state.userRequestData;
+  return (
+    <div className={styles.column} style={{ bottom: rental ? '115cqw' : '110cqw' }}>
+      {sosButtonShown(ride) && (
+        <button type="button" className={styles.sos} onClick={onSos}>
+          SOS
+        </button>
+      )}
+      <span className={styles.gap} />
+      {myLocationShown(state.etaDetails, ride) && (
+        <button
+          type="button"
+          className={styles.square}
+          aria-label="My location"
+          onClick={onMyLocation}
+        >
+          <MyLocationIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
+type NotifyLine = 'idle' | 'notified' | 'failed';
+
+/** The SOS sheet: notify the service, call a trusted contact. */
+export function SosSheet({ onClose }: { onClose: () => void }) {
+  const [adminNotified, setAdminNotified] = useState<NotifyLine>('idle');
+  const notify = async () => {
+    setAdminNotified('idle');
+    setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
+  };
+  const contacts: Json[] = state.sosData;
+  return (
+    <div className={`${layers.veil} ${layers.centred}`} data-layer="SosSheet">
+      <div className={styles.sosStrip}>
+        <button
+          type="button"
+          className={layers.roundButton}
+          aria-label="Close SOS"
+          onClick={onClose}
+        >
+          <CancelOutlinedIcon />
+        </button>
+      </div>
+      <section className={`${layers.card} ${styles.sosCard}`} aria-label="SOS">
+        <button type="button" className={styles.line} onClick={() => void notify()}>
+          <span className={styles.lineTexts}>
+            <span className={styles.notify}>{text('text_notifyadmin')}</span>
+            {adminNotified === 'notified' && (
+              <span className={styles.success} role="status">
+                {text('text_notifysuccess')}
+              </span>
+            )}
+            {adminNotified === 'failed' && (
+              <span className={`${styles.success} ${layers.red}`} role="alert">
+                {text('text_somethingwentwrong')}
+              </span>
+            )}
+          </span>
+          <span className={styles.lineIcon}>
+            <NotificationAddIcon />
+          </span>
+        </button>
+        {contacts.length === 0 ? (
+          <p className={styles.noData}>{text('text_noDataFound')}</p>
+        ) : (
+          contacts.map((contact, index) => (
+            <button
+              key={index}
+              type="button"
+              className={styles.line}
+              aria-label={`Call ${String(contact.name ?? '')}`}
+              onClick={() =>
+                void makingPhoneCall(dialNumber(contact.number)).catch(() => undefined)
+              }
+            >
+              <span className={styles.contact}>
+                <span className={styles.name}>{String(contact.name ?? '')}</span>
+                <span className={styles.number}>{String(contact.number ?? '')}</span>
+              </span>
+              <span className={styles.lineIcon}>
+                <PhoneIcon />
+              </span>
+            </button>
+          ))
+        )}
+      </section>
+    </div>
+  );
+}
+
+export interface LocationPopupProps {
+  onClose(): void;
+  setLoading(on: boolean): void;
+}
+
+/** Asks the rider to allow the location in the system settings. */
+export function LocationPopup({ onClose, setLoading }: LocationPopupProps) {
+  const done = () => {
+    onClose();
+    setLoading(true);
+    if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
+    setLoading(false);
+  };
+  return (
+    <div className={`${layers.veil} ${layers.centred}`} data-layer="LocationPopup">
+      <div className={styles.locationStrip}>
+        <button
+          type="button"
+          className={styles.locationClose}
+          aria-label="Close location settings"
+          onClick={onClose}
+        >
+          <CancelIcon />
+        </button>
+      </div>
+      <section className={`${layers.card} ${styles.locationCard}`} aria-label="Location settings">
+        <p className={styles.locationText}>{text('text_open_loc_settings')}</p>
+        <div className={styles.locationButtons}>
+          <button
+            type="button"
+            className={`${layers.textButton} ${styles.locationAction}`}
+            onClick={() =>
+              void platform()
+                .appSettings.open()
+                .catch(() => false)
+            }
+          >
+            {text('text_open_settings')}
+          </button>
+          <button
+            type="button"
+            className={`${layers.textButton} ${styles.locationAction}`}
+            onClick={done}
+          >
+            {text('text_done')}
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}
