@@ -162,7 +162,8 @@ describe('the promo code', () => {
     expect(state.promoStatus).toBeNull();
     expect(state.promoCode).toBe('WELCOME10');
     expect(state.internet).toBe(false);
-    expect(seen.showPaymentSheet).toBe(false);
+    // The sheet closes in the render after the busy layer goes.
+    await vi.waitFor(() => expect(seen.showPaymentSheet).toBe(false));
   });
 });
 
