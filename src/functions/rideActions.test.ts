@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
@@ -17,8 +17,6 @@ import { BearerClass, state, type WatchSubscription } from './state';
 let server: RecordingServer;
 const ok = (data?: unknown) => ({ json: { success: true, message: 'success', data } });
 const database = () => platform().realtimeDb as MemoryRealtimeDatabase;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 class FakeWatch implements WatchSubscription {
   cancelled = 0;
   constructor(public isPaused = false) {}
@@ -253,8 +251,8 @@ describe('messageSeen', () => {
     await messageSeen();
     expect(server.requests[0]!.url).toBe('api/v1/request/seen');
     expect(body()).toBe('{"request_id":"req-1"}');
-    await settle();
-    expect(state.chatList).toEqual([{ from_type: 2, seen: 1 }]);
+    // The history fetch is not awaited by the call: wait for its reply to land.
+    await vi.waitFor(() => expect(state.chatList).toEqual([{ from_type: 2, seen: 1 }]));
   });
 
   it('lets a network failure reach the caller and keeps internet', async () => {
