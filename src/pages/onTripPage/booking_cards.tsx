@@ -1,8 +1,14 @@
 // The saved-card sheet of the booking screen.
-// Until this part is built the screen keeps its place here: an empty, hidden element.
-import { EmptyPlace } from './booking_screen';
+import { bookingScreen } from './booking_confirmation.state';
+import { usePaymentHost } from './booking_payment';
+import { useBookingScreen } from './booking_screen';
+import { CardSheet as Sheet } from './payment/cardSheet';
+import { cardPosition, chosenEntry } from './payment/paymentActions';
 
 /** Shown while `showCardSheet`. */
 export function CardSheet() {
-  return <EmptyPlace layer="cardSheet" />;
+  const { fields } = useBookingScreen();
+  const host = usePaymentHost();
+  const position = cardPosition(chosenEntry(host.rental, bookingScreen.rentalOption));
+  return <Sheet host={host} cardsLoading={fields.cardsLoading} cardPosition={position} />;
 }

@@ -419,7 +419,7 @@ describe('the trip panel actions and the connection card', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await act(async () => answer(true));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(layer('cancelReasons')).not.toBeNull();
+    expect(layer('CancelReasons')).not.toBeNull();
   });
 
   it('leaves the popup closed when the reasons cannot be fetched', async () => {
@@ -430,7 +430,7 @@ describe('the trip panel actions and the connection card', () => {
     await settle();
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(cancelReason).toHaveBeenCalledWith('after');
-    expect(layer('cancelReasons')).toBeNull();
+    expect(layer('CancelReasons')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -453,6 +453,33 @@ describe('the trip panel actions and the connection card', () => {
     expect(state.internet).toBe(true);
     expect(layer('NoInternet')).toBeNull();
     expect(etaRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the safety layers', () => {
+  it('opens the SOS sheet from the column only once the trip started, and closes it', async () => {
+    const user = userEvent.setup();
+    state.userRequestData = arrived;
+    open();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'SOS' })).toBeNull();
+    rideBecomes(started);
+    await user.click(screen.getByRole('button', { name: 'SOS' }));
+    expect(layer('SosSheet')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Close SOS' }));
+    expect(layer('SosSheet')).toBeNull();
+  });
+
+  it('leaves for the home map by the back arrow, dropping the drop and the estimates', async () => {
+    const user = userEvent.setup();
+    state.userRequestData = searching;
+    open();
+    await settle();
+    state.etaDetails = [{ name: 'Mini' }];
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(topPage()).toBe('Maps');
+    expect(homeMap.addressList).toEqual([pickup]);
+    expect(state.etaDetails).toEqual([]);
   });
 });
 

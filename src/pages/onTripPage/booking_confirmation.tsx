@@ -9,7 +9,6 @@ import { getCurrentLocation, makingPhoneCall } from '../../functions/location';
 import { getPolylines } from '../../functions/mapServices';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { latLng } from '../../functions/position';
-import { cancelReason } from '../../functions/rideActions';
 import { state, type Json } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
@@ -36,7 +35,6 @@ import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './booking_r
 import {
   backKeyLeaves,
   cancelClears,
-  cancelStage,
   driverStreams,
   dropAddress,
   FIT_PADDING,
@@ -66,6 +64,7 @@ import { homeMap } from './map_page.state';
 import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
 import { NearbyDrivers } from './nearby_drivers';
 import { TripPanel } from './trip_panel';
+import { useCancellation } from './cancel/cancelReasons';
 import styles from './booking_confirmation.module.css';
 
 export interface BookingConfirmationProps {
@@ -410,18 +409,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     [model],
   );
 
-  async function openCancelReasons(): Promise<void> {
-    update({ _isLoading: true });
-    let answer: unknown;
-    try {
-      answer = await cancelReason(cancelStage(state.userRequestData));
-    } catch (error) {
-      log('the cancellation reasons cannot be fetched')(error);
-    }
-    if (!shownRef.current) return;
-    if (answer === true) update({ cancelReasonError: '', showCancelReasons: true });
-    update({ _isLoading: false });
-  }
+  const setLoading = useCallback((on: boolean) => update({ _isLoading: on }), [update]);
+  const cancellation = useCancellation(setLoading);
 
   async function openChat(): Promise<void> {
     const changed = await navigator.push<boolean>(<ChatPage />);
@@ -445,7 +434,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     showVehicleInfo: fields.showVehicleInfo,
     showPaymentSheet: fields.showPaymentSheet,
     showCardSheet: fields.showCardSheet,
-    showCancelReasons: fields.showCancelReasons,
+    showCancelReasons: cancellation.showCancelReasons,
     showTimePicker: fields.showTimePicker,
     showRideLaterConfirm: fields.showRideLaterConfirm,
     showRideLaterSuccess: fields.showRideLaterSuccess,
@@ -480,7 +469,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
           {opened && (
             <>
               {layers.backArrow && <BackArrow />}
-              <SosColumn sosButton={layers.sosButton} myLocationButton={layers.myLocationButton} />
+              <SosColumn />
               {layers.bookingPanel && <BookingPanel />}
               {layers.vehicleInfo && <VehicleInfoPopup />}
               {layers.noDriverNotice && <NoDriverNotice />}
@@ -499,10 +488,10 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
                   onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
                   onCall={callDriver}
                   onChat={() => void openChat()}
-                  onCancel={() => void openCancelReasons()}
+                  onCancel={() => void cancellation.openCancelReasons()}
                 />
               )}
-              {layers.cancelReasons && <CancelReasonPopup />}
+              {layers.cancelReasons && <CancelReasonPopup {...cancellation.popup} />}
               {layers.timePicker && <RideLaterPicker />}
               {layers.rideLaterConfirm && <RideLaterConfirm />}
               {layers.rideLaterSuccess && <RideLaterSuccess />}

@@ -1,31 +1,65 @@
 // The back arrow, the SOS and my-location column, the SOS sheet and the location-settings popup
-// of the booking screen.
-// Until this part is built the screen keeps its places here: empty, hidden elements.
-import { EmptyPlace } from './booking_screen';
+// of the booking screen, bound to the screen's fields.
+import { useNavigator } from '../../app/navigator';
+import { platform } from '../../platform';
+import { useBookingScreen } from './booking_screen';
+import { Maps } from './map_page';
+import { backArrowTap, myLocationTap } from './sos/sosActions';
+import {
+  BookingBackArrow,
+  LocationPopup as Popup,
+  SosColumn as Column,
+  SosSheet as Sheet,
+} from './sos/sosLayers';
 
 /** The back arrow over the map, while no driver accepted. */
 export function BackArrow() {
-  return <EmptyPlace layer="backArrow" />;
+  const navigator = useNavigator();
+  const { promoController, update, clearMarkers } = useBookingScreen();
+  return (
+    <BookingBackArrow
+      onTap={() =>
+        backArrowTap({
+          promoController,
+          setShowRideLaterSuccess: (on) => update({ showRideLaterSuccess: on }),
+          clearBookingMarkers: clearMarkers,
+          goHome: () => void navigator.pushAndRemoveAll(<Maps />),
+        })
+      }
+    />
+  );
 }
 
-export interface SosColumnProps {
-  /** The SOS button: a ride is held and its trip has started. */
-  sosButton: boolean;
-  /** The my-location button: estimates exist or a ride is held. */
-  myLocationButton: boolean;
-}
-
-/** The column with the SOS and my-location buttons. */
-export function SosColumn(_props: SosColumnProps) {
-  return <EmptyPlace layer="sosColumn" />;
+/** The column with the SOS and my-location buttons; each shows by the ride's stage. */
+export function SosColumn() {
+  const { bookingType, update, mapController } = useBookingScreen();
+  return (
+    <Column
+      rental={bookingType === 1}
+      onSos={() => update({ showSosSheet: true })}
+      onMyLocation={() =>
+        void myLocationTap(mapController, () => update({ showLocationPopup: true })).catch(
+          (error: unknown) =>
+            platform().logger.debug('the camera cannot go to the rider', String(error)),
+        )
+      }
+    />
+  );
 }
 
 /** Shown while `showSosSheet`. */
 export function SosSheet() {
-  return <EmptyPlace layer="sosSheet" />;
+  const { update } = useBookingScreen();
+  return <Sheet onClose={() => update({ showSosSheet: false, adminNotified: false })} />;
 }
 
 /** Shown while `showLocationPopup`. */
 export function LocationPopup() {
-  return <EmptyPlace layer="locationPopup" />;
+  const { update } = useBookingScreen();
+  return (
+    <Popup
+      onClose={() => update({ showLocationPopup: false })}
+      setLoading={(on) => update({ _isLoading: on })}
+    />
+  );
 }
