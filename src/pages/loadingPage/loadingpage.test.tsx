@@ -14,6 +14,9 @@ import {
 import { languages } from '../../translations/translation';
 import { LoadingPage } from './loadingpage';
 
+// The routing is what these tests look at, not the home map's own start (its lookups).
+vi.mock('../onTripPage/map_page', () => ({ Maps: () => <main data-page="Maps" /> }));
+
 let server: RecordingServer;
 let services: MemoryPlatform;
 

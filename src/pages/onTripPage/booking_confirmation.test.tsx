@@ -46,6 +46,9 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([1, 2, 3])),
 }));
+// The home map's own location step empties the places; these tests look at what this screen
+// leaves behind.
+vi.mock('./map_page', () => ({ Maps: () => <main data-page="Maps" /> }));
 vi.mock('./booking_search', async (original) => ({
   ...(await original<typeof import('./booking_search')>()),
   timer: vi.fn(),

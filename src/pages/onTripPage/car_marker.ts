@@ -3,6 +3,7 @@
 // through which a glide redraws only the map view. Every glide and every marker redraw of a
 // display frame runs in one animation-frame callback, so a hundred moving cars cost one redraw
 // of the map view per frame.
+import { calculateDistance } from '../../functions/location';
 import { latLng, type LatLng } from '../../functions/position';
 import { defineScreenState } from '../../functions/screenStates';
 import { platform } from '../../platform';
@@ -32,17 +33,9 @@ export function getBearing(begin: LatLng, end: LatLng): number {
   return -1;
 }
 
-/** The great-circle distance in metres. */
+/** The great-circle distance in metres, on the app's one distance formula. */
 export function distanceInMetres(from: LatLng, to: LatLng): number {
-  const p = 0.017453292519943295;
-  const a =
-    0.5 -
-    Math.cos((to.latitude - from.latitude) * p) / 2 +
-    (Math.cos(from.latitude * p) *
-      Math.cos(to.latitude * p) *
-      (1 - Math.cos((to.longitude - from.longitude) * p))) /
-      2;
-  return 12742 * Math.asin(Math.sqrt(a)) * 1000;
+  return calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude);
 }
 
 /**

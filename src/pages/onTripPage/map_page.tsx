@@ -1,6 +1,399 @@
-import { PlaceholderPage } from '../placeholder/placeholder';
+// The home map: the signed-in rider's hub. It finds the rider's position (or the answer to a
+// refused location), shows the map with the rider's marker and the nearby cars, and keeps the
+// "pickup" place at the address of the point the map rests on. The place search, the notices and
+// the favourite overlay are drawn in their places of the page's stack.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/600.css';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { useChangeCounter } from '../../app/useChangeCounter';
+import { getCurrentLocation } from '../../functions/location';
+import { geoCoding } from '../../functions/mapServices';
+import { valueNotifierHome } from '../../functions/notifiers';
+import { latLng, type LatLng } from '../../functions/position';
+import { state } from '../../functions/state';
+import { getUserDetails, internetTrue } from '../../functions/user';
+import { platform } from '../../platform';
+import type { DevicePosition } from '../../platform/location/types';
+import {
+  MarkerIcons,
+  type CameraPosition,
+  type MapController,
+  type MarkerIcon,
+} from '../../platform/maps/types';
+import { text } from '../../translations/translation';
+import { Loading } from '../loadingPage/loading';
+import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
+import { NoInternet } from '../noInternet/noInternet';
+import { BookingConfirmation } from './booking_confirmation';
+import { getBytesFromAsset, MarkerStream } from './car_marker';
+import { DriversLayer } from './DriversLayer';
+import { LocationPermissionScreen } from './location_permission';
+import {
+  acceptedScheduledRide,
+  cameraRest,
+  changeMarker,
+  homeLayers,
+  locationStep,
+  PickupLookups,
+  riderMarker,
+  sheetAfterBack,
+  type Layer,
+} from './map_page.rules';
+import {
+  firstMapsFields,
+  MapsScreenContext,
+  type MapsFields,
+  type MapsScreenApi,
+} from './map_page.screen';
+import { homeMap, replaceOrAddPlace } from './map_page.state';
+import styles from './map_page.module.css';
 
-/** The home map. */
+export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
+/** The pin is drawn for this many image pixels per logical pixel. */
+const PICKUP_PIN_RATIO = 2.5;
+const ZOOM = 14;
+const SCHEDULED_SWITCH_MS = 2000;
+
+function log(what: string) {
+  return (error: unknown) => platform().logger.debug(what, String(error));
+}
+
+function toLatLng(position: DevicePosition): LatLng {
+  return latLng(position.latitude, position.longitude);
+}
+
+/** The place of a layer another screen's work draws (the search sheet, the notices, ...). */
+function LayerPlace({ layer }: { layer: string }) {
+  return <div data-layer={layer} data-place="empty" hidden />;
+}
+
 export function Maps() {
-  return <PlaceholderPage page="Maps" title="Home map" />;
+  const navigator = useNavigator();
+  useChangeCounter(valueNotifierHome);
+  const [fields, setFields] = useState(firstMapsFields);
+  const [, setRedraws] = useState(0);
+  const [mapController, setMapController] = useState<MapController | null>(null);
+  const [carIcon, setCarIcon] = useState<MarkerIcon | undefined>(undefined);
+  const [stream] = useState(() => new MarkerStream());
+  const [lookups] = useState(() => new PickupLookups());
+  // What async work reads when it resumes: the fields as last set, not as they were captured.
+  const fieldsRef = useRef(fields);
+  const controllerRef = useRef<MapController | null>(null);
+  const pinIcon = useRef<MarkerIcon | undefined>(undefined);
+  const shown = useRef(true);
+  const scheduledSwitch = useRef(false);
+
+  const redraw = useCallback(() => {
+    if (shown.current) setRedraws((count) => count + 1);
+  }, []);
+  const update = useCallback((patch: Partial<MapsFields>) => {
+    if (!shown.current) return;
+    fieldsRef.current = { ...fieldsRef.current, ...patch };
+    setFields(fieldsRef.current);
+  }, []);
+
+  /** `getPin`: the rider's marker stands on the pickup pin. */
+  const getPin = useCallback(() => {
+    pinIcon.current = MarkerIcons.fromAsset(PICKUP_PIN_ASSET, PICKUP_PIN_RATIO);
+  }, []);
+
+  /** `changeMarker`: the rider's marker "1" moves; only the map view redraws. */
+  const moveRider = useCallback(
+    (position: LatLng) => {
+      changeMarker(homeMap.myMarkers, riderMarker(position, pinIcon.current));
+      stream.add(homeMap.myMarkers);
+    },
+    [stream],
+  );
+
+  /** `getlatandlong`: one best-accuracy fix places the rider's marker. */
+  const getlatandlong = useCallback(async () => {
+    let fix: DevicePosition;
+    try {
+      fix = await platform().location.getCurrentPosition('high');
+    } catch (error) {
+      // Without the permission there is no marker; nothing else waits for it.
+      log('no best-accuracy position')(error);
+      return;
+    }
+    if (!shown.current) return;
+    getPin();
+    // Replacing rather than appending: a position event may have placed the marker already.
+    moveRider(toLatLng(fix));
+    redraw();
+  }, [getPin, moveRider, redraw]);
+
+  const loadCarIcon = useCallback(() => {
+    getBytesFromAsset().then(
+      (bytes) => {
+        if (shown.current) setCarIcon(MarkerIcons.fromBytes(bytes));
+      },
+      // No car is shown without its icon; nothing else depends on it.
+      log('the car icon cannot be loaded'),
+    );
+  }, []);
+
+  /** `getLocs`: the location step. */
+  const getLocs = useCallback(async () => {
+    const location = platform().location;
+    homeMap.addressList.length = 0;
+    const serviceEnabled = await location.isServiceEnabled().catch(() => false);
+    state.locationServiceEnabled = serviceEnabled;
+    state.polyline = [];
+    loadCarIcon();
+    const permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (!shown.current) return;
+    update({ permission });
+    const step = locationStep({
+      permission,
+      serviceEnabled,
+      permissionRefusals: fieldsRef.current.permissionRefusals,
+      locationAllowed: state.locationAllowed,
+    });
+    if (step.refused) {
+      state.locationAllowed = step.locationAllowed;
+      update({
+        permissionRefusals: step.permissionRefusals,
+        screenState: step.screenState,
+        isLoading: false,
+      });
+      return;
+    }
+    let fix: DevicePosition | null = null;
+    try {
+      fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
+    } catch (error) {
+      // Granted, yet no position at all: the map opens where it last looked.
+      log('no position for the home map')(error);
+    }
+    if (!shown.current) return;
+    if (fix) {
+      const here = toLatLng(fix);
+      homeMap.center = here;
+      state.currentLocation = here;
+      update({ pinPosition: here });
+      controllerRef.current
+        ?.animateCamera({ type: 'newLatLngZoom', target: here, zoom: ZOOM })
+        .catch(log('the camera cannot move'));
+    }
+    state.locationAllowed = true;
+    update({ screenState: '3', isLoading: false });
+    if (state.locationTimer === null && state.locationAllowed) getCurrentLocation();
+  }, [loadCarIcon, update]);
+
+  // Start-up: every step starts without waiting for the one before.
+  useEffect(() => {
+    shown.current = true;
+    getPin();
+    const watch = platform().location.watchPosition(
+      (position) => moveRider(toLatLng(position)),
+      log('the position stream ended'),
+    );
+    void getlatandlong();
+    const stopResume = platform().lifecycle.onResume(() => {
+      controllerRef.current?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+      if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
+    });
+    void getLocs();
+    return () => {
+      shown.current = false;
+      watch.cancel();
+      stopResume();
+    };
+  }, [getPin, moveRider, getlatandlong, getLocs]);
+
+  // A scheduled ride a driver accepted: the booking screen takes over, once.
+  const scheduled = acceptedScheduledRide(state.userRequestData);
+  useEffect(() => {
+    if (!scheduled || scheduledSwitch.current) return;
+    scheduledSwitch.current = true;
+    const { bookingType } = scheduled;
+    // Not cleared when the page goes: the switch checks that itself.
+    setTimeout(() => {
+      if (!shown.current) return;
+      void navigator.pushAndRemoveAll(
+        <BookingConfirmation bookingType={bookingType ?? undefined} />,
+      );
+    }, SCHEDULED_SWITCH_MS);
+  });
+
+  // The back key never leaves the home map.
+  useWillPop(() => {
+    const sheetExpanded = sheetAfterBack(fieldsRef.current.sheetExpanded);
+    if (sheetExpanded !== fieldsRef.current.sheetExpanded) update({ sheetExpanded });
+    return false;
+  });
+
+  const onMapCreated = useCallback((controller: MapController) => {
+    controllerRef.current = controller;
+    setMapController(controller);
+    controller.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+  }, []);
+
+  const onCameraMove = useCallback((camera: CameraPosition) => {
+    if (!fieldsRef.current.pickupPinShown) return;
+    // Not shown: kept without a redraw, so a camera move redraws nothing.
+    fieldsRef.current = {
+      ...fieldsRef.current,
+      pinPosition: latLng(camera.target.latitude, camera.target.longitude),
+    };
+  }, []);
+
+  const onCameraIdle = useCallback(async () => {
+    const now = fieldsRef.current;
+    const rest = cameraRest(now.sheetExpanded, now.pickupSearchActive);
+    if (rest === 'endPickupSearch') {
+      update({ pickupSearchActive: false });
+      return;
+    }
+    if (rest !== 'geocode') return;
+    // Only a real address is written, with the position it is the address of, and only when no
+    // later lookup has started: answers can arrive out of order.
+    const lookup = lookups.begin(now.pinPosition);
+    const answer = await geoCoding(lookup.position.latitude, lookup.position.longitude);
+    if (!shown.current) return;
+    const place = lookups.answer(lookup, answer);
+    if (place) replaceOrAddPlace('pickup', place.address, place.position);
+    // A network failure has cleared `internet`: the no-connection card shows.
+    redraw();
+  }, [lookups, redraw, update]);
+
+  const api: MapsScreenApi = useMemo(
+    () => ({
+      fields,
+      update,
+      redraw,
+      isShown: () => shown.current,
+      mapController,
+      getLocs,
+    }),
+    [fields, update, redraw, mapController, getLocs],
+  );
+
+  async function onContinue(): Promise<void> {
+    const location = platform().location;
+    try {
+      if (state.locationServiceEnabled === false) await location.requestService();
+      const refused = fieldsRef.current.permission;
+      // "prompt" is a permission not asked for yet: asking is what the button is for.
+      if (
+        (await location.isServiceEnabled()) &&
+        (refused === 'denied' || refused === 'deniedForever' || refused === 'prompt')
+      ) {
+        await location.requestPermission();
+      }
+    } catch (error) {
+      log('the location request failed')(error);
+    }
+    update({ isLoading: true });
+    await getLocs();
+  }
+
+  const layers = homeLayers({
+    screenState: fields.screenState,
+    isLoading: fields.isLoading,
+    internet: state.internet,
+    saveFavouriteShown: fields.saveFavouriteShown,
+    cancelledByDriver: state.cancelledByDriver,
+    cancelledByUser: state.cancelledByUser,
+    deleteAccountRequested: state.deleteAccountRequested,
+    logoutRequested: state.logoutRequested,
+    locationSettingsShown: fields.locationSettingsShown,
+  });
+  const rtl = state.languageDirection === 'rtl';
+  const pickup = homeMap.addressList.find((place) => place.id === 'pickup');
+
+  const drawn: Record<Layer, () => ReactNode> = {
+    permissionScreen: () => <LocationPermissionScreen onContinue={() => void onContinue()} />,
+    map: () => (
+      <div className={styles.mapStack} data-layer="map">
+        <div className={styles.map}>
+          <DriversLayer
+            markers={() => homeMap.myMarkers}
+            carIcon={carIcon}
+            mapReady={mapController !== null}
+            stream={stream}
+            label="Home map"
+            initialCameraPosition={{ target: homeMap.center, zoom: ZOOM, bearing: 0, tilt: 0 }}
+            minZoom={8}
+            maxZoom={20}
+            cameraTargetBounds={null}
+            compassEnabled={false}
+            myLocationEnabled
+            myLocation={state.currentLocation}
+            scrollGesturesEnabled
+            zoomGesturesEnabled
+            rotateGesturesEnabled
+            tiltGesturesEnabled
+            onMapCreated={onMapCreated}
+            onCameraMove={onCameraMove}
+            onCameraIdle={() => void onCameraIdle()}
+          />
+        </div>
+        {fields.pickupPinShown && (
+          <img
+            className={styles.pickupPin}
+            src={platform().assets.url(PICKUP_PIN_ASSET)}
+            alt=""
+            data-layer="pickupPin"
+          />
+        )}
+        {/* The top bar's place: the pickup field and the favourite heart come with the search. */}
+        <div className={styles.topBar} data-layer="topBar">
+          <p className={styles.pickup} aria-label={text('text_pick_up_location')}>
+            <span className={styles.pickupDot} aria-hidden="true" />
+            <span data-testid="pickup-address">{pickup?.address ?? ''}</span>
+          </p>
+        </div>
+        <LayerPlace layer="customerCare" />
+        {fields.sheetExpanded !== 1 && (
+          <button
+            type="button"
+            className={styles.menu}
+            aria-label="Menu"
+            data-layer="menu"
+            onClick={() => update({ drawerOpen: true })}
+          >
+            <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
+              <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+            </svg>
+          </button>
+        )}
+        <LayerPlace layer="myLocation" />
+        <LayerPlace layer="searchSheet" />
+      </div>
+    ),
+    saveFavourite: () => <LayerPlace layer="saveFavourite" />,
+    cancelledByDriver: () => <LayerPlace layer="cancelledByDriver" />,
+    cancelledByUser: () => <LayerPlace layer="cancelledByUser" />,
+    deleteAccount: () => <LayerPlace layer="deleteAccount" />,
+    logout: () => <LayerPlace layer="logout" />,
+    locationSettings: () => <LayerPlace layer="locationSettings" />,
+    loading: () => <Loading />,
+    noInternet: () => (
+      <NoInternet
+        onTap={() => {
+          internetTrue();
+          void getUserDetails();
+          redraw();
+        }}
+      />
+    ),
+  };
+
+  return (
+    <main className={styles.page} dir={rtl ? 'rtl' : 'ltr'} data-page="Maps">
+      <MapsScreenContext.Provider value={api}>
+        {layers.map((layer) => (
+          <Fragment key={layer}>{drawn[layer]()}</Fragment>
+        ))}
+        {fields.drawerOpen && (
+          <NavDrawerControl.Provider value={{ close: () => update({ drawerOpen: false }) }}>
+            <NavDrawer />
+          </NavDrawerControl.Provider>
+        )}
+      </MapsScreenContext.Provider>
+    </main>
+  );
 }

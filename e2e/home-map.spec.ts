@@ -1,0 +1,100 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+
+// A sandbox rider without a ride of their own.
+const RIDER = '5550100102';
+// Mill Square, in the sandbox city.
+const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+async function openSignedIn(page: Page, token: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((bearer) => {
+    localStorage.setItem('quorvel.preferences.Bearer', bearer);
+    localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
+  }, token);
+  await page.goto('/');
+  return errors;
+}
+
+/** Where each car stands on the screen, by marker id. */
+async function carPoints(cars: Locator): Promise<Record<string, string>> {
+  return cars.evaluateAll((elements) =>
+    Object.fromEntries(
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return [(element as HTMLElement).dataset.markerId, `${box.left},${box.top}`];
+      }),
+    ),
+  );
+}
+
+test('the home map shows the rider, the moving cars and the address of the pickup', async ({
+  page,
+  request,
+}) => {
+  const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
+  expect(moved.ok()).toBe(true);
+  const geocode = await request.get(
+    `${SANDBOX}maps/api/geocode/json?latlng=${HERE.latitude},${HERE.longitude}&key=sandbox-maps-key`,
+  );
+  const address = ((await geocode.json()) as { results: { formatted_address: string }[] })
+    .results[0]!.formatted_address;
+  expect(address).not.toBe('');
+
+  const token = await sandboxToken(request, RIDER);
+  const errors = await openSignedIn(page, token);
+
+  const home = page.locator('[data-page="Maps"]');
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  const map = page.getByRole('region', { name: 'Home map' });
+  await expect(map).toBeVisible();
+  await expect(map).toHaveAttribute('data-map-state', 'ready');
+
+  // The rider's own marker stands at the middle of the map, where the camera looks.
+  const rider = map.locator('[data-marker-id="1"]');
+  await expect(rider).toHaveCount(1);
+  await expect(page.getByTestId('pickup-address')).toHaveText(address, { timeout: 15_000 });
+
+  // The sandbox's roaming drivers: cars on the map that move.
+  const cars = map.locator('[data-marker-id^="car"]');
+  await expect.poll(() => cars.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = await carPoints(cars);
+  await expect
+    .poll(
+      async () => {
+        const now = await carPoints(cars);
+        return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+
+  // The rider walks: the marker follows the device.
+  const riderTop = () => rider.evaluate((element) => element.getBoundingClientRect().top);
+  const riderBefore = await riderTop();
+  await request.post(`${SANDBOX}_sandbox/location`, {
+    data: { latitude: HERE.latitude + 0.003, longitude: HERE.longitude },
+  });
+  await expect.poll(riderTop, { timeout: 15_000 }).toBeLessThan(riderBefore - 10);
+
+  await screenshot(page, 'home-map');
+  expect(errors).toEqual([]);
+});
+
+test('the drawer raises the logout request without logging out', async ({ page, request }) => {
+  const token = await sandboxToken(request, RIDER);
+  const errors = await openSignedIn(page, token);
+  await expect(page.getByRole('region', { name: 'Home map' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quorvel.preferences.Bearer'))).toBe(token);
+  expect(errors).toEqual([]);
+});
