@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
-// The booking screen does not show these layers yet: the sandbox build's "?gallery=payment"
-// stage does, signed in with a token stored the way the app stores it, with the real calls.
+// These layers run on the sandbox build's "?gallery=payment" stage (the same components and
+// calls as the booking screen, without its map), signed in with a token stored the way the app
+// stores it. The SOS on the booking screen itself is in booking-safety.spec.ts.
 const MAYA = '5550100101';
 
 test.beforeEach(async ({ request }) => {
