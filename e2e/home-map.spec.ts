@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // A sandbox rider without a ride of their own.
 const RIDER = '5550100102';
@@ -9,18 +9,6 @@ const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
-
-async function openSignedIn(page: Page, token: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript((bearer) => {
-    localStorage.setItem('quorvel.preferences.Bearer', bearer);
-    localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
-    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
-  }, token);
-  await page.goto('/');
-  return errors;
-}
 
 /** Where each car stands on the screen, by marker id. */
 async function carPoints(cars: Locator): Promise<Record<string, string>> {

@@ -1,28 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
-
-/** A ride for now from Mill Square to Quorvel College, as the app creates it. */
-async function requestRide(request: APIRequestContext, token: string): Promise<string> {
-  const reply = await request.post(`${SANDBOX}api/v1/request/create`, {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      pick_lat: 41.4240557,
-      pick_lng: -102.0960772,
-      drop_lat: 41.4266357,
-      drop_lng: -102.0660772,
-      promo_code: '',
-      vehicle_type: 'zt-sedan',
-      ride_type: 1,
-      payment_opt: 1,
-      pick_address: '216 Mill Avenue, Quorvel City',
-      drop_address: '244 College Avenue, Quorvel City',
-      request_eta_amount: 9.5,
-      payment_id: -1,
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { id: string } }).data.id;
-}
+import { expect, test } from '@playwright/test';
+import { requestRide, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

@@ -34,3 +34,50 @@ export async function verificationCode(
   if (!entry) throw new Error(`no one-time code was sent to ${phoneNumber}`);
   return entry.code;
 }
+
+/** A ride for now from Mill Square to Quorvel College, as the app creates it. */
+export async function requestRide(request: APIRequestContext, token: string): Promise<string> {
+  const reply = await request.post(`${SANDBOX}api/v1/request/create`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      pick_lat: 41.4240557,
+      pick_lng: -102.0960772,
+      drop_lat: 41.4266357,
+      drop_lng: -102.0660772,
+      promo_code: '',
+      vehicle_type: 'zt-sedan',
+      ride_type: 1,
+      payment_opt: 1,
+      pick_address: '216 Mill Avenue, Quorvel City',
+      drop_address: '244 College Avenue, Quorvel City',
+      request_eta_amount: 9.5,
+      payment_id: -1,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { id: string } }).data.id;
+}
+
+export async function rideStep(
+  request: APIRequestContext,
+  step: string,
+  id: string,
+): Promise<void> {
+  const reply = await request.post(`${SANDBOX}_sandbox/ride/${step}`, {
+    data: { request_id: id },
+  });
+  expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);
+}
+
+/** Opens the app for a rider who signed in earlier and holds a ride. */
+export async function openSignedIn(page: Page, token: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((bearer) => {
+    localStorage.setItem('quorvel.preferences.Bearer', bearer);
+    localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
+  }, token);
+  await page.goto('/');
+  return errors;
+}
