@@ -1,0 +1,38 @@
+// The place waiting to be saved as a favourite. The hearts of the home map's search sheet and of
+// the drop-location page fill it; the save-favourite overlay reads and clears it. It lives in the
+// module, so it outlives the page that filled it.
+import type { LatLng } from '../../functions/position';
+import { defineScreenState } from '../../functions/screenStates';
+import { state, type Json } from '../../functions/state';
+
+/** The label choices; "" once the overlay was closed without saving. */
+export type FavouriteLabel = 'Home' | 'Work' | 'Others' | '';
+
+/** The backend stores at most this many favourites; no heart offers a fifth. */
+export const MAX_FAVOURITES = 4;
+
+export const favDraft = defineScreenState(() => ({
+  /** Empty text after a save, none before the first draft. */
+  favDraftLat: null as number | '' | null,
+  favDraftLng: null as number | '' | null,
+  favDraftAddress: '',
+  favDraftLabel: 'Home' as FavouriteLabel,
+  favDraftName: '',
+}));
+
+/** Hands a place to the overlay; the label and the name keep what they held. */
+export function draftFavourite(address: string, position: LatLng): void {
+  favDraft.favDraftAddress = address;
+  favDraft.favDraftLat = position.latitude;
+  favDraft.favDraftLng = position.longitude;
+}
+
+/** Whether the hearts are shown at all: fewer than four favourites. */
+export function favouriteSaveOffered(favourites: Json[] = state.favAddress): boolean {
+  return favourites.length < MAX_FAVOURITES;
+}
+
+/** A place whose address is already a favourite's: its heart is drawn blue and does nothing. */
+export function isFavouriteAddress(address: string, favourites: Json[] = state.favAddress): boolean {
+  return favourites.some((favourite) => favourite.pick_address === address);
+}
