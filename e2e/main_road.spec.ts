@@ -80,6 +80,26 @@ async function acceptFromHalfway(request: APIRequestContext, id: string): Promis
   expect(accepted.ok(), await accepted.text()).toBe(true);
 }
 
+/**
+ * Waits until the booking map's camera has fitted the pick-up and the drop: far apart on the
+ * screen (they start close at the first zoom) and standing still for half a second.
+ */
+async function cameraFitted(page: Page, booking: Locator): Promise<void> {
+  const span = async () => {
+    const pick = await markerPoint(booking.locator('[data-marker-id="pointpick"]'));
+    const drop = await markerPoint(booking.locator('[data-marker-id="pointdrop"]'));
+    return Math.max(Math.abs(pick.x - drop.x), Math.abs(pick.y - drop.y));
+  };
+  await expect
+    .poll(async () => {
+      const before = await span();
+      await page.waitForTimeout(500);
+      const after = await span();
+      return before === after && after > 150;
+    })
+    .toBe(true);
+}
+
 /** Whether a marker's point is on the screen, above the panel that covers the map's foot. */
 async function inSight(marker: Locator, panel: Locator): Promise<boolean> {
   const at = await markerPoint(marker);
@@ -172,6 +192,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(map.locator('[data-marker-id^="car"]').first()).toBeAttached({ timeout: 15_000 });
     // The pickup is the address of the point the map rests on.
     await expect(page.getByTestId('pickup-address')).not.toBeEmpty({ timeout: 15_000 });
+    await expect(page.getByTestId('drop-bar')).toBeVisible();
     await stepShot(page, 'home-map');
   });
 
@@ -197,6 +218,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(chosen.locator('[data-part="price"]')).toHaveText(/^\$ \d+\.\d\d$/);
     await expect(chosen.locator('[data-part="eta"]')).toHaveText(/^\d+ mins$/);
     await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
+    await cameraFitted(page, booking);
     await stepShot(page, 'estimates');
   });
 
