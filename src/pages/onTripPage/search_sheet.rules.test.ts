@@ -14,7 +14,7 @@ import {
   type SheetFields,
 } from './search_sheet.rules';
 
-const place = (id: string) => new AddressList(id, latLng(1, 2), id);
+const place = (id: 'pickup' | 'drop') => new AddressList(id, latLng(1, 2), id);
 const fields = (patch: Partial<SheetFields> = {}): SheetFields => ({
   sheetExpanded: 0,
   pickupSearchActive: false,
@@ -71,8 +71,8 @@ describe('search rules', () => {
     ['two entries of any ids', ['drop', 'drop'], true],
     ['a repeated drop after both', ['pickup', 'drop', 'drop'], false],
     ['nothing', [], false],
-  ])('%s: both places held is %s', (_case, ids, both) => {
-    expect(hasBothPlaces(ids.map(place))).toBe(both);
+  ] as const)('%s: both places held is %s', (_case, ids, both) => {
+    expect(hasBothPlaces(ids.map((id) => place(id)))).toBe(both);
   });
 });
 
