@@ -30,6 +30,13 @@ import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
 import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
 import {
+  DeleteAccountConfirmation,
+  DriverCancelledNotice,
+  HomeLocationPopup,
+  LogoutConfirmation,
+  RiderCancelledNotice,
+} from './map_notices';
+import {
   acceptedScheduledRide,
   cameraRest,
   changeMarker,
@@ -359,11 +366,11 @@ export function Maps() {
       </div>
     ),
     saveFavourite: () => <LayerPlace layer="saveFavourite" />,
-    cancelledByDriver: () => <LayerPlace layer="cancelledByDriver" />,
-    cancelledByUser: () => <LayerPlace layer="cancelledByUser" />,
-    deleteAccount: () => <LayerPlace layer="deleteAccount" />,
-    logout: () => <LayerPlace layer="logout" />,
-    locationSettings: () => <LayerPlace layer="locationSettings" />,
+    cancelledByDriver: () => <DriverCancelledNotice />,
+    cancelledByUser: () => <RiderCancelledNotice />,
+    deleteAccount: () => <DeleteAccountConfirmation />,
+    logout: () => <LogoutConfirmation />,
+    locationSettings: () => <HomeLocationPopup />,
     loading: () => <Loading />,
     noInternet: () => (
       <NoInternet
