@@ -384,7 +384,7 @@ describe('customer care and my location', () => {
     location.serviceAfterRequest = serviceAfter;
     const asked = vi.spyOn(location, 'requestService');
     await user().click(screen.getByRole('button', { name: 'My location' }));
-    await waitFor(() => expect(layer('locationSettings')).not.toBeNull());
+    expect(await screen.findByRole('region', { name: 'Location settings' })).toBeVisible();
     expect(asked).toHaveBeenCalledTimes(requests);
   });
 
@@ -397,6 +397,6 @@ describe('customer care and my location', () => {
     location.serviceAfterRequest = false;
     await user().click(screen.getByRole('button', { name: 'My location' }));
     await waitFor(() => expect(state.locationServiceEnabled).toBe(false));
-    expect(layer('locationSettings')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Location settings' })).toBeNull();
   });
 });
