@@ -15,4 +15,8 @@ describe('sandboxOpener', () => {
       expect(sandboxOpener(search)).not.toBeNull();
     },
   );
+
+  it('opens the home map asked to delete the account for "?open=delete-account"', () => {
+    expect(sandboxOpener('?open=delete-account')).not.toBeNull();
+  });
 });

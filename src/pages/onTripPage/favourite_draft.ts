@@ -33,6 +33,9 @@ export function favouriteSaveOffered(favourites: Json[] = state.favAddress): boo
 }
 
 /** A place whose address is already a favourite's: its heart is drawn blue and does nothing. */
-export function isFavouriteAddress(address: string, favourites: Json[] = state.favAddress): boolean {
+export function isFavouriteAddress(
+  address: string,
+  favourites: Json[] = state.favAddress,
+): boolean {
   return favourites.some((favourite) => favourite.pick_address === address);
 }
