@@ -110,12 +110,13 @@ async function inSight(marker: Locator, panel: Locator): Promise<boolean> {
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
   // The driver accepts, arrives, starts and completes when the scenario says so; between those
-  // the simulation drives the car, one position a second, and the driver answers no chat itself.
+  // the simulation drives the car, one position a second, over drives long enough that the
+  // scenario's next step comes first. The driver answers no chat by itself.
   const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
     data: {
       auto: true,
       searchMs: 600_000,
-      approachMs: 30_000,
+      approachMs: 45_000,
       waitMs: 600_000,
       tripMs: 40_000,
       tickMs: 1000,
