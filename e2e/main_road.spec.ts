@@ -212,11 +212,14 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(booking).toBeVisible();
   });
 
+  const amount = (text: string | null) => Number(/\$ ([\d.]+)$/.exec(text ?? '')?.[1]);
+  let quoted = NaN;
   await test.step('the estimates', async () => {
     await expect(estimates).toBeVisible();
     const chosen = estimates.locator('[data-chosen="true"]');
     await expect(chosen).toHaveCount(1);
     await expect(chosen.locator('[data-part="price"]')).toHaveText(/^\$ \d+\.\d\d$/);
+    quoted = amount(await chosen.locator('[data-part="price"]').textContent());
     await expect(chosen.locator('[data-part="eta"]')).toHaveText(/^\d+ mins$/);
     await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
     await cameraFitted(page, booking);
@@ -319,6 +322,8 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     const line = (id: string) => invoice.locator(`[data-line="${id}"]`);
     await expect(line('base')).toHaveText(/^Base Price\$ \d/);
     await expect(line('total')).toHaveText(/^Total Fare\$ \d/);
+    // The trip drove the quoted route: the bill comes to the estimate.
+    expect(amount(await line('total').textContent())).toBe(quoted);
     await expect(line('paid')).toHaveText(/^Cash\$ \d/);
     await stepShot(page, 'invoice');
   });
