@@ -47,6 +47,7 @@ import {
   type MapsScreenApi,
 } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
@@ -364,7 +365,7 @@ export function Maps() {
         <LayerPlace layer="searchSheet" />
       </div>
     ),
-    saveFavourite: () => <LayerPlace layer="saveFavourite" />,
+    saveFavourite: () => <HomeSaveFavourite />,
     cancelledByDriver: () => <LayerPlace layer="cancelledByDriver" />,
     cancelledByUser: () => <LayerPlace layer="cancelledByUser" />,
     deleteAccount: () => <LayerPlace layer="deleteAccount" />,
