@@ -9,10 +9,13 @@ describe('sandboxOpener', () => {
     },
   );
 
-  it.each(['?open=notifications', '?x=1&open=accounts', '?open=chat', '?open=estimates&drop=none'])(
-    'opens the opener for "%s"',
-    (search) => {
-      expect(sandboxOpener(search)).not.toBeNull();
-    },
-  );
+  it.each([
+    '?open=notifications',
+    '?x=1&open=accounts',
+    '?open=chat',
+    '?open=estimates&drop=none',
+    '?open=drop-location',
+  ])('opens the opener for "%s"', (search) => {
+    expect(sandboxOpener(search)).not.toBeNull();
+  });
 });
