@@ -3,7 +3,7 @@
 // its place to the booking screen. The place under the pin can be saved as a favourite.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { getCurrentLocation } from '../../functions/location';
@@ -407,7 +407,9 @@ export function DropLocation() {
         )}
       </div>
       {layers.map((layer) => (
-        <Fragment key={layer}>{drawn[layer]()}</Fragment>
+        <div key={layer} className={styles.layer}>
+          {drawn[layer]()}
+        </div>
       ))}
     </main>
   );
