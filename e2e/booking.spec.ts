@@ -128,6 +128,11 @@ test('a driver cancellation returns the rider to the home map', async ({ page, r
   const home = page.locator('[data-page="Maps"]');
   await expect(home).toBeVisible();
   await expect(booking).toHaveCount(0);
+  const notice = page.getByRole('dialog', { name: 'Ride Cancelled by Driver' });
+  await expect(notice).toBeVisible();
   await screenshot(page, 'booking-driver-cancelled');
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(home).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -25,6 +25,12 @@ const DropOpener =
 
 const PAGES = new Set(['notifications', 'accounts']);
 
+// "?open=delete-account": the home map asked to delete the account, until the profile editor asks.
+const DeleteAccountOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox'
+    ? lazy(() => import('../gallery/DeleteAccountOpener'))
+    : null;
+
 const RideOpener =
   import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/RideOpener')) : null;
 // The chat with the driver: "?open=chat".
@@ -51,6 +57,13 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
     return (
       <Suspense fallback={null}>
         <PasswordOpener />
+      </Suspense>
+    );
+  }
+  if (DeleteAccountOpener && open === 'delete-account') {
+    return (
+      <Suspense fallback={null}>
+        <DeleteAccountOpener />
       </Suspense>
     );
   }

@@ -135,13 +135,8 @@ describe('geoCodingForLatLng', () => {
     expect(homeMap.center).toEqual(latLng(41.43, -102.09));
   });
 
-  it('answers the unchanged centre after a refusal', async () => {
-    maps.reply({ status: 500, text: 'oops' });
-    const before = homeMap.center;
-    expect(await geoCodingForLatLng('x')).toBe(before);
-  });
-
   it.each([
+    ['a refusal', { status: 500, text: 'oops' }, true],
     ['a dropped connection', { drop: true as const }, false],
     ['a result without geometry', { json: { result: {} } }, true],
   ])('answers nothing after %s', async (_case, reply, internet) => {

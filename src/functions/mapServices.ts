@@ -107,13 +107,16 @@ export async function getAutoAddress(
   );
 }
 
-/** The position of a suggested place; it becomes the home map's `center`. */
+/**
+ * The position of a suggested place; it becomes the home map's `center`. Nothing after a refusal
+ * too: answering the old centre would store the suggestion's name at the wrong place.
+ */
 export function geoCodingForLatLng(placeId: string): Promise<LatLng | undefined> {
   return mapsCall(
     DETAILS,
     async () => {
       const reply = await mapsGet(DETAILS, [['placeid', enc(placeId)], keyParam()]);
-      if (reply.status !== 200) return homeMap.center;
+      if (reply.status !== 200) return undefined;
       const location = asRecord(
         asRecord(asRecord(reply.body.result, '"result"').geometry, '"geometry"').location,
         '"location"',

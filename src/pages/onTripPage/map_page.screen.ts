@@ -40,6 +40,8 @@ function newSessionToken(): string {
 
 export interface MapsScreenApi {
   fields: MapsFields;
+  /** The fields as last set: what work that resumes after a wait reads. */
+  latest(): MapsFields;
   /** Changes fields and redraws the page. */
   update(patch: Partial<MapsFields>): void;
   /** Redraws the page (after a change of the app state). */

@@ -1,7 +1,7 @@
 // The home map: the signed-in rider's hub. It finds the rider's position (or the answer to a
 // refused location), shows the map with the rider's marker and the nearby cars, and keeps the
-// "pickup" place at the address of the point the map rests on. The place search, the notices and
-// the favourite overlay are drawn in their places of the page's stack.
+// "pickup" place at the address of the point the map rests on. Over the map lie the place search
+// (search_sheet.tsx), the favourite overlay and the notices, in the page's layer order.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -21,7 +21,6 @@ import {
   type MapController,
   type MarkerIcon,
 } from '../../platform/maps/types';
-import { text } from '../../translations/translation';
 import { Loading } from '../loadingPage/loading';
 import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
 import { NoInternet } from '../noInternet/noInternet';
@@ -29,6 +28,14 @@ import { BookingConfirmation } from './booking_confirmation';
 import { getBytesFromAsset, MarkerStream } from './car_marker';
 import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
+import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
+import {
+  DeleteAccountConfirmation,
+  DriverCancelledNotice,
+  HomeLocationPopup,
+  LogoutConfirmation,
+  RiderCancelledNotice,
+} from './map_notices';
 import {
   acceptedScheduledRide,
   cameraRest,
@@ -62,11 +69,6 @@ function log(what: string) {
 
 function toLatLng(position: DevicePosition): LatLng {
   return latLng(position.latitude, position.longitude);
-}
-
-/** The place of a layer another screen's work draws (the search sheet, the notices, ...). */
-function LayerPlace({ layer }: { layer: string }) {
-  return <div data-layer={layer} data-place="empty" hidden />;
 }
 
 export function Maps() {
@@ -263,6 +265,7 @@ export function Maps() {
   const api: MapsScreenApi = useMemo(
     () => ({
       fields,
+      latest: () => fieldsRef.current,
       update,
       redraw,
       isShown: () => shown.current,
@@ -303,7 +306,6 @@ export function Maps() {
     locationSettingsShown: fields.locationSettingsShown,
   });
   const rtl = state.languageDirection === 'rtl';
-  const pickup = homeMap.addressList.find((place) => place.id === 'pickup');
 
   const drawn: Record<Layer, () => ReactNode> = {
     permissionScreen: () => <LocationPermissionScreen onContinue={() => void onContinue()} />,
@@ -340,14 +342,8 @@ export function Maps() {
             data-layer="pickupPin"
           />
         )}
-        {/* The top bar's place: the pickup field and the favourite heart come with the search. */}
-        <div className={styles.topBar} data-layer="topBar">
-          <p className={styles.pickup} aria-label={text('text_pick_up_location')}>
-            <span className={styles.pickupDot} aria-hidden="true" />
-            <span data-testid="pickup-address">{pickup?.address ?? ''}</span>
-          </p>
-        </div>
-        <LayerPlace layer="customerCare" />
+        <PickupBar />
+        <CustomerCare />
         {fields.sheetExpanded !== 1 && (
           <button
             type="button"
@@ -361,16 +357,16 @@ export function Maps() {
             </svg>
           </button>
         )}
-        <LayerPlace layer="myLocation" />
-        <LayerPlace layer="searchSheet" />
+        <MyLocationButton />
+        <SearchSheet />
       </div>
     ),
     saveFavourite: () => <HomeSaveFavourite />,
-    cancelledByDriver: () => <LayerPlace layer="cancelledByDriver" />,
-    cancelledByUser: () => <LayerPlace layer="cancelledByUser" />,
-    deleteAccount: () => <LayerPlace layer="deleteAccount" />,
-    logout: () => <LayerPlace layer="logout" />,
-    locationSettings: () => <LayerPlace layer="locationSettings" />,
+    cancelledByDriver: () => <DriverCancelledNotice />,
+    cancelledByUser: () => <RiderCancelledNotice />,
+    deleteAccount: () => <DeleteAccountConfirmation />,
+    logout: () => <LogoutConfirmation />,
+    locationSettings: () => <HomeLocationPopup />,
     loading: () => <Loading />,
     noInternet: () => (
       <NoInternet

@@ -145,8 +145,10 @@ describe('the save-favourite overlay', () => {
 describe('the home map overlay', () => {
   function openOnHomeMap(shown = () => true) {
     const update = vi.fn();
+    const fields = firstMapsFields();
     const api: MapsScreenApi = {
-      fields: firstMapsFields(),
+      fields,
+      latest: () => fields,
       update,
       redraw: vi.fn(),
       isShown: shown,

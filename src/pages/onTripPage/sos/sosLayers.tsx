@@ -131,17 +131,37 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
 
 export interface LocationPopupProps {
   onClose(): void;
-  setLoading(on: boolean): void;
+  /** "Done" where none is given: closes the popup and starts the location refresh. */
+  onDone?(): void;
+  setLoading?(on: boolean): void;
+}
+
+/** Told where the app cannot open its settings page itself (a browser tab). */
+export const SITE_SETTINGS_HINT =
+  "Allow location for this site in your browser's site settings, then tap Done";
+
+/** Opens the app's page in the system settings; a browser has none, so the rider is told how. */
+export async function openAppSettings(): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await platform().appSettings.open();
+  } catch (error) {
+    platform().logger.debug('the app settings did not open', String(error));
+    return;
+  }
+  if (!opened) platform().messageBar.show({ message: SITE_SETTINGS_HINT });
 }
 
 /** Asks the rider to allow the location in the system settings. */
-export function LocationPopup({ onClose, setLoading }: LocationPopupProps) {
-  const done = () => {
-    onClose();
-    setLoading(true);
-    if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
-    setLoading(false);
-  };
+export function LocationPopup({ onClose, onDone, setLoading }: LocationPopupProps) {
+  const done =
+    onDone ??
+    (() => {
+      onClose();
+      setLoading?.(true);
+      if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
+      setLoading?.(false);
+    });
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="LocationPopup">
       <div className={styles.locationStrip}>
@@ -160,11 +180,7 @@ export function LocationPopup({ onClose, setLoading }: LocationPopupProps) {
           <button
             type="button"
             className={`${layers.textButton} ${styles.locationAction}`}
-            onClick={() =>
-              void platform()
-                .appSettings.open()
-                .catch(() => false)
-            }
+            onClick={() => void openAppSettings()}
           >
             {text('text_open_settings')}
           </button>

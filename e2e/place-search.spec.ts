@@ -1,0 +1,129 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+
+// Tomas has no favourites; Maya has one, "Home".
+const TOMAS = '5550100102';
+const MAYA = '5550100101';
+// Mill Square, in the sandbox city.
+const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+  const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
+  expect(moved.ok()).toBe(true);
+});
+
+/** The home map with the pickup found at the rider's position. */
+async function homeMapWithPickup(page: Page): Promise<string> {
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible({ timeout: 15_000 });
+  const pickup = page.getByTestId('pickup-address');
+  await expect(pickup).not.toBeEmpty({ timeout: 15_000 });
+  return (await pickup.textContent()) ?? '';
+}
+
+/** The booking screen's address box, opened from its estimates sheet. */
+async function bookingAddresses(page: Page) {
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await booking.getByRole('button', { name: 'Location details' }).click();
+  const addresses = booking.locator('[data-part="addresses"]');
+  await expect(addresses).toBeVisible();
+  return addresses;
+}
+
+/** The sheet and the pickup bar at the end of their animations. */
+async function sheetSettled(page: Page): Promise<void> {
+  for (const part of ['searchSheet', 'topBar']) {
+    await page
+      .locator(`[data-layer="${part}"]`)
+      .evaluate((element) => Promise.all(element.getAnimations().map((run) => run.finished)));
+  }
+}
+
+function autocompleteRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/place/autocomplete/json')) seen.push(url);
+  });
+  return seen;
+}
+
+test('a drop found by search opens the booking screen with both places', async ({
+  page,
+  request,
+}) => {
+  const searches = autocompleteRequests(page);
+  const errors = await openSignedIn(page, await sandboxToken(request, TOMAS));
+  const pickup = await homeMapWithPickup(page);
+  await screenshot(page, 'place-search-collapsed');
+
+  await page.getByTestId('drop-bar').click();
+  const field = page.getByTestId('drop-search-input');
+  await expect(field).toBeFocused();
+  await expect(page.locator('[data-layer="searchSheet"]')).toHaveAttribute(
+    'data-state',
+    'expanded',
+  );
+  await sheetSettled(page);
+  await screenshot(page, 'place-search-drop-search');
+
+  await field.pressSequentially('Wil');
+  await expect(page.getByTestId('suggestions')).toHaveCount(0);
+  expect(searches).toHaveLength(0);
+  await field.pressSequentially('l');
+  const suggestions = page.getByTestId('suggestions').getByRole('button', { name: /Willow/ });
+  await expect(suggestions.first()).toBeVisible();
+  expect(searches).toHaveLength(1);
+  expect(searches[0]!.searchParams.get('input')).toBe('Will');
+  expect(searches[0]!.searchParams.get('sessiontoken')).toMatch(/^[0-9a-f-]{36}$/);
+  await screenshot(page, 'place-search-suggestions');
+
+  const chosen = page.getByTestId('suggestions').getByRole('button', { name: /Willow Park/ });
+  const drop = (await chosen.textContent()) ?? '';
+  await chosen.click();
+  const addresses = await bookingAddresses(page);
+  await expect(addresses).toContainText(pickup);
+  await expect(addresses).toContainText(drop);
+  await screenshot(page, 'place-search-booking');
+  expect(errors).toEqual([]);
+});
+
+test('a favourite is a drop in one tap, and the pickup search has its own look', async ({
+  page,
+  request,
+}) => {
+  const errors = await openSignedIn(page, await sandboxToken(request, MAYA));
+  await homeMapWithPickup(page);
+
+  await page.getByTestId('pickup-bar').click();
+  await expect(page.getByTestId('pickup-search-input')).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Pickup Suggestion' })).toBeVisible();
+  await sheetSettled(page);
+  await screenshot(page, 'place-search-pickup-search');
+
+  // Back to the map without a search, then the drop search with the favourite.
+  await page.goBack().catch(() => undefined);
+  await expect(page.locator('[data-layer="searchSheet"]')).toHaveAttribute(
+    'data-state',
+    'collapsed',
+  );
+  await page.getByTestId('drop-bar').click();
+  const favourites = page.getByTestId('favourites');
+  await expect(favourites.getByRole('heading', { name: 'Drop Suggestion' })).toBeVisible();
+  await favourites.getByRole('button', { name: /Home/ }).click();
+  await expect(await bookingAddresses(page)).toContainText('14 Lantern Row, Quorvel City');
+  expect(errors).toEqual([]);
+});
+
+test('customer care lists the service numbers', async ({ page, request }) => {
+  const errors = await openSignedIn(page, await sandboxToken(request, TOMAS));
+  await homeMapWithPickup(page);
+  await page.getByRole('button', { name: 'Customer care' }).click();
+  const popup = page.getByRole('group', { name: 'Customer care' });
+  await expect(popup.getByRole('button', { name: '+1 555 010 0000' })).toBeVisible();
+  await expect(popup.getByRole('button', { name: '+1 555 010 0001' })).toBeVisible();
+  await expect(popup.getByRole('button', { name: 'Goto URL' })).toBeVisible();
+  await screenshot(page, 'place-search-customer-care');
+  expect(errors).toEqual([]);
+});

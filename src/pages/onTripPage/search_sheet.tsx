@@ -1,0 +1,576 @@
+// The home map's place search: the pickup bar at the top of the map, the drop sheet at its
+// bottom, and the two controls that share their layer (customer care and my location). A chosen
+// place becomes the "pickup" or "drop" entry of the booking; with both held, the booking screen
+// opens over the home map.
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { makingPhoneCall, openBrowser } from '../../functions/location';
+import { geoCodingForLatLng, getAutoAddress } from '../../functions/mapServices';
+import { latLng, type LatLng } from '../../functions/position';
+import { state, type Json } from '../../functions/state';
+import { platform } from '../../platform';
+import { CameraUpdate } from '../../platform/maps/types';
+import { text } from '../../translations/translation';
+import { Button } from '../../widgets/widgets';
+import { BookingConfirmation } from './booking_confirmation';
+import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
+import { useMapsScreen } from './map_page.screen';
+import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { MyLocationIcon, PhoneIcon } from './payment/layerIcons';
+import {
+  chooseOnMap,
+  dragSheet,
+  favouriteImage,
+  hasBothPlaces,
+  hasPickup,
+  myLocationAction,
+  openDropSearch,
+  openPickupSearch,
+  searchStep,
+  SHEET_SUGGESTIONS,
+  sheetView,
+} from './search_sheet.rules';
+import styles from './search_sheet.module.css';
+
+const PLACE_ZOOM = 14;
+const MY_LOCATION_ZOOM = 18;
+/** A pointer that moves this far is a drag, not a tap. */
+const DRAG_SLOP_PX = 6;
+
+function log(what: string) {
+  return (error: unknown) => platform().logger.debug(what, String(error));
+}
+
+function closeKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function newSessionToken(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+function firstPlace(id: 'pickup' | 'drop') {
+  return homeMap.addressList.find((place) => place.id === id);
+}
+
+/** The sheet's actions, shared by the bar and the sheet. */
+function useSearchActions() {
+  const screen = useMapsScreen();
+  const navigator = useNavigator();
+
+  const clearList = () => {
+    state.addAutoFill = [];
+  };
+
+  const openBooking = () => void navigator.push(<BookingConfirmation />);
+
+  return {
+    screen,
+
+    search(typed: string): void {
+      if (searchStep(typed) === 'clear') {
+        clearList();
+        screen.redraw();
+        return;
+      }
+      // Not awaited: each reply replaces the list and redraws the page when it arrives.
+      const { latitude, longitude } = homeMap.center;
+      void getAutoAddress(typed, screen.latest().searchSessionToken, latitude, longitude);
+    },
+
+    openPickupSearch(): void {
+      clearList();
+      screen.update(openPickupSearch(screen.latest(), newSessionToken));
+    },
+
+    openDropSearch(): void {
+      const patch = openDropSearch(hasPickup(homeMap.addressList));
+      if (!patch) return;
+      clearList();
+      screen.update(patch);
+    },
+
+    drag(deltaY: number): void {
+      const { patch, clearList: clear } = dragSheet(deltaY);
+      if (clear) clearList();
+      screen.update(patch);
+    },
+
+    async chooseSuggestion(prediction: Json): Promise<void> {
+      const description = String(prediction.description ?? '');
+      const position = await geoCodingForLatLng(String(prediction.place_id ?? ''));
+      // No position, no place: the name alone would send the ride to the wrong point.
+      if (!position || !screen.isShown()) {
+        screen.redraw();
+        return;
+      }
+      const { pickupSearchActive } = screen.latest();
+      if (pickupSearchActive) {
+        replaceOrAddPlace('pickup', description, position);
+      } else {
+        replaceOrAddPlace('drop', description, position);
+        if (hasBothPlaces(homeMap.addressList)) openBooking();
+      }
+      clearList();
+      if (pickupSearchActive) {
+        homeMap.center = position;
+        screen.mapController
+          ?.moveCamera(CameraUpdate.newLatLngZoom(position, PLACE_ZOOM))
+          .catch(log('the camera cannot move'));
+      }
+      closeKeyboard();
+      screen.update({ dropSearchActive: false, sheetExpanded: 0 });
+    },
+
+    chooseFavourite(favourite: Json): void {
+      const address = String(favourite.pick_address ?? '');
+      const position = latLng(Number(favourite.pick_lat), Number(favourite.pick_lng));
+      clearList();
+      if (screen.latest().pickupSearchActive) {
+        replaceOrAddPlace('pickup', address, position);
+        screen.mapController
+          ?.moveCamera(CameraUpdate.newLatLngZoom(position, PLACE_ZOOM))
+          .catch(log('the camera cannot move'));
+        screen.update({ sheetExpanded: 0 });
+        return;
+      }
+      replaceOrAddPlace('drop', address, position);
+      screen.update({ sheetExpanded: 0 });
+      if (hasBothPlaces(homeMap.addressList)) openBooking();
+    },
+
+    chooseOnMap(): void {
+      clearList();
+      const { patch, openDropPage } = chooseOnMap(screen.latest(), hasPickup(homeMap.addressList));
+      screen.update(patch);
+      if (openDropPage) {
+        // The drop-location page comes with the drop-by-pin work.
+      }
+    },
+
+    rideWithoutDestination(): void {
+      void navigator.push(<BookingConfirmation bookingType={2} />);
+    },
+
+    saveFavourite(address: string, position: LatLng): void {
+      draftFavourite(address, position);
+      screen.update({ saveFavouriteShown: true });
+    },
+
+    async saveSuggestion(prediction: Json): Promise<void> {
+      const position = await geoCodingForLatLng(String(prediction.place_id ?? ''));
+      if (!position || !screen.isShown()) {
+        screen.redraw();
+        return;
+      }
+      draftFavourite(String(prediction.description ?? ''), position);
+      screen.update({ saveFavouriteShown: true });
+    },
+  };
+}
+
+/** A heart that offers to save a place; blue and inert once the place is a favourite. */
+function Heart({ address, onSave }: { address: string; onSave: () => void }) {
+  const saved = isFavouriteAddress(address);
+  return (
+    <button
+      type="button"
+      className={`${styles.heart} ${saved ? styles.heartSaved : ''}`}
+      aria-label={text('text_saveaddressas')}
+      aria-pressed={saved}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!saved) onSave();
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+        <path
+          fill={saved ? 'currentColor' : 'none'}
+          stroke="currentColor"
+          strokeWidth="2"
+          d="M12 20.5l-1.2-1.1C6.1 15.2 3 12.4 3 8.9 3 6.1 5.2 4 7.9 4c1.6 0 3.1.7 4.1 1.9A5.4 5.4 0 0 1 16.1 4C18.8 4 21 6.1 21 8.9c0 3.5-3.1 6.3-7.8 10.5z"
+        />
+      </svg>
+    </button>
+  );
+}
+
+/** A search field shown empty and focused each time it appears. */
+function SearchField({
+  testId,
+  label,
+  onSearch,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  onSearch(typed: string): void;
+  onTap?(): void;
+}) {
+  const [value, setValue] = useState('');
+  return (
+    <input
+      className={styles.field}
+      data-testid={testId}
+      type="text"
+      enterKeyHint="search"
+      autoComplete="off"
+      autoFocus
+      aria-label={label}
+      placeholder={text('text_4lettersforautofill')}
+      value={value}
+      onClick={onTap}
+      onChange={(event) => {
+        setValue(event.target.value);
+        onSearch(event.target.value);
+      }}
+    />
+  );
+}
+
+/** The bar at the top of the map: the pickup address, or the pickup search field. */
+export function PickupBar() {
+  const actions = useSearchActions();
+  const { screen } = actions;
+  const view = sheetView(screen.fields, state.favAddress.length);
+  const pickup = firstPlace('pickup');
+  const classes = [
+    styles.pickupBar,
+    screen.fields.sheetExpanded === 1 ? styles.pickupBarWide : '',
+    view.pickupField ? styles.pickupBarSearching : '',
+  ];
+  return (
+    <div className={classes.join(' ')} data-layer="topBar">
+      <span className={`${styles.dot} ${styles.pickupDot}`} aria-hidden="true" />
+      {view.pickupField ? (
+        <SearchField
+          testId="pickup-search-input"
+          label={text('text_pick_up_location')}
+          onSearch={actions.search}
+          onTap={() => screen.update({ pickupPinShown: !screen.latest().pickupPinShown })}
+        />
+      ) : (
+        <button
+          type="button"
+          className={styles.barButton}
+          data-testid="pickup-bar"
+          aria-label={text('text_pick_up_location')}
+          onClick={actions.openPickupSearch}
+        >
+          {pickup ? (
+            <span className={styles.oneLine} data-testid="pickup-address">
+              {pickup.address}
+            </span>
+          ) : (
+            <span className={`${styles.oneLine} ${styles.hint}`}>
+              {text('text_4lettersforautofill')}
+            </span>
+          )}
+        </button>
+      )}
+      {pickup && favouriteSaveOffered() && (
+        <Heart
+          address={pickup.address}
+          onSave={() => actions.saveFavourite(pickup.address, pickup.latlng)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Follows a pointer on the sheet: a move down collapses it, a move up expands it. */
+function useSheetDrag(onDrag: (deltaY: number) => void) {
+  const drag = useRef<{ id: number; lastY: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  return {
+    onPointerDown(event: PointerEvent) {
+      drag.current = { id: event.pointerId, lastY: event.clientY, moved: false };
+      suppressClick.current = false;
+    },
+    onPointerMove(event: PointerEvent) {
+      const now = drag.current;
+      if (!now || now.id !== event.pointerId) return;
+      const deltaY = event.clientY - now.lastY;
+      if (!now.moved && Math.abs(deltaY) < DRAG_SLOP_PX) return;
+      now.moved = true;
+      suppressClick.current = true;
+      now.lastY = event.clientY;
+      if (deltaY !== 0) onDrag(deltaY);
+    },
+    onPointerUp() {
+      drag.current = null;
+    },
+    /** Runs after pointer-up: a drag that ended on a bar is not also a tap on it. */
+    onClickCapture(event: { stopPropagation(): void; preventDefault(): void }) {
+      if (!suppressClick.current) return;
+      suppressClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
+/** The drop sheet at the bottom of the map. */
+export function SearchSheet() {
+  const actions = useSearchActions();
+  const { screen } = actions;
+  const { fields } = screen;
+  const view = sheetView(fields, state.favAddress.length);
+  const expanded = fields.sheetExpanded === 1;
+  const drag = useSheetDrag(actions.drag);
+  const suggestions = state.addAutoFill.slice(0, SHEET_SUGGESTIONS);
+  const hearts = favouriteSaveOffered();
+
+  return (
+    <section
+      className={`${styles.sheet} ${expanded ? styles.sheetExpanded : ''}`}
+      data-layer="searchSheet"
+      data-state={expanded ? 'expanded' : 'collapsed'}
+      aria-label={text('text_pickdroplocation')}
+    >
+      <div
+        className={styles.sheetHead}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
+        onPointerCancel={drag.onPointerUp}
+        onClickCapture={drag.onClickCapture}
+      >
+        <button
+          type="button"
+          className={styles.handle}
+          aria-label={expanded ? 'Collapse' : 'Expand'}
+          aria-expanded={expanded}
+          onClick={() => actions.drag(expanded ? 1 : -1)}
+        >
+          {!expanded && <span className={styles.handleBar} aria-hidden="true" />}
+        </button>
+        <div className={styles.dropBar}>
+          <span className={`${styles.dot} ${styles.dropDot}`} aria-hidden="true" />
+          {view.dropField ? (
+            <SearchField
+              testId="drop-search-input"
+              label={text('text_pickdroplocation')}
+              onSearch={actions.search}
+            />
+          ) : (
+            <button
+              type="button"
+              className={styles.barButton}
+              data-testid="drop-bar"
+              aria-label={text('text_pickdroplocation')}
+              onClick={actions.openDropSearch}
+            >
+              <span className={`${styles.oneLine} ${styles.hint}`}>
+                {text('text_4lettersforautofill')}
+              </span>
+            </button>
+          )}
+        </div>
+      </div>
+      <div className={styles.sheetBody}>
+        {suggestions.length > 0 && (
+          <ul className={styles.rows} data-testid="suggestions">
+            {suggestions.map((prediction, index) => {
+              const description = String(prediction.description ?? '');
+              return (
+                <li key={`${index}-${String(prediction.place_id)}`} className={styles.row}>
+                  <button
+                    type="button"
+                    className={styles.rowButton}
+                    onClick={() => void actions.chooseSuggestion(prediction)}
+                  >
+                    <span className={styles.clock} aria-hidden="true">
+                      <ClockIcon />
+                    </span>
+                    <span className={styles.twoLines}>{description}</span>
+                  </button>
+                  {hearts && (
+                    <Heart
+                      address={description}
+                      onSave={() => void actions.saveSuggestion(prediction)}
+                    />
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+        {view.favourites && (
+          <section data-testid="favourites" aria-label={text(view.favouritesTitle)}>
+            <h2 className={styles.sectionTitle}>{text(view.favouritesTitle)}</h2>
+            <ul className={styles.rows}>
+              {state.favAddress.map((favourite, index) => (
+                <li key={`${index}-${String(favourite.id)}`}>
+                  <button
+                    type="button"
+                    className={styles.favourite}
+                    onClick={() => actions.chooseFavourite(favourite)}
+                  >
+                    <span className={styles.favouriteName}>
+                      {String(favourite.address_name ?? '')}
+                    </span>
+                    <span className={styles.favouriteLine}>
+                      <img
+                        className={styles.favouriteImage}
+                        src={platform().assets.url(favouriteImage(favourite.address_name))}
+                        alt=""
+                      />
+                      <span className={styles.oneLine}>{String(favourite.pick_address ?? '')}</span>
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        {view.chooseOnMap && (
+          <button type="button" className={styles.chooseOnMap} onClick={actions.chooseOnMap}>
+            <img
+              className={styles.chooseOnMapImage}
+              src={platform().assets.url(view.chooseOnMapImage)}
+              alt=""
+            />
+            <span>{text('text_chooseonmap')}</span>
+          </button>
+        )}
+        <div className={styles.noDestination}>
+          <Button
+            onTap={actions.rideWithoutDestination}
+            text={text('text_ridewithout_destination')}
+          />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The customer-care button and its popup of the service's numbers and page. */
+export function CustomerCare() {
+  const { fields, update } = useMapsScreen();
+  const details = state.userDetails;
+  const number = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const dial = (value: unknown) => {
+    if (number(value) === '') return;
+    makingPhoneCall(value).catch(log('the dialler cannot open'));
+  };
+  const link = details.contact_us_link;
+  return (
+    <div className={styles.care} data-layer="customerCare">
+      <button
+        type="button"
+        className={styles.careButton}
+        aria-label="Customer care"
+        aria-expanded={fields.carePopupShown}
+        onClick={() => update({ carePopupShown: !fields.carePopupShown })}
+      >
+        <img src={platform().assets.url('assets/images/customercare.png')} alt="" />
+      </button>
+      {fields.carePopupShown && (
+        <div className={styles.carePopup} role="group" aria-label="Customer care">
+          <CareRow icon={<PhoneIcon />} onTap={() => dial(details.contact_us_mobile1)}>
+            {number(details.contact_us_mobile1)}
+          </CareRow>
+          <CareRow icon={<PhoneIcon />} onTap={() => dial(details.contact_us_mobile2)}>
+            {number(details.contact_us_mobile2)}
+          </CareRow>
+          <CareRow
+            icon={<GlobeIcon />}
+            onTap={() => {
+              if (link === undefined || link === null || link === '') return;
+              openBrowser(String(link)).catch(log('the browser cannot open'));
+            }}
+          >
+            Goto URL
+          </CareRow>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CareRow({
+  icon,
+  onTap,
+  children,
+}: {
+  icon: ReactNode;
+  onTap(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.careRow} onClick={onTap}>
+      <span className={styles.careIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <span>{children}</span>
+    </button>
+  );
+}
+
+/**
+ * The button that brings the map back to the rider. It goes to where the rider is, not to the
+ * searches' `center`, which every chosen place moves.
+ */
+export function MyLocationButton() {
+  const screen = useMapsScreen();
+
+  async function riderPosition(): Promise<LatLng | null> {
+    if (state.currentLocation) return state.currentLocation;
+    try {
+      const fix = await platform().location.getCurrentPosition('high');
+      return latLng(fix.latitude, fix.longitude);
+    } catch (error) {
+      log('no position for the my-location button')(error);
+      return null;
+    }
+  }
+
+  async function onTap(): Promise<void> {
+    const action = myLocationAction(state.locationAllowed, state.locationServiceEnabled);
+    if (action === 'camera') {
+      const here = await riderPosition();
+      if (!here || !screen.isShown()) return;
+      screen.mapController
+        ?.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM))
+        .catch(log('the camera cannot move'));
+      return;
+    }
+    if (action === 'askService') {
+      const location = platform().location;
+      await location.requestService().catch(() => false);
+      const enabled = await location.isServiceEnabled().catch(() => false);
+      state.locationServiceEnabled = enabled;
+      if (!enabled || !screen.isShown()) return;
+    }
+    screen.update({ locationSettingsShown: true });
+  }
+
+  return (
+    <button
+      type="button"
+      className={styles.myLocation}
+      data-layer="myLocation"
+      aria-label="My location"
+      onClick={() => void onTap()}
+    >
+      <MyLocationIcon />
+    </button>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+    </svg>
+  );
+}
+
+function GlobeIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 0 1 0-4h3.4a16.5 16.5 0 0 0 0 4zm.8 2h3a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.6C8.9 5.5 8.4 6.7 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4zm.3 5.6c.6-1.1 1.1-2.3 1.4-3.6h3a8 8 0 0 1-4.4 3.6zm1.7-5.6a16.5 16.5 0 0 0 0-4h3.4a8.2 8.2 0 0 1 0 4z" />
+    </svg>
+  );
+}
