@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
-// The search sheet's "Locate on Map" row does not lead here yet: the sandbox build's
-// "?open=drop-location" opens the page over the home map with Mill Square as the pickup.
+// The sandbox build's "?open=drop-location" opens the page over the home map with Mill Square
+// as the pickup; the last scenario comes the rider's way, through the search sheet.
 const TOMAS = '5550100102';
 const PICKUP = '216 Mill Avenue, Quorvel City';
 // Near the city centre, where the sandbox's streets have addresses.
@@ -99,5 +99,45 @@ test('the place under the pin is saved as a favourite of the rider own naming', 
   expect(saved).toEqual([expect.objectContaining({ address_name: 'Gym', pick_address: place })]);
   // The refreshed record makes the heart the saved one's.
   await expect(page.getByRole('button', { name: 'Saved as a favourite' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('"Locate on Map" in the drop search opens the page, whose own search places the pin', async ({
+  page,
+  request,
+}) => {
+  const errors = await openSignedIn(page, await sandboxToken(request, TOMAS));
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible({ timeout: 15_000 });
+  const pickup = page.getByTestId('pickup-address');
+  await expect(pickup).not.toBeEmpty({ timeout: 15_000 });
+  const pickupAddress = (await pickup.textContent()) ?? '';
+
+  await page.getByTestId('drop-bar').click();
+  await page.getByRole('button', { name: /Locate on Map/ }).click();
+  const drop = page.locator('[data-page="DropLocation"]');
+  await expect(drop).toBeVisible();
+  await expect(drop.getByRole('searchbox')).not.toBeFocused();
+
+  const field = drop.getByRole('searchbox', { name: 'Add 4 message to search' });
+  await field.pressSequentially('Summ');
+  const row = drop
+    .getByRole('list', { name: 'Suggestions' })
+    .getByRole('button', { name: /Summit Hospital/ });
+  await expect(row).toBeVisible();
+  await screenshot(page, 'drop-location-search');
+  const chosen = (await row.textContent()) ?? '';
+  await row.click();
+  // The rest after the move to the place only closes the list: the row's text stays.
+  await expect(drop.getByRole('list', { name: 'Suggestions' })).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  await expect(drop.getByTestId('drop-address')).toHaveText(chosen);
+
+  await drop.getByRole('button', { name: 'Confirm' }).click();
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await booking.getByRole('button', { name: 'Location details' }).click();
+  const addresses = booking.locator('[data-part="addresses"]');
+  await expect(addresses).toContainText(pickupAddress);
+  await expect(addresses).toContainText(chosen);
   expect(errors).toEqual([]);
 });

@@ -323,7 +323,7 @@ describe('the favourite heart', () => {
     await confirm();
     expect(addFavLocation).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-layer="saveFavourite"]')).not.toBeNull();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(favDraft.favDraftAddress).toBe('12 Harbour Road, Quorvel City');
   });
 
@@ -385,6 +385,24 @@ describe('my location and the foreground', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Close location settings' }));
     }
     expect(screen.queryByRole('region', { name: 'Location settings' })).toBeNull();
+  });
+
+  it('runs the position step again on the popup "Done", which ends the busy layer', async () => {
+    state.locationAllowed = false;
+    state.locationServiceEnabled = true;
+    open();
+    const map = await mapShown();
+    await userEvent.click(screen.getByRole('button', { name: 'My location' }));
+    services().location.position = devicePosition(41.46, -102.04);
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('region', { name: 'Location settings' })).toBeNull();
+    await waitFor(() =>
+      expect(map.cameraCalls.at(-1)).toEqual(cameraTo(latLng(41.46, -102.04), 14)),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The position step neither allows the location nor starts the refresh.
+    expect(state.locationAllowed).toBe(false);
+    expect(getCurrentLocation).not.toHaveBeenCalled();
   });
 
   it('applies the style again and restarts the refresh on the return to the foreground', async () => {

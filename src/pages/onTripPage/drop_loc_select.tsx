@@ -271,12 +271,14 @@ export function DropLocation() {
         isShown={() => shown.current}
       />
     ),
-    // The popup's "text_done" does not repeat the position step yet: it needs the popup to
-    // hand that step over, which it cannot so far.
     locationSettings: () => (
       <LocationPopup
         onClose={() => update({ locationSettingsShown: false })}
-        setLoading={(on) => update({ isLoading: on })}
+        onDone={() => {
+          update({ locationSettingsShown: false, isLoading: true });
+          // The position step lowers the busy layer whatever it finds.
+          void getLocs();
+        }}
       />
     ),
     loading: () => <Loading />,
