@@ -175,8 +175,10 @@ describe.each(CONFIRMATIONS)('the %s confirmation', (_name, flag, question, path
 describe('the location-settings popup of the home map', () => {
   function popup(getLocs = vi.fn(async () => undefined)) {
     const update = vi.fn();
+    const fields = { ...firstMapsFields(), locationSettingsShown: true };
     const screenApi: MapsScreenApi = {
-      fields: { ...firstMapsFields(), locationSettingsShown: true },
+      fields,
+      latest: () => fields,
       update,
       redraw: vi.fn(),
       isShown: () => true,
