@@ -19,4 +19,8 @@ describe('sandboxOpener', () => {
   it('opens the home map asked to delete the account for "?open=delete-account"', () => {
     expect(sandboxOpener('?open=delete-account')).not.toBeNull();
   });
+
+  it('opens the drop page over the home map for "?open=drop-location"', () => {
+    expect(sandboxOpener('?open=drop-location')).not.toBeNull();
+  });
 });

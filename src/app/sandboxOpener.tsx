@@ -19,6 +19,10 @@ const PasswordOpener =
     ? lazy(() => import('../gallery/PasswordOpener'))
     : null;
 
+// "?open=drop-location": the drop-location page over the home map, until the search sheet opens it.
+const DropOpener =
+  import.meta.env.VITE_PROFILE === 'sandbox' ? lazy(() => import('../gallery/DropOpener')) : null;
+
 const PAGES = new Set(['notifications', 'accounts']);
 
 // "?open=delete-account": the home map asked to delete the account, until the profile editor asks.
@@ -39,6 +43,13 @@ export function sandboxOpener(search: string = window.location.search): ReactEle
     return (
       <Suspense fallback={null}>
         <EstimatesOpener search={search} />
+      </Suspense>
+    );
+  }
+  if (DropOpener && open === 'drop-location') {
+    return (
+      <Suspense fallback={null}>
+        <DropOpener />
       </Suspense>
     );
   }

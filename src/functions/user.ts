@@ -1,6 +1,6 @@
 // The rider's record and the ride state it carries, the start-up steps that decide where the
 // app starts, and the chat history of the held ride.
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
 import { NetworkError, platform } from '../platform';
 import {
   asList,
@@ -15,19 +15,8 @@ import { valueNotifierBook, valueNotifierHome, valueNotifierNotification } from 
 import { latLng, type LatLng } from './position';
 import { sameJson } from './sameJson';
 import { playNotificationSound } from './sound';
-import { AddressList, BearerClass, state, type Json } from './state';
+import { BearerClass, state, type Json } from './state';
 import { stopRideWatches, stopWatches, streamRequest, streamRide } from './watches';
-
-/** Makes the first `id` entry of `addressList` hold the place, or adds one. */
-function setPlace(id: 'pickup' | 'drop', address: string, position: LatLng): void {
-  const entry = homeMap.addressList.find((place) => place.id === id);
-  if (entry) {
-    entry.address = address;
-    entry.latlng = position;
-  } else {
-    homeMap.addressList.push(new AddressList(address, position, id));
-  }
-}
 
 function onTrip(ride: Json): void {
   if (!sameJson(state.userRequestData, ride)) playNotificationSound();
@@ -49,8 +38,8 @@ function searching(request: Json): void {
   const hasDrop = request.drop_address !== undefined && request.drop_address !== null;
   const drop = hasDrop ? place(request, 'drop') : null;
   state.userRequestData = request;
-  setPlace('pickup', pickup.address, pickup.position);
-  if (drop) setPlace('drop', drop.address, drop.position);
+  replaceOrAddPlace('pickup', pickup.address, pickup.position);
+  if (drop) replaceOrAddPlace('drop', drop.address, drop.position);
   streamRequest();
 }
 

@@ -149,6 +149,22 @@ describe('streamRequest', () => {
     expect(urls(server)).toEqual([USER]);
   });
 
+  it('fetches the record when the request was taken before the watch reached the server', async () => {
+    const server = await backend();
+    state.userRequestData = { id: 'req-9' };
+    streamRequest();
+    await settled(server, 1);
+    // The watch stays for a node the backend writes late; a second start reads no more.
+    expect(database().streamCount('request-meta/req-9')).toBe(1);
+    streamRequest();
+    await flush();
+    expect(urls(server)).toEqual([USER]);
+    database().set('request-meta/req-9', { active: 1 });
+    database().set('request-meta/req-9', null);
+    await settled(server, 2);
+    expect(urls(server)).toEqual([USER, USER]);
+  });
+
   it('stops a running ride watch before it starts', async () => {
     await backend();
     state.userRequestData = { id: 'req-9' };

@@ -1,6 +1,7 @@
 // The request watch and the ride watches on the realtime database, and the SOS write.
 import { NetworkError, platform } from '../platform';
 import { isValidKey, type DataSnapshot } from '../platform/realtimeDb/types';
+import { defineScreenState } from './screenStates';
 import { state, type WatchSubscription } from './state';
 import { getCurrentMessages, getUserDetails } from './user';
 
@@ -55,27 +56,44 @@ function keep(
   return subscription;
 }
 
-/** Refreshes the user record once the held request leaves the search, then stops. */
+/** The request whose search node was read once after its watch started. */
+const searchCheck = defineScreenState(() => ({ requestId: null as string | null }));
+
+/**
+ * Refreshes the user record once the held request leaves the search, then stops. A request
+ * taken before the watch reached the server sends no removal, so the node is read once as well:
+ * already gone, the record is fetched again (once per request, so a backend that writes the node
+ * late cannot make the fetch and the watch feed each other).
+ */
 export function streamRequest(): void {
   stopWatches();
   const id = heldRequestId();
   let subscription: WatchSubscription | null = null;
   let removed = false;
+  const meta = platform().realtimeDb.ref('request-meta').child(id);
   subscription = keep('requestSubscription', (onError) =>
-    platform()
-      .realtimeDb.ref('request-meta')
-      .child(id)
-      .on(
-        'child_removed',
-        () => {
-          // Only the first removal counts, also when several arrive in one change.
-          if (removed) return;
-          removed = true;
-          void getUserDetails();
-          subscription?.cancel();
-        },
-        onError,
-      ),
+    meta.on(
+      'child_removed',
+      () => {
+        // Only the first removal counts, also when several arrive in one change.
+        if (removed) return;
+        removed = true;
+        void getUserDetails();
+        subscription?.cancel();
+      },
+      onError,
+    ),
+  );
+  if (searchCheck.requestId === id) return;
+  searchCheck.requestId = id;
+  meta.get().then(
+    (snapshot) => {
+      // The watch stays: a node written late still reports its removal.
+      if (!snapshot.exists && !removed && state.requestSubscription === subscription) {
+        void getUserDetails();
+      }
+    },
+    (error: unknown) => platform().logger.debug('the search node cannot be read', String(error)),
   );
 }
 

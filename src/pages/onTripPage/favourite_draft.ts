@@ -39,3 +39,30 @@ export function isFavouriteAddress(
 ): boolean {
   return favourites.some((favourite) => favourite.pick_address === address);
 }
+
+/**
+ * The name a favourite is saved under: the rider's own name for "Others", the label itself for
+ * "Home" and "Work"; null (nothing to save) with no choice or "Others" without a name.
+ */
+export function favouriteSaveName(label: FavouriteLabel, ownName: string): string | null {
+  if (label === 'Others') return ownName === '' ? null : ownName;
+  if (label === 'Home' || label === 'Work') return label;
+  return null;
+}
+
+/** After a save: the place is gone and the next overlay starts with "Home" chosen. */
+export function clearFavouriteDraft(): void {
+  favDraft.favDraftLat = '';
+  favDraft.favDraftLng = '';
+  favDraft.favDraftAddress = '';
+  favDraft.favDraftLabel = 'Home';
+}
+
+export function chooseFavouriteLabel(label: FavouriteLabel): void {
+  favDraft.favDraftLabel = label;
+}
+
+/** The home map keeps the typed "Others" name in the draft. */
+export function keepFavouriteName(name: string): void {
+  favDraft.favDraftName = name;
+}

@@ -54,6 +54,7 @@ import {
   type MapsScreenApi,
 } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
@@ -68,11 +69,6 @@ function log(what: string) {
 
 function toLatLng(position: DevicePosition): LatLng {
   return latLng(position.latitude, position.longitude);
-}
-
-/** The place of a layer another screen's work draws (the search sheet, the notices, ...). */
-function LayerPlace({ layer }: { layer: string }) {
-  return <div data-layer={layer} data-place="empty" hidden />;
 }
 
 export function Maps() {
@@ -365,7 +361,7 @@ export function Maps() {
         <SearchSheet />
       </div>
     ),
-    saveFavourite: () => <LayerPlace layer="saveFavourite" />,
+    saveFavourite: () => <HomeSaveFavourite />,
     cancelledByDriver: () => <DriverCancelledNotice />,
     cancelledByUser: () => <RiderCancelledNotice />,
     deleteAccount: () => <DeleteAccountConfirmation />,

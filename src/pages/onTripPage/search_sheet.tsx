@@ -13,6 +13,7 @@ import { CameraUpdate } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import { BookingConfirmation } from './booking_confirmation';
+import { DropLocation } from './drop_loc_select';
 import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from './map_page.state';
@@ -143,9 +144,8 @@ function useSearchActions() {
       clearList();
       const { patch, openDropPage } = chooseOnMap(screen.latest(), hasPickup(homeMap.addressList));
       screen.update(patch);
-      if (openDropPage) {
-        // The drop-location page comes with the drop-by-pin work.
-      }
+      // The drop page stores the drop and goes on to the booking screen by itself.
+      if (openDropPage) void navigator.push(<DropLocation />);
     },
 
     rideWithoutDestination(): void {

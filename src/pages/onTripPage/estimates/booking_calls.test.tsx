@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state, type Json } from '../../../functions/state';
+import { platform } from '../../../platform';
+import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { testScreen } from '../../../test/estimatesScreen';
 import { homeMap } from '../map_page.state';
@@ -33,6 +35,9 @@ beforeEach(async () => {
   ];
   state.etaDetails = [quote('a', { is_default: true }), quote('b'), quote('c')];
   state.choosenVehicle = 2;
+  // The backend writes each request's search node before it answers the create call.
+  const database = platform().realtimeDb as MemoryRealtimeDatabase;
+  for (const id of ['req-1', 'req-2']) database.set(`request-meta/${id}`, { active: 1 });
 });
 
 describe('ride now over the real calls', () => {

@@ -1,0 +1,58 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorController } from '../../app/navigator';
+import { geoCoding } from '../../functions/mapServices';
+import { latLng } from '../../functions/position';
+import { platform } from '../../platform';
+import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
+import { Maps } from './map_page';
+import { homeMap } from './map_page.state';
+
+// The home map's sheet opens the drop page; the page itself is tested beside it.
+vi.mock('../../functions/mapServices', () => ({
+  geoCoding: vi.fn(),
+  getAutoAddress: vi.fn(),
+  geoCodingForLatLng: vi.fn(),
+}));
+vi.mock('./car_marker', async (original) => ({
+  ...(await original<typeof import('./car_marker')>()),
+  getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
+}));
+vi.mock('./booking_confirmation', () => ({
+  BookingConfirmation: () => <main data-page="BookingConfirmation" />,
+}));
+
+const topPage = () =>
+  [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page');
+
+beforeEach(() => {
+  (platform().location as MemoryLocation).position = devicePosition(41.43, -102.09);
+  vi.mocked(geoCoding).mockReset().mockResolvedValue('12 Harbour Road, Quorvel City');
+});
+
+async function openDropSearch() {
+  const navigator = new NavigatorController(<Maps />);
+  render(<Navigator controller={navigator} />);
+  await waitFor(() =>
+    expect(screen.getByTestId('pickup-address')).toHaveTextContent('12 Harbour Road'),
+  );
+  await userEvent.click(screen.getByTestId('drop-bar'));
+  return navigator;
+}
+
+it('opens the drop page from "Locate on Map" during a drop search, and Confirm books', async () => {
+  const navigator = await openDropSearch();
+  await userEvent.click(screen.getByRole('button', { name: /Locate on Map/ }));
+  expect(topPage()).toBe('DropLocation');
+  await waitFor(() =>
+    expect(screen.getAllByTestId('drop-address').at(-1)).toHaveTextContent('12 Harbour Road'),
+  );
+  await userEvent.click(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
+  expect(topPage()).toBe('BookingConfirmation');
+  expect(navigator.depth).toBe(2);
+  expect(homeMap.addressList.map((place) => [place.id, place.latlng])).toEqual([
+    ['pickup', latLng(41.43, -102.09)],
+    ['drop', latLng(41.43, -102.09)],
+  ]);
+});

@@ -1,0 +1,418 @@
+// The drop-location page: the rider moves the map under a drop pin that stays at the centre, or
+// searches a place, and Confirm makes it the "drop". With the pickup held as well the page gives
+// its place to the booking screen. The place under the pin can be saved as a favourite.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/600.css';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { useChangeCounter } from '../../app/useChangeCounter';
+import { getCurrentLocation } from '../../functions/location';
+import { geoCoding, geoCodingForLatLng, getAutoAddress } from '../../functions/mapServices';
+import { valueNotifierHome } from '../../functions/notifiers';
+import { latLng, type LatLng } from '../../functions/position';
+import { state, type Json } from '../../functions/state';
+import { internetTrue } from '../../functions/user';
+import { platform } from '../../platform';
+import type { DevicePosition } from '../../platform/location/types';
+import { CameraUpdate, type CameraPosition, type MapController } from '../../platform/maps/types';
+import { text } from '../../translations/translation';
+import { Button } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { NoInternet } from '../noInternet/noInternet';
+import { BookingConfirmation } from './booking_confirmation';
+import {
+  confirmDrop,
+  dropCameraRest,
+  dropHeart,
+  dropLayers,
+  dropLocation,
+  dropSearchStep,
+  dropSuggestions,
+  myLocationStep,
+  setDropPinAddress,
+  type DropLayer,
+} from './drop_loc_select.rules';
+import { draftFavourite } from './favourite_draft';
+import { FIRST_PIN } from './map_page.screen';
+import { PickupLookups } from './map_page.rules';
+import { BackArrowIcon, MyLocationIcon } from './payment/layerIcons';
+import { SaveFavourite } from './save_favourite';
+import { LocationPopup } from './sos/sosLayers';
+import styles from './drop_loc_select.module.css';
+
+export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
+const ZOOM = 14;
+const MY_LOCATION_ZOOM = 18;
+const BUTTON_BLUE = '#0043a4';
+
+function log(what: string) {
+  return (error: unknown) => platform().logger.debug(what, String(error));
+}
+
+function toLatLng(position: DevicePosition): LatLng {
+  return latLng(position.latitude, position.longitude);
+}
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function firstDropFields() {
+  return {
+    /** Empty until the position step has ended, then "3": the map shows. */
+    screenState: '' as '' | '3',
+    isLoading: false,
+    dropLatLng: latLng(FIRST_PIN.latitude, FIRST_PIN.longitude),
+    favouriteName: '',
+    locationSettingsShown: false,
+    saveFavouriteShown: false,
+  };
+}
+
+type DropFields = ReturnType<typeof firstDropFields>;
+
+function HeartIcon({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill={color} aria-hidden="true">
+      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09A6 6 0 0 1 16.5 3C19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
+    </svg>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+    </svg>
+  );
+}
+
+export function DropLocation() {
+  const navigator = useNavigator();
+  useChangeCounter(valueNotifierHome);
+  const [fields, setFields] = useState(firstDropFields);
+  const [, setRedraws] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  // One session token for every search of the page.
+  const [searchSessionToken] = useState(() => globalThis.crypto.randomUUID());
+  const [lookups] = useState(() => new PickupLookups());
+  // What async work reads when it resumes: the fields as last set, not as they were captured.
+  const fieldsRef = useRef(fields);
+  const controllerRef = useRef<MapController | null>(null);
+  // The latest camera target; kept without a redraw, nothing shows it.
+  const cameraTarget = useRef<LatLng>(fields.dropLatLng);
+  const shown = useRef(true);
+
+  const redraw = useCallback(() => {
+    if (shown.current) setRedraws((count) => count + 1);
+  }, []);
+  const update = useCallback((patch: Partial<DropFields>) => {
+    if (!shown.current) return;
+    fieldsRef.current = { ...fieldsRef.current, ...patch };
+    setFields(fieldsRef.current);
+  }, []);
+
+  /** The position step: the rider's position, when the permission is there; never asks for it. */
+  const getLocs = useCallback(async () => {
+    const location = platform().location;
+    const permission = await location.checkPermission().catch(() => 'denied' as const);
+    if (!shown.current) return;
+    if (permission === 'granted') {
+      let fix: DevicePosition | null = null;
+      try {
+        fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
+      } catch (error) {
+        // Granted, yet no position: the pin stays where it is.
+        log('no position for the drop page')(error);
+      }
+      if (!shown.current) return;
+      if (fix) {
+        const here = toLatLng(fix);
+        cameraTarget.current = here;
+        update({ dropLatLng: here });
+        // To the position just found: `center` may be a place chosen since.
+        controllerRef.current
+          ?.animateCamera(CameraUpdate.newLatLngZoom(here, ZOOM))
+          .catch(log('the camera cannot move'));
+      }
+    }
+    update({ screenState: '3', isLoading: false });
+  }, [update]);
+
+  useEffect(() => {
+    shown.current = true;
+    void getLocs();
+    const stopResume = platform().lifecycle.onResume(() => {
+      controllerRef.current?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+      if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
+    });
+    return () => {
+      shown.current = false;
+      stopResume();
+    };
+  }, [getLocs]);
+
+  const onMapCreated = useCallback((controller: MapController) => {
+    controllerRef.current = controller;
+    controller.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
+  }, []);
+
+  const onCameraMove = useCallback((camera: CameraPosition) => {
+    cameraTarget.current = latLng(camera.target.latitude, camera.target.longitude);
+  }, []);
+
+  const onCameraIdle = useCallback(async () => {
+    if (dropCameraRest(state.addAutoFill) === 'closeList') {
+      // The rest after a chosen place: the list closes, the chosen address stays.
+      state.addAutoFill = [];
+      setSearchText('');
+      redraw();
+      return;
+    }
+    // Only a real address is kept, with the point it is the address of, and only the answer to
+    // the latest lookup: answers can arrive out of order.
+    const lookup = lookups.begin(cameraTarget.current);
+    const answer = await geoCoding(lookup.position.latitude, lookup.position.longitude);
+    if (!shown.current) return;
+    const place = lookups.answer(lookup, answer);
+    if (place) {
+      setDropPinAddress(place.address);
+      update({ dropLatLng: place.position });
+    }
+    // A network failure has cleared `internet`: the no-connection card shows.
+    redraw();
+  }, [lookups, redraw, update]);
+
+  const onSearch = (input: string) => {
+    setSearchText(input);
+    const step = dropSearchStep(input);
+    if (step === 'clear') {
+      state.addAutoFill = [];
+      redraw();
+    } else if (step === 'search') {
+      const { latitude, longitude } = fieldsRef.current.dropLatLng;
+      void getAutoAddress(input, searchSessionToken, latitude, longitude);
+    }
+  };
+
+  const chooseSuggestion = async (prediction: Json) => {
+    const found = await geoCodingForLatLng(String(prediction.place_id ?? ''));
+    // No position for the place: nothing is stored, so no name goes with the wrong point.
+    if (!found || !shown.current) {
+      redraw();
+      return;
+    }
+    setDropPinAddress(String(prediction.description ?? ''));
+    cameraTarget.current = found;
+    update({ dropLatLng: found });
+    controllerRef.current
+      ?.moveCamera(CameraUpdate.newLatLngZoom(found, ZOOM))
+      .catch(log('the camera cannot move'));
+    closeKeyboard();
+  };
+
+  const onConfirm = () => {
+    const result = confirmDrop(dropLocation.dropPinAddress, fieldsRef.current.dropLatLng);
+    if (result === 'booking') void navigator.pushReplacement(<BookingConfirmation />);
+  };
+
+  const onMyLocation = async () => {
+    const location = platform().location;
+    switch (myLocationStep(state.locationAllowed, state.locationServiceEnabled)) {
+      case 'goToRider': {
+        // The rider's own position; `center` follows the places chosen in the searches.
+        let here = state.currentLocation;
+        if (here === null) {
+          try {
+            here = toLatLng(await location.getCurrentPosition('medium'));
+          } catch (error) {
+            log('no position for my location')(error);
+            return;
+          }
+        }
+        await controllerRef.current
+          ?.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM))
+          .catch(log('the camera cannot move'));
+        return;
+      }
+      case 'showPopup':
+        update({ locationSettingsShown: true });
+        return;
+      case 'askService':
+        try {
+          await location.requestService();
+          if (await location.isServiceEnabled()) update({ locationSettingsShown: true });
+        } catch (error) {
+          log('location service not switched on')(error);
+        }
+    }
+  };
+
+  const address = dropLocation.dropPinAddress;
+  const heart = dropHeart(address, state.favAddress);
+  const onHeart = () => {
+    if (heart.favourite) return;
+    draftFavourite(address, fieldsRef.current.dropLatLng);
+    update({ saveFavouriteShown: true });
+  };
+
+  const { MapView } = platform().maps;
+  const suggestions = dropSuggestions(state.addAutoFill);
+  const rtl = state.languageDirection === 'rtl';
+
+  const drawn: Record<DropLayer, () => ReactNode> = {
+    saveFavourite: () => (
+      <SaveFavourite
+        name={fields.favouriteName}
+        setName={(favouriteName) => update({ favouriteName })}
+        onClose={() => update({ saveFavouriteShown: false })}
+        setLoading={(on) => update({ isLoading: on })}
+        isShown={() => shown.current}
+      />
+    ),
+    locationSettings: () => (
+      <LocationPopup
+        onClose={() => update({ locationSettingsShown: false })}
+        onDone={() => {
+          update({ locationSettingsShown: false, isLoading: true });
+          // The position step lowers the busy layer whatever it finds.
+          void getLocs();
+        }}
+      />
+    ),
+    loading: () => <Loading />,
+    noInternet: () => (
+      <NoInternet
+        onTap={() => {
+          internetTrue();
+          redraw();
+        }}
+      />
+    ),
+  };
+  const layers = dropLayers({
+    saveFavouriteShown: fields.saveFavouriteShown,
+    locationSettingsShown: fields.locationSettingsShown,
+    isLoading: fields.isLoading,
+    internet: state.internet,
+  });
+
+  return (
+    <main className={styles.page} dir={rtl ? 'rtl' : 'ltr'} data-page="DropLocation">
+      {fields.screenState === '3' && (
+        <div className={styles.map} data-layer="map">
+          <MapView
+            label="Drop location map"
+            initialCameraPosition={{ target: fields.dropLatLng, zoom: ZOOM, bearing: 0, tilt: 0 }}
+            minZoom={8}
+            maxZoom={20}
+            cameraTargetBounds={null}
+            compassEnabled
+            myLocationEnabled
+            myLocation={state.currentLocation}
+            scrollGesturesEnabled
+            zoomGesturesEnabled
+            rotateGesturesEnabled
+            tiltGesturesEnabled
+            onMapCreated={onMapCreated}
+            onCameraMove={onCameraMove}
+            onCameraIdle={() => void onCameraIdle()}
+          />
+        </div>
+      )}
+      <img
+        className={styles.pin}
+        src={platform().assets.url(DROP_PIN_ASSET)}
+        alt=""
+        data-layer="dropPin"
+      />
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={styles.myLocation}
+          aria-label="My location"
+          onClick={() => void onMyLocation()}
+        >
+          <MyLocationIcon />
+        </button>
+        <section className={styles.panel} aria-label={text('text_pickdroplocation')}>
+          <div className={styles.addressRow}>
+            <span className={styles.dropDot} aria-hidden="true" />
+            {address === '' ? (
+              <span className={styles.hint} data-testid="drop-address">
+                {text('text_pickdroplocation')}
+              </span>
+            ) : (
+              <>
+                <span className={styles.address} data-testid="drop-address">
+                  {address}
+                </span>
+                {heart.shown && (
+                  <button
+                    type="button"
+                    className={styles.heart}
+                    aria-label={
+                      heart.favourite ? 'Saved as a favourite' : text('text_saveaddressas')
+                    }
+                    aria-disabled={heart.favourite}
+                    onClick={onHeart}
+                  >
+                    <HeartIcon color={heart.favourite ? BUTTON_BLUE : '#000000'} />
+                  </button>
+                )}
+              </>
+            )}
+          </div>
+          <Button onTap={onConfirm} text={text('text_confirm')} />
+        </section>
+      </div>
+      <div
+        className={`${styles.top} ${suggestions.length > 0 ? styles.topOpen : ''}`}
+        data-layer="search"
+      >
+        <div className={styles.searchRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <BackArrowIcon />
+          </button>
+          <input
+            className={styles.search}
+            type="search"
+            value={searchText}
+            placeholder={text('text_4lettersforautofill')}
+            aria-label={text('text_4lettersforautofill')}
+            onChange={(event) => onSearch(event.target.value)}
+          />
+        </div>
+        {suggestions.length > 0 && (
+          <ul className={styles.suggestions} aria-label="Suggestions">
+            {suggestions.map((prediction, index) => (
+              <li key={`${String(prediction.place_id)}-${index}`}>
+                <button
+                  type="button"
+                  className={styles.suggestion}
+                  onClick={() => void chooseSuggestion(prediction)}
+                >
+                  <span className={styles.clock}>
+                    <ClockIcon />
+                  </span>
+                  <span className={styles.description}>{String(prediction.description ?? '')}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      {layers.map((layer) => (
+        <div key={layer} className={styles.layer}>
+          {drawn[layer]()}
+        </div>
+      ))}
+    </main>
+  );
+}
