@@ -2,6 +2,7 @@
 // search, a ride for now from the estimates to the invoice with a chat on the way, the rating,
 // and the home map again. The driver acts through the sandbox's control surface; everything
 // the rider does goes through the app.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   driverMessage,
@@ -24,6 +25,16 @@ const NEW_RIDER = {
 };
 
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+
+const SHOTS = 'e2e/screenshots';
+
+/** Removes the shots of an earlier run, whose numbering may differ from this one's. */
+function clearShots(): void {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const name of readdirSync(SHOTS).filter((file) => file.startsWith('main-road-'))) {
+    rmSync(`${SHOTS}/${name}`);
+  }
+}
 
 let shot = 0;
 /** One screenshot per step, numbered in the order of the road. */
@@ -132,6 +143,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
 }) => {
   test.setTimeout(180_000);
   shot = 0;
+  clearShots();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
