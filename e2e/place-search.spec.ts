@@ -127,3 +127,39 @@ test('customer care lists the service numbers', async ({ page, request }) => {
   await screenshot(page, 'place-search-customer-care');
   expect(errors).toEqual([]);
 });
+
+test('a suggestion saved as a favourite is listed in the next search', async ({
+  page,
+  request,
+}) => {
+  const errors = await openSignedIn(page, await sandboxToken(request, TOMAS));
+  await homeMapWithPickup(page);
+  await page.getByTestId('drop-bar').click();
+  await page.getByTestId('drop-search-input').fill('Summit Hospital');
+  const row = page
+    .getByTestId('suggestions')
+    .getByRole('listitem')
+    .filter({ hasText: 'Summit Hospital' });
+  await row.getByRole('button', { name: 'Save as Favourite' }).click();
+
+  const overlay = page.locator('[data-layer="saveFavourite"]');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('Summit Hospital');
+  await overlay.getByRole('radio', { name: 'Work' }).click();
+  await screenshot(page, 'place-search-save-favourite');
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(overlay).toBeHidden({ timeout: 15_000 });
+  // Saved: the heart of that place turns blue and does nothing more.
+  await expect(row.getByRole('button', { name: 'Save as Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await page.goBack();
+  await page.getByTestId('drop-bar').click();
+  const favourites = page.getByTestId('favourites');
+  await expect(favourites.getByRole('button', { name: /Work/ })).toContainText('Summit Hospital');
+  await sheetSettled(page);
+  await screenshot(page, 'place-search-favourite-listed');
+  expect(errors).toEqual([]);
+});

@@ -8,7 +8,6 @@ import {
   dropLayers,
   dropSearchStep,
   dropSuggestions,
-  myLocationStep,
 } from './drop_loc_select.rules';
 import { homeMap } from './map_page.state';
 
@@ -89,19 +88,6 @@ describe('dropHeart', () => {
     ],
   ])('%s', (_, address, favourites, heart) => {
     expect(dropHeart(address, favourites)).toEqual(heart);
-  });
-});
-
-describe('myLocationStep', () => {
-  it.each([
-    [true, false, 'goToRider'],
-    [true, null, 'goToRider'],
-    [false, true, 'showPopup'],
-    [null, true, 'showPopup'],
-    [false, false, 'askService'],
-    [null, null, 'askService'],
-  ] as const)('location allowed %s, service on %s: %s', (allowed, service, step) => {
-    expect(myLocationStep(allowed, service)).toBe(step);
   });
 });
 

@@ -5,6 +5,7 @@ import type { LatLng } from '../../functions/position';
 import type { Json } from '../../functions/state';
 import { favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { MIN_SEARCH_LENGTH } from './search_sheet.rules';
 
 export const dropLocation = defineScreenState(() => ({
   /**
@@ -20,15 +21,13 @@ export function setDropPinAddress(address: string): void {
 
 /** The page's rows of a reply: the first seven predictions. */
 export const DROP_SUGGESTIONS = 7;
-/** Searches start with the fourth character. */
-export const SEARCH_FROM = 4;
 
 export type SearchStep = 'clear' | 'search' | 'none';
 
 /** Typing: an empty field empties the list, 1 to 3 characters leave it, 4 or more search. */
 export function dropSearchStep(input: string): SearchStep {
   if (input.length === 0) return 'clear';
-  return input.length >= SEARCH_FROM ? 'search' : 'none';
+  return input.length >= MIN_SEARCH_LENGTH ? 'search' : 'none';
 }
 
 export function dropSuggestions(predictions: readonly Json[]): Json[] {
@@ -63,17 +62,6 @@ export function dropHeart(address: string, favourites: Json[]): DropHeart {
     shown: address !== '' && favouriteSaveOffered(favourites),
     favourite: isFavouriteAddress(address, favourites),
   };
-}
-
-export type MyLocationStep = 'goToRider' | 'showPopup' | 'askService';
-
-/** My location: to the rider when the position may be used, else the location settings. */
-export function myLocationStep(
-  locationAllowed: boolean | null,
-  locationServiceEnabled: boolean | null,
-): MyLocationStep {
-  if (locationAllowed === true) return 'goToRider';
-  return locationServiceEnabled === true ? 'showPopup' : 'askService';
 }
 
 export interface DropLayerInput {

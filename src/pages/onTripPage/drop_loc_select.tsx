@@ -28,21 +28,20 @@ import {
   dropLocation,
   dropSearchStep,
   dropSuggestions,
-  myLocationStep,
   setDropPinAddress,
   type DropLayer,
 } from './drop_loc_select.rules';
 import { draftFavourite } from './favourite_draft';
 import { FIRST_PIN } from './map_page.screen';
 import { PickupLookups } from './map_page.rules';
-import { BackArrowIcon, MyLocationIcon } from './payment/layerIcons';
+import { goToMyLocation } from './my_location';
+import { BackArrowIcon, ClockIcon, HeartIcon, MyLocationIcon } from './payment/layerIcons';
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
 import styles from './drop_loc_select.module.css';
 
 export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
 const ZOOM = 14;
-const MY_LOCATION_ZOOM = 18;
 const BUTTON_BLUE = '#0043a4';
 
 function log(what: string) {
@@ -71,22 +70,6 @@ function firstDropFields() {
 }
 
 type DropFields = ReturnType<typeof firstDropFields>;
-
-function HeartIcon({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill={color} aria-hidden="true">
-      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09A6 6 0 0 1 16.5 3C19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
-    </svg>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
-    </svg>
-  );
-}
 
 export function DropLocation() {
   const navigator = useNavigator();
@@ -217,37 +200,12 @@ export function DropLocation() {
     if (result === 'booking') void navigator.pushReplacement(<BookingConfirmation />);
   };
 
-  const onMyLocation = async () => {
-    const location = platform().location;
-    switch (myLocationStep(state.locationAllowed, state.locationServiceEnabled)) {
-      case 'goToRider': {
-        // The rider's own position; `center` follows the places chosen in the searches.
-        let here = state.currentLocation;
-        if (here === null) {
-          try {
-            here = toLatLng(await location.getCurrentPosition('medium'));
-          } catch (error) {
-            log('no position for my location')(error);
-            return;
-          }
-        }
-        await controllerRef.current
-          ?.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM))
-          .catch(log('the camera cannot move'));
-        return;
-      }
-      case 'showPopup':
-        update({ locationSettingsShown: true });
-        return;
-      case 'askService':
-        try {
-          await location.requestService();
-          if (await location.isServiceEnabled()) update({ locationSettingsShown: true });
-        } catch (error) {
-          log('location service not switched on')(error);
-        }
-    }
-  };
+  const onMyLocation = () =>
+    goToMyLocation({
+      mapController: () => controllerRef.current,
+      isShown: () => shown.current,
+      showSettingsPopup: () => update({ locationSettingsShown: true }),
+    });
 
   const address = dropLocation.dropPinAddress;
   const heart = dropHeart(address, state.favAddress);

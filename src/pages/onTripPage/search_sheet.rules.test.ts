@@ -6,7 +6,6 @@ import {
   dragSheet,
   favouriteImage,
   hasBothPlaces,
-  myLocationAction,
   openDropSearch,
   openPickupSearch,
   searchStep,
@@ -125,7 +124,7 @@ describe('what the sheet shows', () => {
   });
 });
 
-describe('choose on map and my location', () => {
+describe('choose on map', () => {
   it.each([
     ['a drop search with a pickup opens the drop page', true, true, true],
     ['a drop search without a pickup stays', true, false, false],
@@ -142,15 +141,5 @@ describe('choose on map and my location', () => {
       pickupPinShown: false,
       sheetExpanded: 0,
     });
-  });
-
-  it.each([
-    [true, false, 'camera'],
-    [false, true, 'settingsPopup'],
-    [null, true, 'settingsPopup'],
-    [false, false, 'askService'],
-    [null, null, 'askService'],
-  ] as const)('allowed %s, service %s: %s', (allowed, service, action) => {
-    expect(myLocationAction(allowed, service)).toBe(action);
   });
 });

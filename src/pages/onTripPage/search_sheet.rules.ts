@@ -121,16 +121,3 @@ export function favouriteImage(label: unknown): string {
   if (label === 'Work') return 'assets/images/briefcase.png';
   return 'assets/images/navigation.png';
 }
-
-/**
- * Where the my-location button goes: the camera to the rider's position; or the settings popup
- * when the service is on but the permission refused; or first the request to switch it on.
- */
-export function myLocationAction(
-  locationAllowed: boolean | null,
-  locationServiceEnabled: boolean | null,
-): 'camera' | 'settingsPopup' | 'askService' {
-  if (locationAllowed === true) return 'camera';
-  if (locationServiceEnabled === true) return 'settingsPopup';
-  return 'askService';
-}

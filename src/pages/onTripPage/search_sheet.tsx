@@ -17,14 +17,14 @@ import { DropLocation } from './drop_loc_select';
 import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from './map_page.state';
-import { MyLocationIcon, PhoneIcon } from './payment/layerIcons';
+import { goToMyLocation } from './my_location';
+import { ClockIcon, HeartIcon, MyLocationIcon, PhoneIcon } from './payment/layerIcons';
 import {
   chooseOnMap,
   dragSheet,
   favouriteImage,
   hasBothPlaces,
   hasPickup,
-  myLocationAction,
   openDropSearch,
   openPickupSearch,
   searchStep,
@@ -34,7 +34,6 @@ import {
 import styles from './search_sheet.module.css';
 
 const PLACE_ZOOM = 14;
-const MY_LOCATION_ZOOM = 18;
 /** A pointer that moves this far is a drag, not a tap. */
 const DRAG_SLOP_PX = 6;
 
@@ -183,14 +182,7 @@ function Heart({ address, onSave }: { address: string; onSave: () => void }) {
         if (!saved) onSave();
       }}
     >
-      <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
-        <path
-          fill={saved ? 'currentColor' : 'none'}
-          stroke="currentColor"
-          strokeWidth="2"
-          d="M12 20.5l-1.2-1.1C6.1 15.2 3 12.4 3 8.9 3 6.1 5.2 4 7.9 4c1.6 0 3.1.7 4.1 1.9A5.4 5.4 0 0 1 16.1 4C18.8 4 21 6.1 21 8.9c0 3.5-3.1 6.3-7.8 10.5z"
-        />
-      </svg>
+      <HeartIcon />
     </button>
   );
 }
@@ -508,62 +500,25 @@ function CareRow({
   );
 }
 
-/**
- * The button that brings the map back to the rider. It goes to where the rider is, not to the
- * searches' `center`, which every chosen place moves.
- */
+/** The button that brings the map back to the rider. */
 export function MyLocationButton() {
   const screen = useMapsScreen();
-
-  async function riderPosition(): Promise<LatLng | null> {
-    if (state.currentLocation) return state.currentLocation;
-    try {
-      const fix = await platform().location.getCurrentPosition('high');
-      return latLng(fix.latitude, fix.longitude);
-    } catch (error) {
-      log('no position for the my-location button')(error);
-      return null;
-    }
-  }
-
-  async function onTap(): Promise<void> {
-    const action = myLocationAction(state.locationAllowed, state.locationServiceEnabled);
-    if (action === 'camera') {
-      const here = await riderPosition();
-      if (!here || !screen.isShown()) return;
-      screen.mapController
-        ?.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM))
-        .catch(log('the camera cannot move'));
-      return;
-    }
-    if (action === 'askService') {
-      const location = platform().location;
-      await location.requestService().catch(() => false);
-      const enabled = await location.isServiceEnabled().catch(() => false);
-      state.locationServiceEnabled = enabled;
-      if (!enabled || !screen.isShown()) return;
-    }
-    screen.update({ locationSettingsShown: true });
-  }
-
   return (
     <button
       type="button"
       className={styles.myLocation}
       data-layer="myLocation"
       aria-label="My location"
-      onClick={() => void onTap()}
+      onClick={() =>
+        void goToMyLocation({
+          mapController: () => screen.mapController,
+          isShown: screen.isShown,
+          showSettingsPopup: () => screen.update({ locationSettingsShown: true }),
+        })
+      }
     >
       <MyLocationIcon />
     </button>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
-    </svg>
   );
 }
 

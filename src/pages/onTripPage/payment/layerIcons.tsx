@@ -1,4 +1,4 @@
-// The icons of the booking screen's sheets and popups; each takes the colour of the text
+// The icons of the map pages' sheets and popups; each takes the colour of the text
 // around it and the size of its font (1em).
 import type { ReactNode, SVGProps } from 'react';
 
@@ -65,6 +65,24 @@ export function PhoneIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z" />
+    </Icon>
+  );
+}
+
+/** A clock: a place searched for. */
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+    </Icon>
+  );
+}
+
+/** A heart: save the place as a favourite. */
+export function HeartIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09A6 6 0 0 1 16.5 3C19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
     </Icon>
   );
 }
