@@ -1,5 +1,5 @@
 // Shared helpers of the e2e scenarios: the sandbox's control surface and screenshots.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const SANDBOX = process.env.QUORVEL_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
 /** The Auth emulator the sandbox starts beside it. */
@@ -80,4 +80,44 @@ export async function openSignedIn(page: Page, token: string): Promise<string[]>
   }, token);
   await page.goto('/');
   return errors;
+}
+
+/** The id of the newest ride the sandbox holds (made by the app or by `requestRide`). */
+export async function latestRideId(request: APIRequestContext): Promise<string> {
+  const reply = await request.get(`${SANDBOX}_sandbox/ride`);
+  expect(reply.ok()).toBe(true);
+  const { rides } = ((await reply.json()) as { data: { rides: { request_id: string }[] } }).data;
+  const latest = rides[rides.length - 1];
+  if (!latest) throw new Error('the sandbox holds no ride');
+  return latest.request_id;
+}
+
+/** Waits until the app's watch on `path` has reached the sandbox's realtime database server. */
+export async function watchReached(request: APIRequestContext, path: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${SANDBOX}_sandbox/database`);
+      return ((await reply.json()) as { data: { listens: string[] } }).data.listens;
+    })
+    .toContain(path);
+}
+
+/** The ride's driver writes a chat message to the rider. */
+export async function driverMessage(
+  request: APIRequestContext,
+  id: string,
+  message: string,
+): Promise<void> {
+  const reply = await request.post(`${SANDBOX}_sandbox/ride/driver-message`, {
+    data: { request_id: id, message },
+  });
+  expect(reply.ok(), `driver-message: ${await reply.text()}`).toBe(true);
+}
+
+/** Where a map marker's point is on the screen (the marker's box has no size). */
+export async function markerPoint(marker: Locator): Promise<{ x: number; y: number }> {
+  return marker.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left, y: box.top };
+  });
 }
