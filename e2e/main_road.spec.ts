@@ -12,6 +12,7 @@ import {
   rideStep,
   SANDBOX,
   screenshot,
+  sheetSettled,
   verificationCode,
   watchReached,
 } from './support';
@@ -219,6 +220,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await page.getByTestId('drop-search-input').fill('Mill Square');
     const place = page.getByTestId('suggestions').getByRole('button', { name: /Mill Square/ });
     await expect(place).toBeVisible();
+    await sheetSettled(page);
     await stepShot(page, 'drop-search');
     await place.click();
     await expect(booking).toBeVisible();

@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import {
+  openSignedIn,
+  resetSandbox,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+  sheetSettled,
+} from './support';
 
 // Tomas has no favourites; Maya has one, "Home".
 const TOMAS = '5550100102';
@@ -29,15 +36,6 @@ async function bookingAddresses(page: Page) {
   const addresses = booking.locator('[data-part="addresses"]');
   await expect(addresses).toBeVisible();
   return addresses;
-}
-
-/** The sheet and the pickup bar at the end of their animations. */
-async function sheetSettled(page: Page): Promise<void> {
-  for (const part of ['searchSheet', 'topBar']) {
-    await page
-      .locator(`[data-layer="${part}"]`)
-      .evaluate((element) => Promise.all(element.getAnimations().map((run) => run.finished)));
-  }
 }
 
 function autocompleteRequests(page: Page): URL[] {

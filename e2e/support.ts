@@ -121,3 +121,12 @@ export async function markerPoint(marker: Locator): Promise<{ x: number; y: numb
     return { x: box.left, y: box.top };
   });
 }
+
+/** The sheet and the pickup bar at the end of their animations. */
+export async function sheetSettled(page: Page): Promise<void> {
+  for (const part of ['searchSheet', 'topBar']) {
+    await page
+      .locator(`[data-layer="${part}"]`)
+      .evaluate((element) => Promise.all(element.getAnimations().map((run) => run.finished)));
+  }
+}
