@@ -161,3 +161,26 @@ test('a suggestion saved as a favourite is listed in the next search', async ({
   await screenshot(page, 'place-search-favourite-listed');
   expect(errors).toEqual([]);
 });
+
+test('the sheet is pulled up without a search and dragged back down', async ({ page, request }) => {
+  const errors = await openSignedIn(page, await sandboxToken(request, MAYA));
+  const pickup = await homeMapWithPickup(page);
+  const sheet = page.locator('[data-layer="searchSheet"]');
+
+  await sheet.getByRole('button', { name: 'Expand' }).click();
+  await expect(sheet).toHaveAttribute('data-state', 'expanded');
+  await expect(page.getByTestId('pickup-address')).toHaveText(pickup);
+  await expect(sheet.getByRole('heading', { name: 'Drop Suggestion' })).toBeVisible();
+  await sheetSettled(page);
+  await screenshot(page, 'place-search-expanded');
+
+  // A drag that moves down, started on the drop bar, collapses the sheet and is not a tap.
+  const bar = await page.getByTestId('drop-bar').boundingBox();
+  await page.mouse.move(bar!.x + bar!.width / 2, bar!.y + bar!.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar!.x + bar!.width / 2, bar!.y + bar!.height / 2 + 60, { steps: 6 });
+  await page.mouse.up();
+  await expect(sheet).toHaveAttribute('data-state', 'collapsed');
+  await expect(page.getByTestId('drop-search-input')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
