@@ -33,8 +33,8 @@ async function sandboxRides(request: APIRequestContext) {
 }
 
 /** Maya on the booking screen for a drop at Willow Park, the estimates shown. */
-async function bookingForMaya(page: Page, request: APIRequestContext) {
-  const errors = await openSignedIn(page, await sandboxToken(request, MAYA));
+async function bookingForMaya(page: Page, request: APIRequestContext, token?: string) {
+  const errors = await openSignedIn(page, token ?? (await sandboxToken(request, MAYA)));
   const booking = await bookByDropSearch(page, 'Willow Park');
   const estimates = booking.locator('[data-layer="bookingPanel"]');
   await expect(estimates.locator('[data-chosen="true"]')).toHaveCount(1);
@@ -96,7 +96,8 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
   page,
   request,
 }) => {
-  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  const token = await sandboxToken(request, MAYA);
+  const { errors, booking, estimates } = await bookingForMaya(page, request, token);
   const price = estimates.locator('[data-chosen="true"] [data-part="price"]');
   await expect(price).toHaveText(/^\$ \d+\.\d\d$/);
   const fare = (await price.textContent()) ?? '';
@@ -117,13 +118,27 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   // The chosen row shows the old fare struck through beside the discounted one.
-  await expect(price.locator('s')).toHaveText(fare);
+  const amount = fare.replace(/^\$ /, '');
+  await expect(price.locator('s')).toHaveText(amount);
+  await expect(price).toHaveText(/^\$ \d+\.\d\d/);
   await expect(price).not.toHaveText(fare);
   await expect(paymentLine).toContainText('Coupon Applied');
   await paymentLine.click();
   await expect(sheet.getByText('Coupon Applied')).toBeVisible();
   await expect(sheet.getByText('WELCOME10')).toBeVisible();
   await screenshot(page, 'payment-promo-accepted');
+
+  // The ride goes out with the promo the rider was shown.
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
+  const user = await request.get(`${SANDBOX}api/v1/user`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const held = (
+    (await user.json()) as { data: { metaRequest?: { data: Record<string, unknown> } } }
+  ).data.metaRequest?.data;
+  expect(held).toMatchObject({ promocode_id: 'promo-welcome' });
   expect(errors).toEqual([]);
 });
 
@@ -140,9 +155,7 @@ test('an accepted ride is cancelled with a typed reason', async ({ page, request
   const popup = booking.locator('[data-layer="CancelReasons"]');
   await expect(popup.getByRole('radio', { name: 'Changed my plans' })).toBeVisible();
   // The popup's veil lies over the trip panel.
-  expect(await layerOnTop(page, panel.getByRole('button', { name: 'Call' }))).toBe(
-    'CancelReasons',
-  );
+  expect(await layerOnTop(page, panel.getByRole('button', { name: 'Call' }))).toBe('CancelReasons');
   await popup.getByRole('radio', { name: 'Others' }).click();
   await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(popup.getByRole('alert')).toHaveText('Add Cancel Reason');

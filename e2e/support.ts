@@ -158,8 +158,7 @@ export async function layerOnTop(page: Page, target: Locator): Promise<string | 
   if (!box) throw new Error('the target is not on the screen');
   return page.evaluate(
     ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest('[data-layer]')?.getAttribute('data-layer') ??
-      null,
+      document.elementFromPoint(x, y)?.closest('[data-layer]')?.getAttribute('data-layer') ?? null,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }

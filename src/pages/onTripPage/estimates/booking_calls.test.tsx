@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state, type Json } from '../../../functions/state';
+import { etaRequestWithPromo } from '../../../functions/estimates';
 import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
@@ -78,6 +79,42 @@ describe('ride now over the real calls', () => {
     await rideNow(testScreen(), bookingCalls);
     expect(bodyOf(1)).toMatchObject({ promocode_id: 'promo-a', vehicle_type: 'zone-a' });
     expect(bodyOf(1)).not.toHaveProperty('payment_id');
+  });
+
+  it.each([
+    [
+      'still accepted',
+      { json: { success: true, data: [quote('a', { has_discount: true, is_default: true })] } },
+      { promocode_id: 'promo-a' },
+    ],
+    [
+      'refused now',
+      { status: 422, json: { success: false, message: 'provided promo code expired or invalid' } },
+      { payment_id: -1 },
+    ],
+  ])('an accepted promo goes with the fresh estimate; %s', async (_name, recheck, created) => {
+    const plain = [quote('a', { is_default: true })];
+    server.reply(
+      { json: { success: true, data: [quote('a', { has_discount: true, is_default: true })] } },
+      recheck,
+      ...(recheck.status === undefined ? [] : [{ json: { success: true, data: plain } }]),
+      { json: { success: true, data: { id: 'req-2' } } },
+    );
+    state.promoCode = 'WELCOME10';
+    expect(await etaRequestWithPromo(1)).toBe(true);
+    state.choosenVehicle = 0;
+
+    await rideNow(testScreen(), bookingCalls);
+    const estimates = server.requests.filter((request) => request.url.endsWith('request/eta'));
+    // The check of the code, then the estimate before ride now, with the code again.
+    expect(JSON.parse(estimates[1]!.body)).toMatchObject({ promo_code: 'WELCOME10' });
+    const create = JSON.parse(server.requests.at(-1)!.body) as Json;
+    expect(create).toMatchObject({ vehicle_type: 'zone-a', ...created });
+    if (recheck.status !== undefined) {
+      expect(create).not.toHaveProperty('promocode_id');
+      expect(state.promoStatus).toBe(2);
+    }
+    expect(state.userRequestData.id).toBe('req-2');
   });
 
   it.each([
