@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   bookByDropSearch,
+  bookingMapSettled,
   layerOnTop,
   openSignedIn,
   resetSandbox,
@@ -38,6 +39,7 @@ async function bookingForMaya(page: Page, request: APIRequestContext, token?: st
   const booking = await bookByDropSearch(page, 'Willow Park');
   const estimates = booking.locator('[data-layer="bookingPanel"]');
   await expect(estimates.locator('[data-chosen="true"]')).toHaveCount(1);
+  await bookingMapSettled(page, booking);
   return { errors, booking, estimates };
 }
 
@@ -189,6 +191,7 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
   await expect(booking.getByRole('button', { name: 'Back' })).toHaveCount(0);
   const sos = booking.getByRole('button', { name: 'SOS' });
   await expect(sos).toBeVisible();
+  await bookingMapSettled(page, booking);
   await screenshot(page, 'sos-column');
   await sos.click();
 
@@ -223,6 +226,7 @@ test('my location without permission shows the location popup', async ({ page, r
   const booking = page.locator('[data-page="BookingConfirmation"]');
   await expect(booking.locator('[data-layer="bookingPanel"]')).toBeVisible();
   await expect(booking.getByRole('button', { name: 'Back' })).toBeVisible();
+  await bookingMapSettled(page, booking);
   const myLocation = booking.getByRole('button', { name: 'My location' });
   await myLocation.click();
   const popup = booking.locator('[data-layer="LocationPopup"]');

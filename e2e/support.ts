@@ -162,3 +162,23 @@ export async function layerOnTop(page: Page, target: Locator): Promise<string | 
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
+
+/**
+ * The booking map at rest: its streets drawn, the pick-up and drop markers shown, and the
+ * camera's fit of them over (the drop marker stands still for half a second).
+ */
+export async function bookingMapSettled(page: Page, booking: Locator): Promise<void> {
+  await expect(booking.locator('[data-streets]')).toBeAttached({ timeout: 15_000 });
+  for (const id of ['pointpick', 'pointdrop']) {
+    await expect(booking.locator(`[data-marker-id="${id}"] img`)).toBeVisible({ timeout: 15_000 });
+  }
+  const drop = booking.locator('[data-marker-id="pointdrop"]');
+  await expect
+    .poll(async () => {
+      const before = await markerPoint(drop);
+      await page.waitForTimeout(500);
+      const after = await markerPoint(drop);
+      return before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
+}
