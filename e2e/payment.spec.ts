@@ -85,6 +85,7 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(paymentLine).toContainText('card');
+  await expect(paymentLine).not.toContainText('cash');
 
   await booking.getByRole('button', { name: 'Ride Now' }).click();
   await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
@@ -219,6 +220,8 @@ test('my location without permission shows the location popup', async ({ page, r
   });
   expect(denied.ok(), await denied.text()).toBe(true);
   const token = await sandboxToken(request, MAYA);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript((bearer) => {
     localStorage.setItem('quorvel.preferences.Bearer', bearer);
   }, token);
@@ -236,4 +239,5 @@ test('my location without permission shows the location popup', async ({ page, r
   await screenshot(page, 'location-popup');
   await popup.getByRole('button', { name: 'Done' }).click();
   await expect(popup).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
