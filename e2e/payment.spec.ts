@@ -1,27 +1,30 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import {
+  bookByDropSearch,
+  bookingMapSettled,
+  layerOnTop,
+  openSignedIn,
+  resetSandbox,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+} from './support';
 
-// These layers run on the sandbox build's "?gallery=payment" stage (the same components and
-// calls as the booking screen, without its map), signed in with a token stored the way the app
-// stores it. The SOS on the booking screen itself is in booking-safety.spec.ts.
+// The payment and card sheets, the promo code, the cancellation reasons, the SOS sheet and the
+// location popup on the booking screen itself, over its map and under its layer order: reached
+// from the home map's drop search, from the ride the rider holds, or (for a new booking only)
+// with the sandbox build's "?open=estimates". What the choice did is read from the screen and
+// from what the sandbox recorded. The driver acts through the sandbox's control surface.
 const MAYA = '5550100101';
+// Mill Square, in the sandbox city.
+const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
   await request.post(`${SANDBOX}_sandbox/ride/settings`, { data: { auto: false } });
+  const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
+  expect(moved.ok()).toBe(true);
 });
-
-async function openGallery(page: Page, request: APIRequestContext, mobile: string) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const token = await sandboxToken(request, mobile);
-  await page.addInitScript((value) => {
-    window.localStorage.setItem('quorvel.preferences.Bearer', value);
-  }, token);
-  await page.goto('/?gallery=payment');
-  await expect(page.getByRole('status', { name: 'Signed in' })).toHaveText('Signed in');
-  return errors;
-}
 
 /** The rides of the sandbox's simulation, as its control surface lists them. */
 async function sandboxRides(request: APIRequestContext) {
@@ -30,29 +33,47 @@ async function sandboxRides(request: APIRequestContext) {
   return ((await reply.json()) as { data: { rides: Record<string, unknown>[] } }).data.rides;
 }
 
-const fact = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+/** Maya on the booking screen for a drop at Willow Park, the estimates shown. */
+async function bookingForMaya(page: Page, request: APIRequestContext, token?: string) {
+  const errors = await openSignedIn(page, token ?? (await sandboxToken(request, MAYA)));
+  const booking = await bookByDropSearch(page, 'Willow Park');
+  const estimates = booking.locator('[data-layer="bookingPanel"]');
+  await expect(estimates.locator('[data-chosen="true"]')).toHaveCount(1);
+  await bookingMapSettled(page, booking);
+  return { errors, booking, estimates };
+}
 
 test('card chosen, a saved card picked: the ride goes out as a card ride with that card', async ({
   page,
   request,
 }) => {
-  const errors = await openGallery(page, request, MAYA);
-  await page.getByRole('button', { name: 'Estimates' }).click();
-  await expect(fact(page, 'Vehicle')).not.toHaveText('');
-  await page.getByRole('button', { name: 'Payment' }).click();
-  const sheet = page.locator('[data-layer="PaymentSheet"]');
+  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  await expect(paymentLine).toContainText('cash');
+  await paymentLine.click();
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
   await expect(sheet.getByRole('radio', { name: 'cash' })).toHaveAttribute('aria-checked', 'true');
+  // The sheet's veil lies over the estimates and their buttons.
+  expect(await layerOnTop(page, booking.getByRole('button', { name: 'Ride Now' }))).toBe(
+    'PaymentSheet',
+  );
   await screenshot(page, 'payment-sheet');
 
   await sheet.getByRole('radio', { name: 'card' }).click();
-  const cards = page.locator('[data-layer="CardSheet"]');
+  const cards = booking.locator('[data-layer="CardSheet"]');
   await expect(cards.getByRole('button', { name: 'Card **** 4242' })).toBeVisible();
   await expect(cards.getByRole('button', { name: 'Card **** 4444' })).toBeVisible();
+  // The card sheet is drawn above the payment sheet.
+  expect(await layerOnTop(page, cards.getByRole('button', { name: 'Card **** 4242' }))).toBe(
+    'CardSheet',
+  );
   await screenshot(page, 'payment-card-sheet');
 
   // The expired card is refused: red bar, back to the first option.
   await cards.getByRole('button', { name: 'Card **** 4444' }).click();
-  await expect(page.getByText('This card has expired')).toBeVisible();
+  const refused = page.getByText('This card has expired');
+  await expect(refused).toBeVisible();
+  expect(await layerOnTop(page, refused)).not.toBe('PaymentSheet');
   await expect(sheet.getByRole('radio', { name: 'cash' })).toHaveAttribute('aria-checked', 'true');
   await screenshot(page, 'payment-card-refused');
 
@@ -63,11 +84,11 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
   await screenshot(page, 'payment-card-accepted');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(fact(page, 'Payment')).toHaveText('card');
-  await expect(fact(page, 'Card')).toHaveText('701');
+  await expect(paymentLine).toContainText('card');
+  await expect(paymentLine).not.toContainText('cash');
 
-  await page.getByRole('button', { name: 'Ride now' }).click();
-  await expect(fact(page, 'Ride')).toHaveText('searching');
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
   expect(await sandboxRides(request)).toEqual([
     expect.objectContaining({ rider_id: 101, payment_opt: '0', payment_id: 701 }),
   ]);
@@ -78,39 +99,66 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
   page,
   request,
 }) => {
-  const errors = await openGallery(page, request, MAYA);
-  await page.getByRole('button', { name: 'Estimates' }).click();
-  const fare = await fact(page, 'Fare').textContent();
-  await page.getByRole('button', { name: 'Payment' }).click();
-  const sheet = page.locator('[data-layer="PaymentSheet"]');
+  const token = await sandboxToken(request, MAYA);
+  const { errors, booking, estimates } = await bookingForMaya(page, request, token);
+  const price = estimates.locator('[data-chosen="true"] [data-part="price"]');
+  await expect(price).toHaveText(/^\$ \d+\.\d\d$/);
+  const fare = (await price.textContent()) ?? '';
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  await paymentLine.click();
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
 
   await sheet.getByRole('textbox', { name: 'Enter Promo Code' }).fill('NOSUCHCODE');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
-  await page.getByRole('button', { name: 'Payment' }).click();
+  await expect(price).toHaveText(fare);
+  await paymentLine.click();
   await expect(sheet.getByRole('alert')).toHaveText('Invalid Coupon Code');
   await screenshot(page, 'payment-promo-refused');
   await sheet.getByRole('button', { name: 'Remove' }).click();
 
   await sheet.getByRole('textbox', { name: 'Enter Promo Code' }).fill('WELCOME10');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-  await expect(fact(page, 'Fare')).toContainText(`(was ${fare})`);
-  await page.getByRole('button', { name: 'Payment' }).click();
+  await expect(sheet).toHaveCount(0);
+  // The chosen row shows the old fare struck through beside the discounted one.
+  const amount = fare.replace(/^\$ /, '');
+  await expect(price.locator('s')).toHaveText(amount);
+  await expect(price).toHaveText(/^\$ \d+\.\d\d/);
+  await expect(price).not.toHaveText(fare);
+  await expect(paymentLine).toContainText('Coupon Applied');
+  await paymentLine.click();
   await expect(sheet.getByText('Coupon Applied')).toBeVisible();
   await expect(sheet.getByText('WELCOME10')).toBeVisible();
   await screenshot(page, 'payment-promo-accepted');
+
+  // The ride goes out with the promo the rider was shown.
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
+  const user = await request.get(`${SANDBOX}api/v1/user`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const held = (
+    (await user.json()) as { data: { metaRequest?: { data: Record<string, unknown> } } }
+  ).data.metaRequest?.data;
+  expect(held).toMatchObject({ promocode_id: 'promo-welcome' });
   expect(errors).toEqual([]);
 });
 
-test('a searching ride is cancelled with a typed reason', async ({ page, request }) => {
-  const errors = await openGallery(page, request, MAYA);
-  await page.getByRole('button', { name: 'Estimates' }).click();
-  await page.getByRole('button', { name: 'Ride now' }).click();
-  await expect(fact(page, 'Ride')).toHaveText('searching');
+test('an accepted ride is cancelled with a typed reason', async ({ page, request }) => {
+  const { errors, booking } = await bookingForMaya(page, request);
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
+  // The reasons are asked for once a driver has accepted; the search panel cancels without.
+  const accepted = await request.post(`${SANDBOX}_sandbox/ride/accept`, { data: {} });
+  expect(accepted.ok(), await accepted.text()).toBe(true);
+  const panel = booking.locator('[data-layer="tripPanel"]');
+  await panel.getByRole('button', { name: 'Cancel' }).click();
 
-  await page.getByRole('button', { name: 'Cancel ride' }).click();
-  const popup = page.locator('[data-layer="CancelReasons"]');
+  const popup = booking.locator('[data-layer="CancelReasons"]');
   await expect(popup.getByRole('radio', { name: 'Changed my plans' })).toBeVisible();
+  // The popup's veil lies over the trip panel.
+  expect(await layerOnTop(page, panel.getByRole('button', { name: 'Call' }))).toBe('CancelReasons');
   await popup.getByRole('radio', { name: 'Others' }).click();
   await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(popup.getByRole('alert')).toHaveText('Add Cancel Reason');
@@ -118,8 +166,9 @@ test('a searching ride is cancelled with a typed reason', async ({ page, request
   await popup.getByRole('textbox', { name: 'Reason for cancelling ride' }).fill('Meeting moved');
   await screenshot(page, 'cancel-reasons-typed');
   await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(popup).toHaveCount(0);
-  await expect(fact(page, 'Ride')).toHaveText('no ride');
+  // The cancelled ride leads back to the home map.
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible();
+  await expect(booking).toHaveCount(0);
   expect(await sandboxRides(request)).toEqual([
     expect.objectContaining({ rider_id: 101, stage: 'cancelled', cancel_reason: 'Meeting moved' }),
   ]);
@@ -134,38 +183,61 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
     const reply = await request.post(`${SANDBOX}_sandbox/rides/${step}`, {
       data: { mobile: MAYA },
     });
-    expect(reply.ok()).toBe(true);
+    expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);
   }
-  const errors = await openGallery(page, request, MAYA);
-  await expect(fact(page, 'Ride')).toHaveText('on trip');
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  const errors = await openSignedIn(page, await sandboxToken(request, MAYA));
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible({ timeout: 15_000 });
+  await expect(booking.getByRole('status')).toHaveText('Way to Drop');
+  await expect(booking.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  const sos = booking.getByRole('button', { name: 'SOS' });
+  await expect(sos).toBeVisible();
+  await bookingMapSettled(page, booking);
   await screenshot(page, 'sos-column');
-  await page.getByRole('button', { name: 'SOS' }).click();
-  const sheet = page.locator('[data-layer="SosSheet"]');
+  await sos.click();
+
+  const sheet = booking.locator('[data-layer="SosSheet"]');
   await sheet.getByRole('button', { name: /Notify Admin/ }).click();
   await expect(sheet.getByText('Notified Successfully')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Call Daniel Okafor' })).toContainText(
     '+1 555 010 0199',
   );
+  // The sheet's veil lies over the trip panel.
+  expect(await layerOnTop(page, booking.locator('[data-layer="tripPanel"]'))).toBe('SosSheet');
   await screenshot(page, 'sos-sheet');
 
   const reply = await request.get(`${SANDBOX}_sandbox/database?path=SOS`);
   const { value } = ((await reply.json()) as { data: { value: Record<string, unknown> } }).data;
-  const records = Object.values(value ?? {});
-  expect(records).toEqual([
+  expect(Object.values(value ?? {})).toEqual([
     expect.objectContaining({ is_driver: '0', is_user: '1', updated_at: expect.any(Number) }),
   ]);
   expect(errors).toEqual([]);
 });
 
 test('my location without permission shows the location popup', async ({ page, request }) => {
-  await openGallery(page, request, MAYA);
-  await page.getByRole('button', { name: 'Estimates' }).click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await page.getByRole('button', { name: 'My location' }).click();
-  const popup = page.locator('[data-layer="LocationPopup"]');
+  const denied = await request.post(`${SANDBOX}_sandbox/location`, {
+    data: { permission: 'denied', permissionAfterRequest: 'denied' },
+  });
+  expect(denied.ok(), await denied.text()).toBe(true);
+  const token = await sandboxToken(request, MAYA);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((bearer) => {
+    localStorage.setItem('quorvel.preferences.Bearer', bearer);
+  }, token);
+  await page.goto('/?open=estimates');
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking.locator('[data-layer="bookingPanel"]')).toBeVisible();
+  await expect(booking.getByRole('button', { name: 'Back' })).toBeVisible();
+  await bookingMapSettled(page, booking);
+  const myLocation = booking.getByRole('button', { name: 'My location' });
+  await myLocation.click();
+  const popup = booking.locator('[data-layer="LocationPopup"]');
   await expect(popup.getByText(/Location access is needed/)).toBeVisible();
+  // The popup's veil lies over the map's own buttons.
+  expect(await layerOnTop(page, myLocation)).toBe('LocationPopup');
   await screenshot(page, 'location-popup');
   await popup.getByRole('button', { name: 'Done' }).click();
   await expect(popup).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -130,3 +130,55 @@ export async function sheetSettled(page: Page): Promise<void> {
       .evaluate((element) => Promise.all(element.getAnimations().map((run) => run.finished)));
   }
 }
+
+/**
+ * The booking screen as a signed-in rider reaches it: the pickup found at the rider's position
+ * on the home map, then a drop chosen among the search sheet's suggestions for `place`.
+ */
+export async function bookByDropSearch(page: Page, place: string): Promise<Locator> {
+  await expect(page.locator('[data-page="Maps"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pickup-address')).not.toBeEmpty({ timeout: 15_000 });
+  await page.getByTestId('drop-bar').click();
+  await page.getByTestId('drop-search-input').fill(place);
+  const suggestion = page
+    .getByTestId('suggestions')
+    .getByRole('button', { name: new RegExp(place) })
+    .first();
+  await expect(suggestion).toBeVisible();
+  await sheetSettled(page);
+  await suggestion.click();
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible();
+  return booking;
+}
+
+/** The layer a tap at the middle of `target` reaches: the one drawn on top there. */
+export async function layerOnTop(page: Page, target: Locator): Promise<string | null> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on the screen');
+  return page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-layer]')?.getAttribute('data-layer') ?? null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+/**
+ * The booking map at rest: its streets drawn, the pick-up and drop markers shown, and the
+ * camera's fit of them over (the drop marker stands still for half a second).
+ */
+export async function bookingMapSettled(page: Page, booking: Locator): Promise<void> {
+  await expect(booking.locator('[data-streets]')).toBeAttached({ timeout: 15_000 });
+  for (const id of ['pointpick', 'pointdrop']) {
+    await expect(booking.locator(`[data-marker-id="${id}"] img`)).toBeVisible({ timeout: 15_000 });
+  }
+  const drop = booking.locator('[data-marker-id="pointdrop"]');
+  await expect
+    .poll(async () => {
+      const before = await markerPoint(drop);
+      await page.waitForTimeout(500);
+      const after = await markerPoint(drop);
+      return before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
+}

@@ -57,6 +57,7 @@ function storePackages(reply: BackendReply): void {
 }
 
 function promoAnswered(status: 1 | 2): void {
+  bookingScreen.acceptedPromoCode = status === 1 ? state.promoCode : '';
   state.promoCode = '';
   state.promoStatus = status;
   valueNotifierBook.incrementNotifier();

@@ -52,6 +52,7 @@ export function testScreen(bookingType: BookingMode = undefined) {
 export function scriptedCalls() {
   return {
     etaRequest: vi.fn<BookingCalls['etaRequest']>(async () => true),
+    etaRequestWithPromo: vi.fn<BookingCalls['etaRequestWithPromo']>(async () => true),
     rentalEta: vi.fn<BookingCalls['rentalEta']>(async () => true),
     createRequest: vi.fn<BookingCalls['createRequest']>(async () => 'success'),
     createRequestWithPromo: vi.fn<BookingCalls['createRequestWithPromo']>(async () => 'success'),

@@ -12,4 +12,6 @@ export const bookingScreen = defineScreenState(() => ({
   mapBottomPadding: 0,
   /** Whole seconds left in the driver search. */
   searchTimeLeft: 0,
+  /** The code of the last promo the estimates accepted (it holds while `promoStatus` is 1). */
+  acceptedPromoCode: '',
 }));

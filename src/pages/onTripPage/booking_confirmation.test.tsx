@@ -22,6 +22,7 @@ import { homeMap } from './map_page.state';
 
 vi.mock('../../functions/estimates', () => ({
   etaRequest: vi.fn(async () => true),
+  etaRequestWithPromo: vi.fn(async () => true),
   rentalEta: vi.fn(async () => true),
 }));
 vi.mock('../../functions/mapServices', () => ({ getPolylines: vi.fn(async () => []) }));

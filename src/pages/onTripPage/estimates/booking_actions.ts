@@ -40,13 +40,27 @@ function callCreate(
     : calls[name](rideType);
 }
 
+/**
+ * The estimate before ride now. An accepted promo goes with it: quotes without the code would
+ * drop the discount the rider was shown. A code no longer accepted leaves the plain quotes.
+ */
+async function freshEstimate(calls: BookingCalls): Promise<void> {
+  const code = state.promoStatus === 1 ? bookingScreen.acceptedPromoCode : '';
+  if (code !== '') {
+    state.promoCode = code;
+    if ((await calls.etaRequestWithPromo(1)) === true) return;
+    state.promoCode = '';
+  }
+  await calls.etaRequest(1);
+}
+
 /** "text_ridenow": a fresh estimate (not for rentals), then the request, then the search. */
 export async function rideNow(screen: ActionScreen, calls: BookingCalls): Promise<void> {
   screen.update({ rideType: 1, _isLoading: true });
   try {
     if (screen.bookingType !== RENTAL_MODE) {
       const before = chosen(screen);
-      await calls.etaRequest(1);
+      await freshEstimate(calls);
       // The estimate chooses its default entry; the rider's type stays chosen where it is quoted.
       state.choosenVehicle = keptChoice(before, state.etaDetails, state.choosenVehicle);
     }

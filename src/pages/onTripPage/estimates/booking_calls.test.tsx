@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state, type Json } from '../../../functions/state';
+import { etaRequestWithPromo } from '../../../functions/estimates';
 import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
@@ -78,6 +79,48 @@ describe('ride now over the real calls', () => {
     await rideNow(testScreen(), bookingCalls);
     expect(bodyOf(1)).toMatchObject({ promocode_id: 'promo-a', vehicle_type: 'zone-a' });
     expect(bodyOf(1)).not.toHaveProperty('payment_id');
+  });
+
+  /** The rider's code accepted by the estimates, as the payment sheet's confirm has it checked. */
+  async function acceptPromo(): Promise<void> {
+    state.promoCode = 'WELCOME10';
+    expect(await etaRequestWithPromo(1)).toBe(true);
+    state.choosenVehicle = 0;
+  }
+  const discounted = { json: { success: true, data: [quote('a', { has_discount: true })] } };
+  const estimateBodies = () =>
+    server.requests
+      .filter((request) => request.url.endsWith('request/eta'))
+      .map((request) => JSON.parse(request.body) as Json);
+  const createBody = () => JSON.parse(server.requests.at(-1)!.body) as Json;
+
+  it('sends an accepted promo with the estimate before ride now, and keeps its discount', async () => {
+    server.reply(discounted, discounted, { json: { success: true, data: { id: 'req-2' } } });
+    await acceptPromo();
+    await rideNow(testScreen(), bookingCalls);
+    // The check of the code, then the estimate before ride now, with the code again.
+    expect(estimateBodies()).toEqual([
+      expect.objectContaining({ promo_code: 'WELCOME10' }),
+      expect.objectContaining({ promo_code: 'WELCOME10', ride_type: 1 }),
+    ]);
+    expect(createBody()).toMatchObject({ vehicle_type: 'zone-a', promocode_id: 'promo-a' });
+    expect(state.userRequestData.id).toBe('req-2');
+  });
+
+  it('books at the plain fare when the promo is refused by then, and shows it refused', async () => {
+    server.reply(
+      discounted,
+      { status: 422, json: { success: false, message: 'provided promo code expired or invalid' } },
+      { json: { success: true, data: [quote('a')] } },
+      { json: { success: true, data: { id: 'req-2' } } },
+    );
+    await acceptPromo();
+    await rideNow(testScreen(), bookingCalls);
+    expect(estimateBodies()).toHaveLength(3);
+    expect(estimateBodies()[2]).not.toHaveProperty('promo_code');
+    expect(createBody()).toMatchObject({ vehicle_type: 'zone-a', payment_id: -1 });
+    expect(createBody()).not.toHaveProperty('promocode_id');
+    expect(state.promoStatus).toBe(2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The backend calls the booking panels make, as one object so that a page test can script them.
 import type { NO_INTERNET } from '../../../functions/backend';
-import { etaRequest, rentalEta } from '../../../functions/estimates';
+import { etaRequest, etaRequestWithPromo, rentalEta } from '../../../functions/estimates';
 import { cancelRequest } from '../../../functions/rideActions';
 import {
   createRentalRequest,
@@ -15,6 +15,7 @@ export type CreateAnswer = 'success' | 'failure' | typeof NO_INTERNET | undefine
 
 export interface BookingCalls {
   etaRequest(rideType: number): Promise<boolean | undefined>;
+  etaRequestWithPromo(rideType: number): Promise<boolean | undefined>;
   rentalEta(): Promise<boolean | undefined>;
   createRequest(paymentId: number, rideType: number): Promise<CreateAnswer>;
   createRequestWithPromo(rideType: number): Promise<CreateAnswer>;
@@ -28,6 +29,7 @@ export interface BookingCalls {
 /** The app's own calls. */
 export const bookingCalls: BookingCalls = {
   etaRequest,
+  etaRequestWithPromo,
   rentalEta,
   createRequest,
   createRequestWithPromo,
