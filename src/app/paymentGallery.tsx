@@ -1,6 +1,6 @@
 // The sandbox build can open the booking screen's payment, cancellation and SOS layers on a
-// stand-in stage ("?gallery=payment") until the booking screen shows them. The web and Android
-// builds drop this entirely.
+// stage of their own ("?gallery=payment"), to look at them one by one without booking a ride.
+// The web and Android builds drop this entirely.
 import { lazy, Suspense, type ReactElement } from 'react';
 
 const PaymentGallery =
