@@ -113,14 +113,6 @@ test('a driver cancellation returns the rider to the home map', async ({ page, r
   const errors = await openSignedIn(page, token);
   const booking = page.locator('[data-page="BookingConfirmation"]');
   await expect(booking).toBeVisible({ timeout: 15_000 });
-  // Accept only once the app's watch on the search has reached the database server: a removal
-  // before that is not reported to a listener that does not exist yet.
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${SANDBOX}_sandbox/database`);
-      return JSON.stringify(((await reply.json()) as { data: { listens: unknown } }).data.listens);
-    })
-    .toContain(`request-meta/${id}`);
   await rideStep(request, 'accept', id);
   await expect(booking.getByRole('status')).toHaveText(/Driver arrives in/, { timeout: 20_000 });
 

@@ -116,13 +116,6 @@ test('the rider’s own cancellation is told on the home map', async ({ page, re
   const errors = await openSignedIn(page, token);
   const booking = page.locator('[data-page="BookingConfirmation"]');
   await expect(booking).toBeVisible({ timeout: 15_000 });
-  // Accept only once the app watches the search (a removal before that reaches no listener).
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${SANDBOX}_sandbox/database`);
-      return JSON.stringify(((await reply.json()) as { data: { listens: unknown } }).data.listens);
-    })
-    .toContain(`request-meta/${id}`);
   await rideStep(request, 'accept', id);
   await expect(booking.getByRole('status')).toHaveText(/Driver arrives in/, { timeout: 20_000 });
 

@@ -14,7 +14,6 @@ import {
   screenshot,
   sheetSettled,
   verificationCode,
-  watchReached,
 } from './support';
 
 /** A rider the sandbox does not know yet. */
@@ -248,8 +247,6 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(search).toContainText('Looking for nearby drivers');
     await expect(search.locator('[data-part="time-left"]')).toHaveText(/^\d:\d\d mins$/);
     rideId = await latestRideId(request);
-    // A driver accepting before the app watches the search would go unseen.
-    await watchReached(request, `request-meta/${rideId}`);
     await stepShot(page, 'searching');
   });
 

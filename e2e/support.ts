@@ -92,16 +92,6 @@ export async function latestRideId(request: APIRequestContext): Promise<string> 
   return latest.request_id;
 }
 
-/** Waits until the app's watch on `path` has reached the sandbox's realtime database server. */
-export async function watchReached(request: APIRequestContext, path: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${SANDBOX}_sandbox/database`);
-      return ((await reply.json()) as { data: { listens: string[] } }).data.listens;
-    })
-    .toContain(path);
-}
-
 /** The ride's driver writes a chat message to the rider. */
 export async function driverMessage(
   request: APIRequestContext,
