@@ -14,6 +14,7 @@ import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
 import { ToastHost } from '../widgets/toastHost';
+import { closeKeyboard } from '../widgets/keyboard';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable]';
 
@@ -21,8 +22,7 @@ const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"],
 function dismissKeyboard(event: MouseEvent<HTMLDivElement>): void {
   const target = event.target as Element;
   if (target.closest(INTERACTIVE)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  closeKeyboard();
 }
 
 /** The root view: the phone-sized frame and the app's one navigator. */

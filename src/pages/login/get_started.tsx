@@ -36,15 +36,11 @@ import {
 } from './signUpIcons';
 import styles from './signUp.module.css';
 import own from './get_started.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 const RED = 0xfff44336;
 
 type PermissionNotice = '' | 'noPhotos' | 'noCamera';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** A displayable address of the picture at `path`, released when the picture changes. */
 function usePictureAddress(path: string | null): string | null {

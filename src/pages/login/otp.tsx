@@ -27,6 +27,7 @@ import { Login } from './login';
 import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome } from './otp.rules';
 import { ArrowBackIcon } from './signUpIcons';
 import styles from './signUp.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 /** The code field's restoration id. */
 export const OTP_RESTORATION_ID = 'OTP Code';
@@ -46,11 +47,6 @@ function restoredCode(): string {
   } catch {
     return '';
   }
-}
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 export function Otp() {

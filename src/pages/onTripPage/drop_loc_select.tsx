@@ -39,6 +39,7 @@ import { BackArrowIcon, ClockIcon, HeartIcon, MyLocationIcon } from './payment/l
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
 import styles from './drop_loc_select.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
 const ZOOM = 14;
@@ -50,11 +51,6 @@ function log(what: string) {
 
 function toLatLng(position: DevicePosition): LatLng {
   return latLng(position.latitude, position.longitude);
-}
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function firstDropFields() {

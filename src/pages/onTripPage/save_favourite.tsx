@@ -18,6 +18,7 @@ import { useMapsScreen } from './map_page.screen';
 import { CancelOutlinedIcon } from './payment/layerIcons';
 import layers from './payment/layers.module.css';
 import styles from './save_favourite.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 export interface SaveFavouriteProps {
   /** The name an "Others" favourite is saved under; it may be one typed on an earlier opening. */
@@ -57,8 +58,7 @@ export function SaveFavourite({
   const saving = useRef(false);
 
   const choose = (choice: FavouriteLabel) => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    closeKeyboard();
     chooseFavouriteLabel(choice);
     setLabel(choice);
   };

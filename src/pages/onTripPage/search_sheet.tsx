@@ -32,6 +32,7 @@ import {
   sheetView,
 } from './search_sheet.rules';
 import styles from './search_sheet.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 const PLACE_ZOOM = 14;
 /** A pointer that moves this far is a drag, not a tap. */
@@ -39,10 +40,6 @@ const DRAG_SLOP_PX = 6;
 
 function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
-}
-
-function closeKeyboard(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 function newSessionToken(): string {

@@ -9,13 +9,9 @@ import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { Maps } from '../onTripPage/map_page';
 import styles from './referral_code.module.css';
+import { closeKeyboard } from '../../widgets/keyboard';
 
 const RED = 0xfff44336;
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 export function Referral() {
   const navigator = useNavigator();
