@@ -52,6 +52,8 @@ async function openHomeMap(): Promise<NavigatorController> {
   render(<Navigator controller={navigator} />);
   await waitFor(() => expect(layer('map')).not.toBeNull());
   await waitFor(() => expect(screen.getByTestId('pickup-address')).toHaveTextContent('Harbour'));
+  // The start-up's last camera move, to the rider's position: what the test does comes after it.
+  await waitFor(() => expect(maps().camera.target).toEqual(RIDER));
   return navigator;
 }
 
