@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer, useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state } from '../../../functions/state';
 import { Navigator, NavigatorController } from '../../../app/navigator';
