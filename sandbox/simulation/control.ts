@@ -90,9 +90,11 @@ export function registerSimulationControl(router: Router, world: World): void {
   // Switches automatic progression and its timings; a reset restores the sandbox's start values.
   router.post('_sandbox/ride/settings', ({ fields }) => {
     const next: Partial<SimulationOptions> = {};
-    if (fields.auto !== undefined) {
-      if (typeof fields.auto !== 'boolean') return refused(400, 'auto must be true or false');
-      next.auto = fields.auto;
+    for (const key of ['auto', 'holdAtEnd'] as const) {
+      if (fields[key] === undefined) continue;
+      const value = fields[key];
+      if (typeof value !== 'boolean') return refused(400, `${key} must be true or false`);
+      next[key] = value;
     }
     for (const key of TIMINGS) {
       if (fields[key] === undefined) continue;
@@ -123,11 +125,23 @@ export function registerSimulationControl(router: Router, world: World): void {
     ),
   );
 
+  // Free drivers roam or stand; a step every `tickMs` (3 s) at `speed` metres a second (11).
   router.post('_sandbox/drivers/roaming', ({ fields }) => {
     if (typeof fields.on !== 'boolean') return refused(400, 'on must be true or false');
-    if (fields.on) simulation().fleet.startRoaming();
-    else simulation().fleet.stopRoaming();
-    return ok({ roaming: simulation().fleet.roaming });
+    const { tickMs, speed } = fields;
+    for (const [name, value] of [
+      ['tickMs', tickMs],
+      ['speed', speed],
+    ] as const) {
+      if (value !== undefined && (typeof value !== 'number' || !(value > 0))) {
+        return refused(400, `${name} must be a positive number`);
+      }
+    }
+    const fleet = simulation().fleet;
+    if (typeof speed === 'number') fleet.roamSpeed = speed;
+    if (fields.on) fleet.startRoaming(typeof tickMs === 'number' ? tickMs : undefined);
+    else fleet.stopRoaming();
+    return ok({ roaming: fleet.roaming, speed: fleet.roamSpeed });
   });
 
   router.post('_sandbox/drivers/{id}/move', ({ params, fields }) => {

@@ -43,6 +43,11 @@ export interface SimulationOptions {
   tickMs: number;
   /** The driver's answer to a rider's chat message. */
   replyMs: number;
+  /**
+   * A drive ends with the car waiting at its end (the pick-up, the drop) until the control
+   * surface moves the ride on, however short the drive.
+   */
+  holdAtEnd: boolean;
 }
 
 export const DEFAULT_SIMULATION: SimulationOptions = {
@@ -53,6 +58,7 @@ export const DEFAULT_SIMULATION: SimulationOptions = {
   tripMs: 30_000,
   tickMs: 1000,
   replyMs: 4000,
+  holdAtEnd: false,
 };
 
 export type Stage =
@@ -644,8 +650,9 @@ export class RideBook {
         driver,
         pointAlong(path, done ? total : (total * elapsed) / durationMs),
       );
-      if (done) then();
-      else this.later(ride, this.options.tickMs, step);
+      if (done) {
+        if (!this.options.holdAtEnd) then();
+      } else this.later(ride, this.options.tickMs, step);
     };
     this.later(ride, Math.min(this.options.tickMs, durationMs), step);
   }
