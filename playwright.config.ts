@@ -37,6 +37,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    // The rider allows notifications when the app asks at start (headless Chromium would
+    // otherwise dismiss the question only after a second, in every test).
+    permissions: ['notifications'],
     baseURL: appUrl,
     browserName: 'chromium',
     launchOptions: {

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
+  bookingMapSettled,
   openSignedIn,
   requestRide,
   resetSandbox,
@@ -20,24 +21,14 @@ async function pointOf(marker: Locator): Promise<{ x: number; y: number }> {
   });
 }
 
-/** Waits until the camera rests: the marker stays put on the screen for half a second. */
-async function cameraRests(page: Page, marker: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await pointOf(marker);
-      await page.waitForTimeout(500);
-      const after = await pointOf(marker);
-      return Math.hypot(after.x - before.x, after.y - before.y);
-    })
-    .toBe(0);
-}
-
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  // The page's clock runs as the real one, except where a test lets a wait pass at once.
+  await page.clock.install();
   await resetSandbox(request);
   // Acceptance, the start and the completion come from the test; the drive to the pick-up is
-  // the simulation's, over 12 seconds with the driver's entry written every second.
+  // the simulation's, over 4 seconds with the driver's entry written every quarter second.
   const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
-    data: { auto: true, searchMs: 600_000, approachMs: 12_000, tickMs: 1000, waitMs: 600_000 },
+    data: { auto: true, searchMs: 600_000, approachMs: 4000, tickMs: 250, waitMs: 600_000 },
   });
   expect(settings.ok()).toBe(true);
 });
@@ -55,7 +46,7 @@ test('the booking screen follows a ride from the search to the invoice', async (
   await expect(booking.locator('[data-layer="searchPanel"]')).toBeAttached();
   await expect(booking.locator('[data-marker-id="pointpick"] img')).toBeVisible();
   await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
-  await cameraRests(page, booking.locator('[data-marker-id="pointpick"]'));
+  await bookingMapSettled(page, booking);
   await screenshot(page, 'booking-searching');
 
   await rideStep(request, 'accept', id);

@@ -6,6 +6,11 @@ const ON_THE_WAY = '5550100105';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
+  // The driver answers a rider's message a moment later.
+  const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
+    data: { replyMs: 300 },
+  });
+  expect(settings.ok()).toBe(true);
 });
 
 async function calls(request: APIRequestContext, path: string): Promise<number> {
@@ -45,7 +50,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
   await expect(messages.first()).toContainText('Hi, I am <b>three</b> minutes away');
   await expect.poll(() => calls(request, 'api/v1/request/seen')).toBe(1);
 
-  // The rider answers; the simulated driver answers back a few seconds later.
+  // The rider answers; the simulated driver answers back a moment later.
   await chat.getByRole('textbox', { name: 'Enter Message' }).fill('I am at the gate, blue coat');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.getByRole('textbox', { name: 'Enter Message' })).toHaveValue('');

@@ -19,7 +19,9 @@ const MAYA = '5550100101';
 // Mill Square, in the sandbox city.
 const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  // The page's clock runs as the real one, except where a test lets a wait pass at once.
+  await page.clock.install();
   await resetSandbox(request);
   await request.post(`${SANDBOX}_sandbox/ride/settings`, { data: { auto: false } });
   const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
@@ -82,6 +84,9 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
   await expect(page.getByText('Card verified')).toBeVisible();
   await expect(sheet.getByRole('radio', { name: 'card' })).toHaveAttribute('aria-checked', 'true');
   await screenshot(page, 'payment-card-accepted');
+  // The bar lies over the sheet's foot for its 4 seconds.
+  await page.clock.fastForward(4000);
+  await expect(page.getByText('Card verified')).toBeHidden();
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(paymentLine).toContainText('card');

@@ -1,7 +1,14 @@
 // Sign-up with the SMS code read from the Auth emulator, the referral page, the forgotten
 // password and the password check, in Chromium against the sandbox.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot, verificationCode } from './support';
+import {
+  pastSplash,
+  resetSandbox,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+  verificationCode,
+} from './support';
 
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
@@ -19,7 +26,9 @@ async function startInEnglish(page: Page): Promise<void> {
     localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
     localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
   });
+  await page.clock.install();
   await page.goto('/');
+  await pastSplash(page);
   await expect(page$(page, 'Auth')).toBeVisible({ timeout: 15_000 });
 }
 
