@@ -33,7 +33,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
 
   // The driver writes before the rider opens the chat: one unread message, as the trip panel
   // counts it.
-  const written = await request.post(`${SANDBOX}_sandbox/rides/message`, {
+  const written = await request.post(`${SANDBOX}_sandbox/ride/driver-message`, {
     data: { mobile: ON_THE_WAY, message: 'Hi, I am <b>three</b> minutes away' },
   });
   expect(written.ok()).toBe(true);
@@ -66,7 +66,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
 
   // Enough messages to scroll: the newest is scrolled into view.
   for (let n = 1; n <= 8; n += 1) {
-    await request.post(`${SANDBOX}_sandbox/rides/message`, {
+    await request.post(`${SANDBOX}_sandbox/ride/driver-message`, {
       data: { mobile: ON_THE_WAY, message: `Traffic update ${n}` },
     });
   }

@@ -359,7 +359,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(page$(page, 'Maps')).toBeVisible();
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     // The rated ride is over for the sandbox too.
-    const rides = await request.get(`${SANDBOX}_sandbox/ride`);
+    const rides = await request.get(`${SANDBOX}_sandbox/ride?mobile=${NEW_RIDER.mobile}`);
     const [ride] = ((await rides.json()) as { data: { rides: { stage: string }[] } }).data.rides;
     expect(ride?.stage).toBe('rated');
     const map = page.getByRole('region', { name: 'Home map' });

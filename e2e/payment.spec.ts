@@ -28,9 +28,9 @@ test.beforeEach(async ({ page, request }) => {
   expect(moved.ok()).toBe(true);
 });
 
-/** The rides of the sandbox's simulation, as its control surface lists them. */
+/** Maya's rides, as the sandbox's control surface lists them. */
 async function sandboxRides(request: APIRequestContext) {
-  const reply = await request.get(`${SANDBOX}_sandbox/ride`);
+  const reply = await request.get(`${SANDBOX}_sandbox/ride?mobile=${MAYA}`);
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: { rides: Record<string, unknown>[] } }).data.rides;
 }
@@ -185,7 +185,7 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
   request,
 }) => {
   for (const step of ['search', 'accept', 'arrive', 'start']) {
-    const reply = await request.post(`${SANDBOX}_sandbox/rides/${step}`, {
+    const reply = await request.post(`${SANDBOX}_sandbox/ride/${step}`, {
       data: { mobile: MAYA },
     });
     expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);
