@@ -60,7 +60,16 @@ start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_PORT: String(ports.sandboxPort),
   AUTH_EMULATOR_PORT: String(ports.authEmulatorPort),
 });
-start('app', 'npx', ['vite', '--mode', 'sandbox', '--port', String(ports.devPort), '--strictPort']);
+// Options after `npm start --` go to the development server.
+start('app', 'npx', [
+  'vite',
+  '--mode',
+  'sandbox',
+  '--port',
+  String(ports.devPort),
+  '--strictPort',
+  ...process.argv.slice(2),
+]);
 
 const silent = await waitUntilAnswering(startAddresses(ports), { stopped: () => stopping });
 if (!stopping) {

@@ -37,7 +37,8 @@ async function status(url: string): Promise<number | string> {
 
 it('says the app is running once everything answers, each line once', async () => {
   const [sandbox, database, auth, dev] = await Promise.all([0, 1, 2, 3].map(() => freePort()));
-  started = spawn(process.execPath, ['scripts/start.mjs'], {
+  // Beside a development server this checkout may run already (an `npm start` of its own).
+  started = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
     env: {
       ...process.env,
       VITE_SANDBOX_URL: `http://127.0.0.1:${sandbox}/`,

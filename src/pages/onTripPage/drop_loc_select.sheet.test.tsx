@@ -26,14 +26,29 @@ vi.mock('./booking_confirmation', () => ({
 const topPage = () =>
   [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page');
 
+/** Resolves at the `count`-th look-up of an address. */
+let geocoded: (count: number) => Promise<void>;
+
 beforeEach(() => {
   (platform().location as MemoryLocation).position = devicePosition(41.43, -102.09);
-  vi.mocked(geoCoding).mockReset().mockResolvedValue('12 Harbour Road, Quorvel City');
+  const waiting: { count: number; resolve: () => void }[] = [];
+  let calls = 0;
+  geocoded = (count) =>
+    calls >= count ? Promise.resolve() : new Promise((resolve) => waiting.push({ count, resolve }));
+  vi.mocked(geoCoding)
+    .mockReset()
+    .mockImplementation(async () => {
+      calls += 1;
+      for (const waiter of waiting.filter((each) => each.count <= calls)) waiter.resolve();
+      return '12 Harbour Road, Quorvel City';
+    });
 });
 
 async function openDropSearch() {
   const navigator = new NavigatorController(<Maps />);
   render(<Navigator controller={navigator} />);
+  // The home map's first rest looks up the address of its pickup.
+  await geocoded(1);
   await waitFor(() =>
     expect(screen.getByTestId('pickup-address')).toHaveTextContent('12 Harbour Road'),
   );
@@ -45,6 +60,8 @@ it('opens the drop page from "Locate on Map" during a drop search, and Confirm b
   const navigator = await openDropSearch();
   await userEvent.click(screen.getByRole('button', { name: /Locate on Map/ }));
   expect(topPage()).toBe('DropLocation');
+  // The drop page's first rest looks up the address under its pin.
+  await geocoded(2);
   await waitFor(() =>
     expect(screen.getAllByTestId('drop-address').at(-1)).toHaveTextContent('12 Harbour Road'),
   );
