@@ -72,7 +72,10 @@ async function openGallery(page: Page): Promise<{ map: Locator; errors: string[]
   await page.goto('/?gallery=map');
   const map = page.getByRole('region', { name: 'Gallery map' });
   await expect(map).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A moment ahead of the page's time, read anew should the moment have passed meanwhile.
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  }).toPass();
   await page.clock.runFor(100);
   return { map, errors };
 }
