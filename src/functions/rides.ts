@@ -1,13 +1,13 @@
 // The eight calls that create a ride request: now or later, regular or rental, with or without
 // a promotion. One table says what each sends and does; the rest is shared.
 import { format } from 'date-fns';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
 import { asRecord, asText, backendCall, NO_INTERNET, textForm, type BackendReply } from './backend';
 import { bookingBody, MissingBookingInput, requirePlace, tryBookingBody } from './bookingFields';
 import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
-import { streamRequest } from './watches';
+import { streamRequest } from './user';
 
 type CreateField =
   | 'pick_lat'

@@ -8,7 +8,7 @@ import { BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
 import { DropLocation } from '../pages/onTripPage/drop_loc_select';
 import { Maps } from '../pages/onTripPage/map_page';
-import { homeMap, replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
+import { homeMap, replaceOrAddPlace } from '../functions/map_page.state';
 import { platform } from '../platform';
 import styles from './EstimatesOpener.module.css';
 

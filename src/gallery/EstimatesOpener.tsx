@@ -8,7 +8,7 @@ import { latLng } from '../functions/position';
 import { AddressList, BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
 import { BookingConfirmation } from '../pages/onTripPage/booking_confirmation';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from '../functions/map_page.state';
 import { platform } from '../platform';
 import styles from './EstimatesOpener.module.css';
 

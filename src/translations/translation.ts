@@ -3,8 +3,9 @@
 // bundle carries one language only.
 import { state } from '../functions/state';
 import en from './languages/en';
+import type { LanguageMap } from './languages/types';
 
-export type LanguageMap = Record<string, string>;
+export type { LanguageMap };
 
 /** The table's languages, in the order the language pages list them. */
 export const languageCodes = [

@@ -16,9 +16,9 @@ import type { MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { BookingConfirmation } from './booking_confirmation';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { timer } from './booking_search';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 vi.mock('../../functions/estimates', () => ({
   etaRequest: vi.fn(async () => true),

@@ -21,7 +21,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { ArrivalPill } from './arrival_pill';
 import { CancelReasonPopup } from './booking_cancel';
 import { CardSheet } from './booking_cards';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { BookingPanel } from './booking_estimates';
 import { BookingMap, BookingMapModel, placeMarker } from './booking_map';
 import {
@@ -60,7 +60,7 @@ import { SearchPanel, timer } from './booking_search';
 import { getBytesFromAsset } from './car_marker';
 import { Invoice } from './invoice';
 import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
 import { NearbyDrivers } from './nearby_drivers';
 import { TripPanel } from './trip_panel';

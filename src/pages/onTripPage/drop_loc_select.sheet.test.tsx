@@ -7,7 +7,7 @@ import { latLng } from '../../functions/position';
 import { platform } from '../../platform';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
 import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 // The home map's sheet opens the drop page; the page itself is tested beside it.
 vi.mock('../../functions/mapServices', () => ({

@@ -15,7 +15,7 @@ import type { MemoryMaps } from '../../platform/maps/memory';
 import { DropLocation } from './drop_loc_select';
 import { dropLocation } from './drop_loc_select.rules';
 import { favDraft } from './favourite_draft';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 vi.mock('../../functions/mapServices', () => ({
   geoCoding: vi.fn(),

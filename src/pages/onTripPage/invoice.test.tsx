@@ -4,9 +4,9 @@ import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
 import { latLng } from '../../functions/position';
 import { state } from '../../functions/state';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { Invoice } from './invoice';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 const completedRide = {
   id: 'req-9',

@@ -8,7 +8,7 @@ import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import {
   amountText,
   billOf,
@@ -18,7 +18,7 @@ import {
   rideTypeText,
   shownText,
 } from './invoice.rules';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 import { Review } from './review_page';
 import styles from './invoice.module.css';
 

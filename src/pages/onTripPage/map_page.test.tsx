@@ -12,7 +12,7 @@ import { devicePosition, type MemoryLocation } from '../../platform/location/mem
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 vi.mock('../../functions/mapServices', () => ({ geoCoding: vi.fn() }));
 vi.mock('../../functions/location', async (original) => ({

@@ -53,7 +53,7 @@ import {
   type MapsFields,
   type MapsScreenApi,
 } from './map_page.screen';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
 

@@ -16,7 +16,7 @@ import { BookingConfirmation } from './booking_confirmation';
 import { DropLocation } from './drop_loc_select';
 import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { goToMyLocation } from './my_location';
 import { ClockIcon, HeartIcon, MyLocationIcon, PhoneIcon } from './payment/layerIcons';
 import {

@@ -7,8 +7,8 @@ import { state, type Json } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { bookingScreen } from '../booking_confirmation.state';
-import { homeMap } from '../map_page.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import { homeMap } from '../../../functions/map_page.state';
 import { choosePackage, chooseVehicle, recordEta, rideLaterMode, rideNow } from './booking_actions';
 import type { BookingCalls } from './calls';
 import {

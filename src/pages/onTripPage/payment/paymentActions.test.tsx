@@ -8,7 +8,7 @@ import { Navigator, NavigatorController } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { useTextController } from '../../../widgets/textController';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import type { PaymentHost } from './paymentActions';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
