@@ -1,12 +1,13 @@
 // Route tables for page tests: the app's own entries for the routes a test names, loaded up
 // front so that a push shows them in the same `act`, and a stand-in page for every other route
 // (it shows the route's name and parameters, so a test sees where the page went).
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { AppRouteName, AppRoutes } from '../app/routes';
 import { appRoutes } from '../app/routes/table';
 import type { LoadedRoute, RouteEntry, RouteTable } from '../app/routes/types';
 
-function standIn(name: string): ComponentType<object> {
+/** A page that shows only its route name and parameters. */
+export function standIn(name: string): (params: object) => ReactElement {
   return function StandIn(params: object) {
     return <main data-page={name} data-params={JSON.stringify(params)} />;
   };
@@ -27,7 +28,7 @@ async function loaded(entry: RouteEntry<object>): Promise<LoadedRoute<object>> {
  */
 export async function testRoutes(
   real: readonly AppRouteName[] | 'every page' = [],
-  own: Partial<Record<AppRouteName, ComponentType<never>>> = {},
+  own: Partial<Record<AppRouteName, (props: never) => ReactNode>> = {},
 ): Promise<RouteTable<AppRoutes>> {
   const table: Record<string, RouteEntry<object>> = {};
   for (const name of Object.keys(appRoutes)) table[name] = { component: standIn(name) };

@@ -13,6 +13,7 @@ import type { PaymentHost } from './paymentActions';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
 import { NO_CARD } from './paymentRules';
+import { testRoutes } from '../../../test/routes';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -69,7 +70,8 @@ function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boole
 async function openSheet(seen: Partial<Seen> = {}) {
   state.etaDetails = structuredClone(QUOTES);
   state.choosenVehicle = 0;
-  render(<Navigator controller={new NavigatorController(<Booking seen={seen} />)} />);
+  const routes = await testRoutes(['SelectWallet']);
+  render(<Navigator controller={new NavigatorController(routes, <Booking seen={seen} />)} />);
   return seen;
 }
 
