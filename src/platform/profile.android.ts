@@ -2,7 +2,7 @@ import { FetchAssetService } from './assets/fetch';
 import { BrowserAudio } from './audio/browser';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
-import { FetchHttpService } from './http/fetch';
+import { CapacitorHttpService } from './http/capacitor';
 import { BrowserImageService } from './images/browser';
 import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
@@ -35,7 +35,8 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     audio: new BrowserAudio(assets),
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
-    http: new FetchHttpService(),
+    // Native: the WebView's fetch is refused by services that send no CORS headers.
+    http: new CapacitorHttpService(),
     images: new BrowserImageService(),
     imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
     launcher: new CapacitorLauncher(),
