@@ -1,13 +1,16 @@
-// The backend and map calls on Android: the call convention's replies from what the native
-// HTTP plugin answers.
-import { describe, expect, it } from 'vitest';
+// The backend and map calls on the Android profile's services: the call convention's replies
+// from what the native HTTP plugin answers, and the stored token in secure storage.
+import { describe, expect, it, vi } from 'vitest';
 import {
   CapacitorHttpService,
   type NativeHttpOptions as HttpOptions,
   type NativeHttpReply as NativeResponse,
 } from '../platform/http/capacitor';
+import { platform } from '../platform';
 import { installMemoryPlatform } from '../platform/memory';
 import { buildSettings } from '../platform/settings';
+import { CapacitorKeyValueStores } from '../platform/stores/capacitor';
+import { storePluginStandIns } from '../test/storeStandIns';
 import { getlangid, userLogout } from './account';
 import { geoCoding } from './mapServices';
 import { BearerClass, state } from './state';
@@ -15,9 +18,10 @@ import { BearerClass, state } from './state';
 type NativeAnswer = Partial<NativeResponse> & { error?: boolean };
 
 /** Installs the native HTTP service over a stand-in of its plugin that answers `answer`. */
-function nativeBackend(answer: NativeAnswer | Error) {
+function nativeBackend(answer: NativeAnswer | Error, stores = storePluginStandIns()) {
   const received: HttpOptions[] = [];
   installMemoryPlatform({
+    stores: new CapacitorKeyValueStores(stores.plugins),
     http: new CapacitorHttpService({
       request: (options) => {
         received.push(options);
@@ -104,5 +108,28 @@ describe('a map web-service call over the native client', () => {
     nativeBackend(unreachable());
     expect(await geoCoding(41.42, -102.08)).toBe('no internet');
     expect(state.internet).toBe(false);
+  });
+});
+
+describe('logout on Android', () => {
+  it.each<[string, NativeAnswer, boolean]>([
+    ['forgets the token in secure storage', { headers: json, data: { success: true } }, false],
+    [
+      'keeps it when the backend refused',
+      { status: 500, error: true, headers: json, data: { message: 'Server Error' } },
+      true,
+    ],
+  ])('%s', async (_, answer, kept) => {
+    const stores = storePluginStandIns();
+    nativeBackend(answer, stores);
+    state.pref = await platform().stores.openPreferences();
+    await state.pref.set('Bearer', 'rider-token');
+    expect(stores.secure.get('Bearer')).toBe('rider-token');
+    await userLogout();
+    // The token is forgotten without the call waiting for it.
+    await vi.waitFor(async () =>
+      expect(await state.pref!.get('Bearer')).toBe(kept ? 'rider-token' : null),
+    );
+    expect(stores.secure.has('Bearer')).toBe(kept);
   });
 });
