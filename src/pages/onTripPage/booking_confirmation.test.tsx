@@ -159,6 +159,26 @@ describe('BookingConfirmation opening', () => {
     expect(rentalEta).not.toHaveBeenCalled();
   });
 
+  it('shows the no-service notice once a refused estimate has settled, with nothing else drawn', async () => {
+    let refuse!: () => void;
+    vi.mocked(etaRequest).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          refuse = () => {
+            state.serviceNotAvailable = true;
+            resolve(false);
+          };
+        }),
+    );
+    // The permission answer, which draws the screen again, never comes.
+    services().location.checkPermission = () => new Promise(() => undefined);
+    open();
+    await settle();
+    expect(layer('noServiceNotice')).toBeNull();
+    await act(async () => refuse());
+    expect(layer('noServiceNotice')).not.toBeNull();
+  });
+
   it('asks for the rental packages in rental mode', async () => {
     open(1);
     await settle();

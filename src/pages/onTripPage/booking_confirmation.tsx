@@ -210,8 +210,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       if (!shownRef.current) return;
       state.choosenVehicle = null;
       setDist(null);
-      if (bookingType === 1) void rentalEta();
-      else void etaRequest(apiRef.current.fields.rideType);
+      // A refused estimate raises no counter (the no-service flag it sets stays unseen): the
+      // screen draws again once the estimate has settled, as the notice's retry does.
+      const estimate = bookingType === 1 ? rentalEta() : etaRequest(apiRef.current.fields.rideType);
+      const settled = () => {
+        if (shownRef.current) redraw();
+      };
+      estimate.then(settled, settled);
 
       let permission: string | undefined;
       try {
