@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
 import {
   startRecordingServer,
   type RecordingServer,

@@ -1,8 +1,8 @@
 // The eight calls that create a ride request: now or later, regular or rental, with or without
 // a promotion. One table says what each sends and does; the rest is shared.
 import { format } from 'date-fns';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
 import {
   asRecord,
   backendCall,
@@ -14,7 +14,8 @@ import {
 import { bookingBody, MissingBookingInput, requirePlace, tryBookingBody } from './bookingFields';
 import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
-import { requestKey, streamRequest } from './watches';
+import { streamRequest } from './user';
+import { requestKey } from './watches';
 
 type CreateField =
   | 'pick_lat'

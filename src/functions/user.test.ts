@@ -1,7 +1,7 @@
 // The user-record fetch and the ride state it sets, the start-up steps and the chat history,
 // over real HTTP against a recording server, with the in-memory realtime database.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from './map_page.state';
 import { NetworkError, platform } from '../platform';
 import type { MemoryLogger } from '../platform/logger/memory';
 import type { MemoryPlatform } from '../platform/memory';

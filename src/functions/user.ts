@@ -1,6 +1,6 @@
 // The rider's record and the ride state it carries, the start-up steps that decide where the
 // app starts, and the chat history of the held ride.
-import { replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
+import { replaceOrAddPlace } from './map_page.state';
 import { NetworkError, platform } from '../platform';
 import { DEVICE_WAIT_LIMITS_MS, DeviceTimeoutError, withinTime } from '../platform/deviceWaits';
 import {
@@ -17,7 +17,22 @@ import { latLng, type LatLng } from './position';
 import { sameJson } from './sameJson';
 import { playNotificationSound } from './sound';
 import { BearerClass, state, type Json } from './state';
-import { stopRideWatches, stopWatches, streamRequest, streamRide } from './watches';
+import { stopRideWatches, stopWatches, watchRequest, watchRide, type RideRefresh } from './watches';
+
+const refresh: RideRefresh = {
+  record: () => void getUserDetails(),
+  messages: () => void getCurrentMessages(),
+};
+
+/** Watches the held request's search node; its removal fetches the record again. */
+export function streamRequest(): void {
+  watchRequest(refresh);
+}
+
+/** Follows the held ride's node: arrival, start, completion, chat and cancellation. */
+export function streamRide(): void {
+  watchRide(refresh);
+}
 
 function onTrip(ride: Json): void {
   if (!sameJson(state.userRequestData, ride)) playNotificationSound();

@@ -12,7 +12,7 @@ import { AddressList, BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
 import { Loading } from '../pages/loadingPage/loading';
 import { CancelReasonsPopup, useCancellation } from '../pages/onTripPage/cancel/cancelReasons';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from '../functions/map_page.state';
 import { CardSheet } from '../pages/onTripPage/payment/cardSheet';
 import { chosenEntry, type PaymentHost } from '../pages/onTripPage/payment/paymentActions';
 import { PaymentSheet } from '../pages/onTripPage/payment/paymentSheet';

@@ -5,10 +5,10 @@ import { state } from '../functions/state';
 import { appTexts } from './appTexts';
 import { languageCodes, type LanguageCode } from './languageCodes';
 import en from './languages/en';
+import type { LanguageMap } from './languages/types';
 
 export { languageCodes, type LanguageCode };
-
-export type LanguageMap = Record<string, string>;
+export type { LanguageMap };
 
 type Loader = () => Promise<{ default: LanguageMap }>;
 

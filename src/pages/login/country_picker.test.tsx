@@ -59,7 +59,7 @@ function Form({ loadCountries = () => undefined, keepSearch = false }: FormProps
 }
 
 function setUp(props: FormProps = {}) {
-  const controller = new NavigatorController(<Form {...props} />);
+  const controller = new NavigatorController({}, <Form {...props} />);
   render(<Navigator controller={controller} />);
   return controller;
 }

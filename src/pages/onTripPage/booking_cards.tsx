@@ -1,5 +1,5 @@
 // The saved-card sheet of the booking screen.
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { usePaymentHost } from './booking_payment';
 import { useBookingScreen } from './booking_screen';
 import { CardSheet as Sheet } from './payment/cardSheet';

@@ -2,12 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { geoCoding } from '../../functions/mapServices';
 import { latLng } from '../../functions/position';
 import { platform } from '../../platform';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
-import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
 
 // The home map's sheet opens the drop page; the page itself is tested beside it.
 vi.mock('../../functions/mapServices', () => ({
@@ -19,9 +21,14 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
-vi.mock('./booking_confirmation', () => ({
-  BookingConfirmation: () => <main data-page="BookingConfirmation" />,
-}));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    BookingConfirmation: () => <main data-page="BookingConfirmation" />,
+  });
+});
 
 const topPage = () =>
   [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page');
@@ -32,7 +39,7 @@ beforeEach(() => {
 });
 
 async function openDropSearch() {
-  const navigator = new NavigatorController(<Maps />);
+  const navigator = new NavigatorController(routes, { name: 'Maps' });
   render(<Navigator controller={navigator} />);
   await waitFor(() =>
     expect(screen.getByTestId('pickup-address')).toHaveTextContent('12 Harbour Road'),

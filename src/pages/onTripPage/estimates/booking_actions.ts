@@ -1,7 +1,7 @@
 // The actions of the estimates panel and its popups: ride now, the ride-later switch, the
 // scheduling, and the estimate asked again from the no-service notice.
 import { state } from '../../../functions/state';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { chosenPaymentName, keepPayment } from '../payment/paymentActions';
 import { NO_CARD, paymentIdFor, paymentOptions, rideNowOffered } from '../payment/paymentRules';
 import type { BookingCalls, CreateAnswer } from './calls';

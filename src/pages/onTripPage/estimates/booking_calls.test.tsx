@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { testScreen } from '../../../test/estimatesScreen';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import { chooseVehicle, rideLaterMode, rideNow, scheduleRide } from './booking_actions';
 import { bookingCalls } from './calls';
 import { startSearchCountdown } from './search_countdown';

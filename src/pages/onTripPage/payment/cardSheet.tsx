@@ -6,7 +6,6 @@ import { state, type Json } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
-import { SelectWallet } from '../../NavigatorPages/selectwallet';
 import { CancelIcon } from './layerIcons';
 import { refreshCards, tapCard, type PaymentHost } from './paymentActions';
 import { cardBrand, maskedCardNumber, type CardBrand } from './paymentRules';
@@ -35,7 +34,7 @@ export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
     // The form reads the gateway key and the countries; it opens whatever these answer.
     await getWalletHistory().catch(() => undefined);
     await getCountryCode().catch(() => undefined);
-    await navigator.push(<SelectWallet />);
+    await navigator.push('SelectWallet');
     await refreshCards(host);
   };
 

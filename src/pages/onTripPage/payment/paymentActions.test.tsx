@@ -8,11 +8,12 @@ import { Navigator, NavigatorController } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { useTextController } from '../../../widgets/textController';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import type { PaymentHost } from './paymentActions';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
 import { NO_CARD, paymentOptions } from './paymentRules';
+import { testRoutes } from '../../../test/routes';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -71,7 +72,8 @@ function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boole
 async function openSheet(seen: Partial<Seen> = {}) {
   state.etaDetails = structuredClone(QUOTES);
   state.choosenVehicle = 0;
-  render(<Navigator controller={new NavigatorController(<Booking seen={seen} />)} />);
+  const routes = await testRoutes(['SelectWallet']);
+  render(<Navigator controller={new NavigatorController(routes, <Booking seen={seen} />)} />);
   return seen;
 }
 

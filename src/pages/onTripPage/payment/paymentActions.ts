@@ -12,7 +12,7 @@ import { state } from '../../../functions/state';
 import { CARD_LIST_FAILED, checkPaymentMethod, getPaymentMethods } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import type { TextController } from '../../../widgets/textController';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { cardCheck, keptPayment, NO_CARD, optionTap, paymentOptions } from './paymentRules';
 
 /** The booking screen's side of the payment sheets. */

@@ -1,6 +1,6 @@
 // The list of the text table's languages that both language pages show, with one marked row.
-import { languageName } from '../../functions/languagesCode';
-import { languageCodes, type LanguageCode } from '../../translations/translation';
+import { languageName } from '../functions/languagesCode';
+import { languageCodes, type LanguageCode } from '../translations/translation';
 import styles from './languageList.module.css';
 
 export interface LanguageListProps {

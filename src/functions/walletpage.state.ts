@@ -1,4 +1,4 @@
-import { defineScreenState } from '../../functions/screenStates';
+import { defineScreenState } from './screenStates';
 
 export const walletPage = defineScreenState(() => ({
   /** The top-up amount chosen in the add-money panel. */

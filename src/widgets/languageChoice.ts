@@ -1,8 +1,8 @@
 // What the two language pages share besides the list: loading a tapped language before it
 // shows, and storing the confirmed choice.
 import { useCallback, useRef } from 'react';
-import { platform, type KeyValueStore } from '../../platform';
-import { languageCodes, loadLanguage } from '../../translations/translation';
+import { platform, type KeyValueStore } from '../platform';
+import { languageCodes, loadLanguage } from '../translations/translation';
 
 /** Fetches every language while the page is open, so that a tap switches without a wait. */
 export function preloadLanguages(): void {

@@ -1,8 +1,11 @@
-// The three calls the password pages make themselves: the forgot-password number check, the
+// The calls the password pages make themselves: the forgot-password number check, the
 // password change and the current-password check. They follow the one call convention.
-import { backendCall, getSecondStore, state, takeToken } from '../../functions';
-import { NetworkError, platform } from '../../platform';
-import { DEFAULT_VERIFICATION_TIMEOUT_MS } from '../../platform/phoneAuth/types';
+import { NetworkError, platform } from '../platform';
+import { DEFAULT_VERIFICATION_TIMEOUT_MS } from '../platform/phoneAuth/types';
+import { backendCall } from './backend';
+import { getSecondStore } from './deviceStores';
+import { takeToken } from './signIn';
+import { state } from './state';
 
 /** The answer of the number check: passed, or the server's message to show. */
 export type CheckMobileAnswer = { passed: true } | { passed: false; message: string };

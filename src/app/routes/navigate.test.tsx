@@ -1,16 +1,24 @@
 import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Navigator, NavigatorController } from '../../app/navigator';
 import { state } from '../../functions/state';
-import { navigate } from './navigate';
+import { testRoutes } from '../../test/routes';
+import { Navigator, NavigatorController } from '../navigator';
+import type { AppRoutes } from '.';
+import { bookingTypeOf, navigate, rideDelay, rideTarget } from './navigate';
+import type { RouteTable } from './types';
 
-function Filler({ name }: { name: string }) {
-  return <p>{name}</p>;
-}
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  // The pages under the one opened are fillers with no name of their own.
+  routes = await testRoutes(['Maps', 'BookingConfirmation', 'Invoice'], {
+    NotificationPage: () => <p>filler</p>,
+  });
+});
 
 function stackOf(pages: number) {
-  const controller = new NavigatorController(<Filler name="first" />);
-  for (let page = 1; page < pages; page++) void controller.push(<Filler name={`page ${page}`} />);
+  const controller = new NavigatorController(routes, <p>first</p>);
+  for (let page = 1; page < pages; page++) void controller.push('NotificationPage');
   render(<Navigator controller={controller} />);
   return controller;
 }
@@ -67,5 +75,37 @@ describe('navigate', () => {
     expect(controller.depth).toBe(1);
     expect(shownPage()).toBe('BookingConfirmation');
     expect(bookingType()).toBe('1');
+  });
+});
+
+describe('rideTarget and bookingTypeOf', () => {
+  it.each([
+    [{}, 'Maps', undefined],
+    [{ id: 'r1', is_completed: 1, is_rental: true }, 'Invoice', 1],
+    [{ id: 'r1', is_completed: 1 }, 'Invoice', undefined],
+    [{ id: 'r1', is_completed: '1' }, 'BookingConfirmation', undefined],
+    [{ id: 'r1', is_completed: true }, 'BookingConfirmation', undefined],
+    [{ id: 'r1', is_completed: 0, is_rental: true }, 'BookingConfirmation', 1],
+    [{ id: 'r1', is_completed: 0, is_rental: 1 }, 'BookingConfirmation', undefined],
+    [{ id: 'r1', is_completed: 0, is_rental: '1' }, 'BookingConfirmation', undefined],
+    [{ id: 'r1', is_completed: 0, is_rental: 'true' }, 'BookingConfirmation', undefined],
+    [{ id: 'r1', is_completed: 0, is_rental: false }, 'BookingConfirmation', undefined],
+    [{ id: 'r1' }, 'BookingConfirmation', undefined],
+  ])('%j opens %s (booking type %s)', (ride, page, bookingType) => {
+    expect(rideTarget(ride)).toBe(page);
+    expect(bookingTypeOf(ride)).toBe(bookingType);
+  });
+});
+
+describe('rideDelay', () => {
+  it.each([
+    ['Maps', 'start', 0],
+    ['Invoice', 'start', 0],
+    ['BookingConfirmation', 'start', 0],
+    ['Maps', 'signIn', 0],
+    ['Invoice', 'signIn', 0],
+    ['BookingConfirmation', 'signIn', 2000],
+  ] as const)('%s after %s waits %i ms', (target, variant, delay) => {
+    expect(rideDelay(target, variant)).toBe(delay);
   });
 });

@@ -1,8 +1,8 @@
 // Holders of the home map module, shared with the drop-location page and the backend calls.
-import { defineScreenState } from '../../functions/screenStates';
-import { latLng, type LatLng } from '../../functions/position';
-import { AddressList } from '../../functions/state';
-import type { MapMarker } from '../../platform/maps/types';
+import { defineScreenState } from './screenStates';
+import { latLng, type LatLng } from './position';
+import { AddressList } from './state';
+import type { MapMarker } from '../platform/maps/types';
 
 /** The markers of the home map are those of the map view: the rider's own ("1") and the cars. */
 export type { MapMarker };

@@ -1,5 +1,5 @@
-import { defineScreenState } from '../../functions/screenStates';
-import type { Json } from '../../functions/state';
+import { defineScreenState } from './screenStates';
+import type { Json } from './state';
 
 export const bookingScreen = defineScreenState(() => ({
   /** Vehicle types with prices of the chosen rental package. */

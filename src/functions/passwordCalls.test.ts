@@ -1,9 +1,9 @@
-import { openSecondStore } from '../../functions/deviceStores';
-import { BearerClass, state } from '../../functions/state';
-import { platform } from '../../platform';
-import type { MemoryLogger } from '../../platform/logger/memory';
-import type { MemoryPhoneAuth } from '../../platform/phoneAuth/memory';
-import { startRecordingServer, type ScriptedReply } from '../../test/recordingServer';
+import { openSecondStore } from './deviceStores';
+import { BearerClass, state } from './state';
+import { platform } from '../platform';
+import type { MemoryLogger } from '../platform/logger/memory';
+import type { MemoryPhoneAuth } from '../platform/phoneAuth/memory';
+import { startRecordingServer, type ScriptedReply } from '../test/recordingServer';
 import {
   changePassword,
   checkMobile,
