@@ -6,10 +6,16 @@ import type { RealtimeDatabaseServer } from './realtimeDb';
 /** The longest a restart keeps the service down. */
 const MAX_DOWN_MS = 60_000;
 
+export interface Restarts {
+  restart(downMs: number): Promise<void>;
+  /** How many restarts have ended, so a test can wait for the one it asked for. */
+  count(): number;
+}
+
 export function registerNetworkControl(
   router: Router,
   database: RealtimeDatabaseServer,
-  restart: (downMs: number) => Promise<void>,
+  restarts: Restarts,
 ): void {
   const connections = () => ok({ cut: database.connectionsCut, clients: database.clientCount });
   router.get('_sandbox/database/connections', connections);
@@ -23,6 +29,7 @@ export function registerNetworkControl(
     return connections();
   });
 
+  router.get('_sandbox/restart', () => ok({ restarts: restarts.count() }));
   // {"down_ms": n}: answers, then restarts; nothing answers (REST, push, database) for n ms.
   router.post('_sandbox/restart', (request) => {
     const downMs = request.fields.down_ms ?? 1000;
@@ -36,7 +43,7 @@ export function registerNetworkControl(
       // The answer is out before the connections drop.
       stream: (response) => {
         sendJson(response, reply);
-        response.once('finish', () => void restart(downMs));
+        response.once('finish', () => void restarts.restart(downMs));
       },
     };
   });

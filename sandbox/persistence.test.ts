@@ -191,6 +191,7 @@ describe('a restart from the control surface', () => {
       expect(data(await call(sandbox, 'api/v1/user', { token })).onTripRequest).toEqual(
         record.onTripRequest,
       );
+      expect(data(await call(sandbox, '_sandbox/restart'))).toEqual({ restarts: 1 });
       await vi.waitFor(
         async () =>
           expect(onTrip(await call(sandbox, 'api/v1/user', { token })).is_driver_arrived).toBe(1),

@@ -212,25 +212,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const address = server.address() as AddressInfo;
 
   let restarting: Promise<void> | null = null;
+  let restarts = 0;
   const restart = async (downMs = 1000): Promise<void> => {
+    // Nothing is answered from here on, and nothing moves until the world is back.
+    const stopped = stopListening();
+    world.simulation.stop();
     const kept = store ? null : snapshotWorld(world);
     store?.stop();
     store?.save();
-    world.simulation.stop();
     const databaseWasCut = database.connectionsCut;
-    await database.cutConnections();
-    await stopListening();
+    await Promise.all([stopped, database.cutConnections()]);
     await delay(downMs);
     if (store) store.load();
     else restoreWorld(world, kept!);
     store?.keepSaving();
     if (!databaseWasCut) database.restoreConnections();
     await listen(address.port);
+    restarts += 1;
   };
   // One restart at a time: a second call while one runs waits for it.
   const restartOnce = (downMs?: number) =>
     (restarting ??= restart(downMs).finally(() => (restarting = null)));
-  registerNetworkControl(router, database, restartOnce);
+  registerNetworkControl(router, database, { restart: restartOnce, count: () => restarts });
 
   return {
     url: `http://${address.address}:${address.port}/`,
