@@ -2,10 +2,11 @@
 // vite.config.ts): scripts, calls and frames only from the app itself and the peers it really
 // uses. The web and Android builds name the vendors' hosts (each service's own list); the
 // sandbox build runs no vendor code and names only the sandbox's addresses from its settings.
+// vite.config.ts loads this module as it starts, so its imports name their files in full.
 import type { CspSource, CspUse } from './csp';
-import { FIREBASE_HOSTS } from './firebaseApp/hosts';
-import { GOOGLE_MAPS_HOSTS } from './maps/hosts';
-import { PAYMENT_GATEWAY_HOSTS } from './payments/hosts';
+import { FIREBASE_HOSTS } from './firebaseApp/hosts.ts';
+import { GOOGLE_MAPS_HOSTS } from './maps/hosts.ts';
+import { PAYMENT_GATEWAY_HOSTS } from './payments/hosts.ts';
 import type { BuildSettings } from './settings';
 
 const DIRECTIVES: Readonly<Record<CspUse, string>> = {
