@@ -2,6 +2,7 @@
 // app starts, and the chat history of the held ride.
 import { replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
 import { NetworkError, platform } from '../platform';
+import { DEVICE_WAIT_LIMITS_MS, DeviceTimeoutError, withinTime } from '../platform/deviceWaits';
 import {
   asList,
   asNumber,
@@ -153,11 +154,21 @@ export async function getDetailsOfDevice(): Promise<void> {
       },
       (error: unknown) => logger.debug('map style not loaded', String(error)),
     );
+  const token = platform().messaging.getToken();
   try {
-    state.fcmToken = await platform().messaging.getToken();
+    state.fcmToken = await withinTime(token, DEVICE_WAIT_LIMITS_MS.pushToken, 'push token');
   } catch (error) {
     if (error instanceof NetworkError) state.internet = false;
     logger.debug('no push token', error instanceof Error ? error.name : 'error');
+    // Start-up goes on without it; a token that comes later is kept for the sign-in calls.
+    if (error instanceof DeviceTimeoutError) {
+      token.then(
+        (late) => {
+          state.fcmToken ??= late;
+        },
+        () => undefined,
+      );
+    }
   }
   try {
     state.pref = await platform().stores.openPreferences();

@@ -25,12 +25,17 @@ export function stopRideWatches(): void {
 }
 
 /**
- * The held request's id. It names a node of the database, so anything but one plain key (a text
- * with no "/", ".", "#", "$", "[" or "]") is refused rather than let it address another node.
+ * A request id as the key of its database node, or null. It names a node of the database, so
+ * anything but one plain key (a text with no "/", ".", "#", "$", "[" or "]") is refused rather
+ * than let it address another node.
  */
+export function requestKey(id: unknown): string | null {
+  return typeof id === 'string' && isValidKey(id) ? id : null;
+}
+
 function heldRequestId(): string {
-  const id = state.userRequestData.id;
-  if (typeof id !== 'string' || !isValidKey(id)) throw new Error('the held request has no id');
+  const id = requestKey(state.userRequestData.id);
+  if (id === null) throw new Error('the held request has no id');
   return id;
 }
 

@@ -22,11 +22,11 @@ export const CARD_LOGOS: Readonly<Record<CardBrand, string>> = {
 export interface CardSheetProps {
   host: PaymentHost;
   cardsLoading: boolean;
-  /** Position of the card option that opened the sheet. */
-  cardPosition: number;
+  /** The options of the chosen fare entry, among them the card option that opened the sheet. */
+  options: readonly string[];
 }
 
-export function CardSheet({ host, cardsLoading, cardPosition }: CardSheetProps) {
+export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
   const navigator = useNavigator();
   const cards = state.paymentMethods;
 
@@ -87,7 +87,7 @@ export function CardSheet({ host, cardsLoading, cardPosition }: CardSheetProps) 
                         type="button"
                         className={styles.tile}
                         aria-label={`Card ${masked}`}
-                        onClick={() => void tapCard(host, card, cardPosition)}
+                        onClick={() => void tapCard(host, card, options)}
                       >
                         <img
                           className={styles.logo}

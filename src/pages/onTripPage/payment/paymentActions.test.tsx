@@ -12,7 +12,7 @@ import { homeMap } from '../map_page.state';
 import type { PaymentHost } from './paymentActions';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
-import { NO_CARD } from './paymentRules';
+import { NO_CARD, paymentOptions } from './paymentRules';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -61,7 +61,9 @@ function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boole
   return (
     <>
       {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
-      {showCardSheet && <CardSheet host={host} cardsLoading={cardsLoading} cardPosition={1} />}
+      {showCardSheet && (
+        <CardSheet host={host} cardsLoading={cardsLoading} options={paymentOptions(entry)} />
+      )}
     </>
   );
 }
@@ -139,6 +141,26 @@ describe('the promo code', () => {
     expect(seen.loading).toEqual([true, false, true, false]);
   });
 
+  it('Remove moves to the default type and keeps the payment there by its name', async () => {
+    const seen = await openSheet();
+    state.payMethod = 2;
+    await userEvent.type(promoField(), 'WELCOME10');
+    server.reply(ok(DISCOUNTED));
+    await confirm();
+    await settled(seen);
+    expect(state.payMethod).toBe(2);
+    act(() => seen.host!.setShowPaymentSheet(true));
+    const plain = [
+      { ...QUOTES[0], is_default: false },
+      { zone_type_id: 'z2', payment_type: 'wallet,cash', total: 14, is_default: true },
+    ];
+    server.reply(ok(plain));
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await settled(seen, 2);
+    expect(state.choosenVehicle).toBe(1);
+    expect(state.payMethod).toBe(0);
+  });
+
   it('Confirm with no code only closes; Close drops a typed code', async () => {
     const seen = await openSheet();
     await confirm();
@@ -211,6 +233,20 @@ describe('the options and the saved cards', () => {
     expect(seen.showCardSheet).toBe(false);
     expect(seen.showPaymentSheet).toBe(true);
     expect(platform().messageBar.current).toMatchObject({ tone, message });
+  });
+
+  it('a refused card on a type that lists the card first falls back to the next option', async () => {
+    const seen = await openSheet();
+    state.etaDetails = [{ ...QUOTES[0], payment_type: 'card,wallet' }];
+    server.reply(ok(CARDS));
+    await userEvent.click(option('card'));
+    const tile = await screen.findByRole('button', { name: 'Card **** 4242' });
+    server.reply(refused('This card has expired', 400));
+    await userEvent.click(tile);
+    await settled(seen);
+    expect(state.payMethod).toBe(1);
+    expect(seen.selectedCardId).toBe(NO_CARD);
+    expect(option('wallet')).toHaveAttribute('aria-checked', 'true');
   });
 
   it('another option drops the accepted card and is chosen', async () => {
