@@ -2,10 +2,19 @@ import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readBuildSettings } from './src/platform/settings.ts';
 
-/** Why a build in `mode` has no settings to read, or null when it has its settings file. */
-export function settingsFileProblem(mode: string, root = process.cwd()): string | null {
+/**
+ * Why a build in `mode` has no settings to read, or null when it has them: in its settings
+ * file, or in the environment (as a CI job may give them).
+ */
+export function settingsFileProblem(
+  mode: string,
+  root = process.cwd(),
+  environment: Record<string, string | undefined> = process.env,
+): string | null {
+  if (environment.VITE_PROFILE) return null;
   if (mode === 'production' || mode === 'development') {
     return (
       'Build one of the profiles: `npm run build:web` or `npm run build:android` (each with ' +
@@ -29,9 +38,42 @@ function checkBuildSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * Writes the build's Content-Security-Policy into index.html, right after the character set
+ * (which must come first) and before any script, so that it governs them all. Builds only: the
+ * development server runs inline scripts of its own.
+ */
+function contentSecurityPolicyTag(mode: string): Plugin {
+  return {
+    name: 'quorvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html needs its <meta charset> first in the head');
+        const policy = contentSecurityPolicy(
+          readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+        );
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'test' ? [] : [checkBuildSettings(mode)])],
+  plugins: [
+    react(),
+    ...(mode === 'test' ? [] : [checkBuildSettings(mode), contentSecurityPolicyTag(mode)]),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps for reading stack traces, without the source and without a link to them.
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    rolldownOptions: { output: { sourcemapExcludeSources: true } },
+  },
 }));

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import {
   bookByDropSearch,
   bookingMapSettled,
@@ -147,6 +148,185 @@ test('a promo code is checked: refused in red, accepted with the discounted fare
     (await user.json()) as { data: { metaRequest?: { data: Record<string, unknown> } } }
   ).data.metaRequest?.data;
   expect(held).toMatchObject({ promocode_id: 'promo-welcome' });
+  expect(errors).toEqual([]);
+});
+
+/** The app's request to `path` with the body that matches, as the browser sent it. */
+function sent(
+  page: Page,
+  path: string,
+  body: (json: Record<string, unknown>) => boolean = () => true,
+) {
+  return page
+    .waitForRequest(
+      (request) =>
+        request.url().endsWith(path) &&
+        body((request.postDataJSON() as Record<string, unknown> | null) ?? {}),
+    )
+    .then((request) => request.postDataJSON() as Record<string, unknown>);
+}
+
+/** Applies a promo code through the payment sheet and waits for its answer on the panel. */
+async function applyPromo(booking: Locator, code: string) {
+  await booking.getByRole('button', { name: /Paying via/ }).click();
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
+  await sheet.getByRole('textbox', { name: 'Enter Promo Code' }).fill(code);
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Ride later at the proposed time: the picker and the confirmation, each confirmed. */
+async function scheduleAtProposedTime(page: Page, booking: Locator) {
+  await booking.locator('[data-part="time-row"]').getByRole('button', { name: 'Change' }).click();
+  await page.locator('[data-layer="timePicker"]').getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .locator('[data-layer="rideLaterConfirm"]')
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(page.locator('[data-layer="rideLaterSuccess"]')).toContainText(
+    'Ride is confirmed successfully',
+  );
+}
+
+test('an accepted promo stays with the switch to ride later and the scheduled ride', async ({
+  page,
+  request,
+}) => {
+  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  await applyPromo(booking, 'WELCOME10');
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  await expect(paymentLine).toContainText('Coupon Applied');
+
+  const laterQuotes = sent(page, 'api/v1/request/eta', (body) => body.ride_type === 2);
+  await booking.getByRole('button', { name: 'Ride Later' }).click();
+  expect(await laterQuotes).toMatchObject({ promo_code: 'WELCOME10' });
+  await expect(booking.locator('[data-part="time-row"]')).toBeVisible();
+  // The panel still shows the discount the scheduled ride will get.
+  await expect(estimates.locator('[data-chosen="true"] [data-part="price"] s')).toBeVisible();
+  await expect(paymentLine).toContainText('Coupon Applied');
+  await screenshot(page, 'payment-promo-ride-later');
+
+  const created = sent(page, 'api/v1/request/create');
+  await scheduleAtProposedTime(page, booking);
+  expect(await created).toMatchObject({
+    promocode_id: 'promo-welcome',
+    is_later: true,
+    ride_type: 2,
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a promo refused by the switch to ride later shows as refused; the ride goes at full fare', async ({
+  page,
+  request,
+}) => {
+  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  await applyPromo(booking, 'WELCOME10');
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  await expect(paymentLine).toContainText('Coupon Applied');
+  // The code is refused by the quotes for later (once: the plain quotes follow).
+  const fault = await request.post(`${SANDBOX}_sandbox/faults`, {
+    data: { path: 'api/v1/request/eta', status: 422, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+
+  const plainQuotes = sent(
+    page,
+    'api/v1/request/eta',
+    (body) => body.ride_type === 2 && !('promo_code' in body),
+  );
+  await booking.getByRole('button', { name: 'Ride Later' }).click();
+  await plainQuotes;
+  await expect(booking.locator('[data-part="time-row"]')).toBeVisible();
+  await expect(paymentLine).not.toContainText('Coupon Applied');
+  await expect(estimates.locator('[data-chosen="true"] [data-part="price"] s')).toHaveCount(0);
+  await paymentLine.click();
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
+  await expect(sheet.getByRole('alert')).toHaveText('Invalid Coupon Code');
+  await screenshot(page, 'payment-promo-refused-at-ride-later');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+
+  const created = sent(page, 'api/v1/request/create');
+  await scheduleAtProposedTime(page, booking);
+  const body = await created;
+  expect(body).toMatchObject({ is_later: true, ride_type: 2 });
+  expect(body).not.toHaveProperty('promocode_id');
+  expect(errors).toEqual([]);
+});
+
+test('the payment is kept by its name across vehicles; a refused card falls back past the card', async ({
+  page,
+  request,
+}) => {
+  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  const vehicle = (name: string) => estimates.getByRole('button', { name, exact: true });
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
+  const cards = booking.locator('[data-layer="CardSheet"]');
+  await expect(paymentLine).toContainText('cash');
+
+  // The luxury car ("card,wallet") takes no cash: the first option that needs no card.
+  await vehicle('Luxury').click();
+  await expect(paymentLine).toContainText('wallet');
+  await paymentLine.click();
+  await expect(sheet.getByRole('radio', { name: 'wallet' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  // The expired card is refused: back to the wallet, not to the card listed first.
+  await sheet.getByRole('radio', { name: 'card' }).click();
+  await cards.getByRole('button', { name: 'Card **** 4444' }).click();
+  await expect(page.getByText('This card has expired')).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: 'wallet' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(sheet.getByRole('radio', { name: 'card' })).toHaveAttribute('aria-checked', 'false');
+  await screenshot(page, 'payment-card-refused-falls-back');
+
+  await sheet.getByRole('radio', { name: 'card' }).click();
+  await cards.getByRole('button', { name: 'Card **** 4242' }).click();
+  await expect(page.getByText('Card verified')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The card stays chosen on the sedan ("cash,card,wallet"), where it stands second.
+  await vehicle('Sedan').click();
+  await expect(paymentLine).toContainText('card');
+  await expect(paymentLine).toContainText('For seamless and contact less payment');
+  await screenshot(page, 'payment-card-kept-across-vehicles');
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
+  expect(await sandboxRides(request)).toEqual([
+    expect.objectContaining({ rider_id: 101, payment_opt: '0', payment_id: 701 }),
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('a wallet choice stays a wallet where it is offered, and becomes cash where it is not', async ({
+  page,
+  request,
+}) => {
+  const { errors, booking, estimates } = await bookingForMaya(page, request);
+  const paymentLine = estimates.getByRole('button', { name: /Paying via/ });
+  const vehicle = (name: string) => estimates.getByRole('button', { name, exact: true });
+  await paymentLine.click();
+  const sheet = booking.locator('[data-layer="PaymentSheet"]');
+  await sheet.getByRole('radio', { name: 'wallet' }).click();
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(paymentLine).toContainText('wallet');
+
+  await vehicle('Luxury').click();
+  await expect(paymentLine).toContainText('wallet');
+  // The SUV ("cash,card") offers no wallet.
+  await vehicle('SUV').click();
+  await expect(paymentLine).toContainText('cash');
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await expect(booking.locator('[data-layer="searchPanel"]')).toBeVisible();
+  expect(await sandboxRides(request)).toEqual([
+    expect.objectContaining({ rider_id: 101, payment_opt: '1', payment_id: -1 }),
+  ]);
   expect(errors).toEqual([]);
 });
 

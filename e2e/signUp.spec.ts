@@ -1,6 +1,7 @@
 // Sign-up with the SMS code read from the Auth emulator, the referral page, the forgotten
 // password and the password check, in Chromium against the sandbox.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import {
   pastSplash,
   resetSandbox,
@@ -218,6 +219,26 @@ test('a rider resets a forgotten password with the SMS code and signs in with th
 
   const numberPage = page$(page, 'VerificationCodeScreen');
   await expect(numberPage.getByText('Enter your phone number to send sms code')).toBeVisible();
+  // The picker's search narrows the list at each letter typed, and this page keeps it: the next
+  // opening shows an empty field over the list still narrowed.
+  const selector = numberPage.getByRole('button', { name: 'United States +1' });
+  await selector.click();
+  const picker = page.getByRole('dialog');
+  const search = picker.getByRole('textbox', { name: 'Search' });
+  await search.pressSequentially('ind');
+  await expect(picker.getByRole('option')).toHaveText(['India+91', 'Indonesia+62']);
+  await search.pressSequentially('o');
+  await expect(picker.getByRole('option')).toHaveText(['Indonesia+62']);
+  await screenshot(page, 'forgot-password-country-search');
+  await page.locator('[data-part="barrier"]').click({ position: { x: 4, y: 4 } });
+  await expect(picker).toBeHidden();
+  await selector.click();
+  await expect(search).toHaveValue('');
+  await expect(picker.getByRole('option')).toHaveText(['Indonesia+62']);
+  await search.pressSequentially('united s');
+  await expect(picker.getByRole('option')).toHaveText(['United States+1']);
+  await picker.getByRole('option', { name: /United States/ }).click();
+  await expect(picker).toBeHidden();
   // A number the service does not know: its message in a toast, and the page stays.
   await numberPage.getByRole('textbox', { name: 'phone number' }).fill('5550100999');
   await numberPage.getByRole('button', { name: 'Send Code' }).click();

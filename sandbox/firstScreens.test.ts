@@ -2,7 +2,7 @@
 // The sandbox's riders lead to each first screen of the app: their records, read as the app's
 // start-up routing reads them. And the two pages the sign-in page links to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bookingTypeOf, rideTarget } from '../src/pages/loadingPage/routing';
+import { bookingTypeOf, rideTarget } from '../src/app/routes/navigate';
 import { startSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;

@@ -25,7 +25,11 @@ describe('the build settings file', () => {
     ['production', ['.env.web'], 'npm run build:web'],
     ['development', [], 'npm run build:android'],
   ])('a build in mode %s with %j is stopped: %s', (mode, files, message) => {
-    expect(settingsFileProblem(mode, checkout(...files))).toContain(message);
+    expect(settingsFileProblem(mode, checkout(...files), {})).toContain(message);
+  });
+
+  it('is not needed where the environment gives the settings', () => {
+    expect(settingsFileProblem('web', checkout(), { VITE_PROFILE: 'web' })).toBeNull();
   });
 
   it.each([
@@ -33,7 +37,7 @@ describe('the build settings file', () => {
     ['android', '.env.android.local'],
     ['sandbox', '.env.sandbox'],
   ])('a build in mode %s reads its %s', (mode, file) => {
-    expect(settingsFileProblem(mode, checkout(file))).toBeNull();
+    expect(settingsFileProblem(mode, checkout(file), {})).toBeNull();
   });
 
   it('of the sandbox profile is committed', () => {

@@ -56,7 +56,10 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
+// The sandbox keeps its world in .sandbox-data/ across restarts (QUORVEL_SANDBOX_DATA names
+// another folder, as the test of this script does); the tests never keep one there.
+const dataFolder = process.env.QUORVEL_SANDBOX_DATA ?? '.sandbox-data';
+start('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--data-folder', dataFolder], {
   SANDBOX_PORT: String(ports.sandboxPort),
   AUTH_EMULATOR_PORT: String(ports.authEmulatorPort),
 });

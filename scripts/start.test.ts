@@ -2,7 +2,10 @@
 // `npm start` as a developer runs it, on ports of its own: it says the app is running only when
 // the sandbox, its database, the Auth emulator and the app answer, and prints each line once.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, expect, it } from 'vitest';
 
@@ -18,11 +21,15 @@ function freePort(): Promise<number> {
 }
 
 let started: ChildProcess | null = null;
+// The world it keeps goes to a folder of the test's own, not the checkout's .sandbox-data.
+const dataFolder = mkdtempSync(join(tmpdir(), 'quorvel-start-'));
 afterEach(async () => {
-  if (!started || started.exitCode !== null) return;
-  const exited = new Promise((resolve) => started!.once('exit', resolve));
-  started.kill('SIGTERM');
-  await exited;
+  if (started && started.exitCode === null) {
+    const exited = new Promise((resolve) => started!.once('exit', resolve));
+    started.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataFolder, { recursive: true, force: true });
 });
 
 async function status(url: string): Promise<number | string> {
@@ -47,6 +54,7 @@ it('says the app is running once everything answers, each line once', async () =
       VITE_DATABASE_EMULATOR_HOST: `127.0.0.1:${database}`,
       VITE_AUTH_EMULATOR_URL: `http://127.0.0.1:${auth}`,
       QUORVEL_DEV_PORT: String(dev),
+      QUORVEL_SANDBOX_DATA: dataFolder,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,7 @@
-// `npm test`: typecheck, lint, format check, unit tests, production build, e2e tests, in this
-// order. Ends with one line "N passed, N failed" (unit and e2e tests together; a failed step
-// that is not a test run counts as one failure) and exits non-zero when anything failed.
+// `npm test`: typecheck, lint, format check, unit tests, the Android project check, production
+// build, e2e tests, in this order. Ends with one line "N passed, N failed" (unit and e2e tests
+// together; a failed step that is not a test run counts as one failure) and exits non-zero when
+// anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,9 @@ if (unit) {
 } else if (!unitOk) {
   failed += 1;
 }
+
+// The native project in step with package.json, and the android profile's build in it.
+step('android project', 'npx', ['tsx', 'scripts/android-check.ts']);
 
 const built = step('production build (sandbox profile)', 'npx', [
   'vite',

@@ -14,8 +14,8 @@ import { cancelLaterRequest, cancelReason } from '../../src/functions/rideAction
 import { createRentalRequest, createRequest, createRequestLater } from '../../src/functions/rides';
 import { AddressList, state } from '../../src/functions/state';
 import { getUserDetails } from '../../src/functions/user';
-import { bookingScreen } from '../../src/pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../../src/pages/onTripPage/map_page.state';
+import { bookingScreen } from '../../src/functions/booking_confirmation.state';
+import { homeMap } from '../../src/functions/map_page.state';
 import type { Sandbox } from '../server';
 import { distanceM } from '../simulation/city';
 import { control, sandboxForApp, signIn } from '../test/appOnSandbox';

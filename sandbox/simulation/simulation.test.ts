@@ -12,7 +12,7 @@ import {
 } from '../../src/functions/rideActions';
 import { createRequest } from '../../src/functions/rides';
 import { AddressList, state } from '../../src/functions/state';
-import { homeMap } from '../../src/pages/onTripPage/map_page.state';
+import { homeMap } from '../../src/functions/map_page.state';
 import type { Sandbox } from '../server';
 import { control, listening, sandboxForApp, signIn } from '../test/appOnSandbox';
 import { distanceM } from './city';

@@ -1,15 +1,14 @@
 import { useEffect, useMemo, type MouseEvent } from 'react';
 import { valueNotifierHome } from '../functions/notifiers';
-import { state } from '../functions/state';
-import { LoadingPage } from '../pages/loadingPage/loadingpage';
 import { platform } from '../platform';
 import { colorProperties } from '../styles/styles';
 import { htmlLang, isLanguageLoaded, loadLanguage } from '../translations/translation';
 import styles from './MyApp.module.css';
 import { Navigator, NavigatorController } from './navigator';
-import { sandboxGallery } from './sandboxGallery';
-import { paymentGallery } from './paymentGallery';
-import { sandboxOpener } from './sandboxOpener';
+import type { AppRoutes } from './routes';
+import { appRoutes, startRoute } from './routes/table';
+import type { RouteMap } from './routes/types';
+import { useAppState } from './useAppState';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
@@ -26,21 +25,24 @@ function dismissKeyboard(event: MouseEvent<HTMLDivElement>): void {
 }
 
 /** The root view: the phone-sized frame and the app's one navigator. */
-export function MyApp({ controller }: { controller?: NavigatorController }) {
+export function MyApp<R extends RouteMap = AppRoutes>({
+  controller,
+}: {
+  controller?: NavigatorController<R>;
+}) {
   const navigator = useMemo(
     () =>
       controller ??
-      new NavigatorController(
-        sandboxGallery() ?? paymentGallery() ?? sandboxOpener() ?? <LoadingPage />,
-        () => platform().lifecycle.exitApp(),
-      ),
+      new NavigatorController(appRoutes, startRoute(), () => platform().lifecycle.exitApp()),
     [controller],
   );
   useSystemBack(navigator);
   // The frame follows the chosen language's direction; pages that are always left to right
   // say so themselves.
+  // A load that failed is tried again at the next raise.
   const homeChanges = useChangeCounter(valueNotifierHome);
-  const language = state.choosenLanguage;
+  const language = useAppState(valueNotifierHome, (app) => app.choosenLanguage);
+  const direction = useAppState(valueNotifierHome, (app) => app.languageDirection);
   useEffect(() => {
     // A language chosen before its texts were loaded shows in English until they arrive.
     if (isLanguageLoaded(language)) return;
@@ -56,7 +58,7 @@ export function MyApp({ controller }: { controller?: NavigatorController }) {
     <div
       className={styles.frame}
       style={colorProperties}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={direction === 'rtl' ? 'rtl' : 'ltr'}
       lang={htmlLang(language)}
       onClick={dismissKeyboard}
     >

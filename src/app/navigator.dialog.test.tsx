@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { installMemoryPlatform } from '../platform/memory';
 import { MyApp } from './MyApp';
 import { NavigatorController, useNavigator } from './navigator';
+import type { AppRoutes } from './routes';
 
 function Question() {
   const navigator = useNavigator();
@@ -17,7 +18,10 @@ function Question() {
 
 function setUp() {
   installMemoryPlatform();
-  const controller = new NavigatorController(<main aria-label="home">home</main>);
+  const controller = new NavigatorController<AppRoutes>(
+    { Maps: { component: () => <main aria-label="next">next</main> } },
+    <main aria-label="home">home</main>,
+  );
   render(<MyApp controller={controller} />);
   return controller;
 }
@@ -67,7 +71,7 @@ describe('navigator dialogs', () => {
     const controller = setUp();
     act(() => {
       void controller.showDialog(<Question />);
-      void controller.push(<main aria-label="next">next</main>);
+      void controller.push('Maps');
     });
     const home = document.querySelector('main[aria-label="home"]')!;
     expect(home.parentElement).toHaveStyle({ visibility: 'hidden' });

@@ -1,14 +1,30 @@
-// The app's one stack navigator. Pages under the top stay mounted (hidden and inert), as on a
-// phone; `push` resolves with the value the page is popped with. The system back goes to the
-// top page's will-pop handler first.
+// The app's one stack navigator over a typed route table. Pages under the top stay mounted
+// (hidden and inert), as on a phone; `push` resolves with the value the page is popped with.
+// A route whose page is not loaded yet is entered once its module is there; navigation asked
+// for meanwhile waits for it, so the stack changes in the order it was asked for. The system
+// back goes to the top page's will-pop handler first.
 import {
   createContext,
+  createElement,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { platform } from '../platform';
+import type { AppRoutes } from './routes';
+import type {
+  LoadedRoute,
+  ParamsArg,
+  ParamsOf,
+  ResultOf,
+  RouteEntry,
+  RouteMap,
+  RouteName,
+  RouteRequest,
+  RouteTable,
+} from './routes/types';
 import styles from './navigator.module.css';
 
 /** Answers whether the page may be left; absent, the page is simply popped. */
@@ -16,6 +32,8 @@ export type WillPopHandler = () => boolean | Promise<boolean>;
 
 interface Route {
   readonly key: number;
+  /** The route's name; none for a dialog or a first page given as an element. */
+  readonly name: string | null;
   readonly element: ReactElement;
   readonly resolve: (value: unknown) => void;
   willPop: WillPopHandler | null;
@@ -23,17 +41,28 @@ interface Route {
   dialog: boolean;
 }
 
-export class NavigatorController {
+export class NavigatorController<R extends RouteMap = AppRoutes> {
   private routes: readonly Route[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly loaded = new Map<string, LoadedRoute<object>>();
+  /** The navigation still waiting for a page module; later steps run after it. */
+  private pending: Promise<void> | null = null;
 
   constructor(
-    initial?: ReactElement,
+    private readonly table: RouteTable<R>,
+    /** The first page: a route, or (in tests) an element shown as it is. */
+    initial?: RouteRequest<R> | ReactElement,
     /** What the back key does on the last page (leave the app on a phone). */
     private readonly onExit: () => void = () => undefined,
   ) {
-    if (initial) this.routes = [this.makeRoute(initial, () => undefined)];
+    if (initial === undefined) return;
+    if ('name' in initial && typeof initial.name === 'string') {
+      const { name, params } = initial as { name: RouteName<R>; params?: object };
+      void this.open(name, params, (route) => this.update([route]));
+    } else {
+      this.routes = [this.makeRoute(null, initial as ReactElement, () => undefined)];
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -47,14 +76,21 @@ export class NavigatorController {
     return this.routes.length;
   }
 
+  /** The names of the routes on the stack, bottom first (dialogs and element pages as null). */
+  get names(): (string | null)[] {
+    return this.routes.map((route) => route.name);
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }
 
-  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.update([...this.routes, this.makeRoute(element, resolve)]);
-    });
+  /** Opens the route `name` above the top page. */
+  push<N extends RouteName<R>>(
+    name: N,
+    ...[params]: ParamsArg<ParamsOf<R, N>>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.open(name, params, (route) => this.update([...this.routes, route]));
   }
 
   /**
@@ -63,33 +99,43 @@ export class NavigatorController {
    */
   showDialog<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.update([...this.routes, { ...this.makeRoute(element, resolve), dialog: true }]);
+      this.schedule(() => {
+        this.update([...this.routes, { ...this.makeRoute(null, element, resolve), dialog: true }]);
+      });
     });
   }
 
   /** Closes the top page; its opener's `push` resolves with `value`. */
   pop(value?: unknown): void {
-    const top = this.routes.at(-1);
-    if (!top || !this.canPop()) return;
-    this.update(this.routes.slice(0, -1));
-    top.resolve(value);
-  }
-
-  /** Puts `element` in the top page's place; the replaced page's opener gets `result`. */
-  pushReplacement<T = unknown>(element: ReactElement, result?: unknown): Promise<T | undefined> {
-    const replaced = this.routes.at(-1);
-    return new Promise((resolve) => {
-      this.update([...this.routes.slice(0, -1), this.makeRoute(element, resolve)]);
-      replaced?.resolve(result);
+    this.schedule(() => {
+      const top = this.routes.at(-1);
+      if (!top || !this.canPop()) return;
+      this.update(this.routes.slice(0, -1));
+      top.resolve(value);
     });
   }
 
-  /** Makes `element` the only page on the stack. */
-  pushAndRemoveAll<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    const removed = this.routes;
-    return new Promise((resolve) => {
-      this.update([this.makeRoute(element, resolve)]);
-      for (const route of removed) route.resolve(undefined);
+  /** Puts the route `name` in the top page's place; the replaced page's opener gets nothing. */
+  pushReplacement<N extends RouteName<R>>(
+    name: N,
+    ...[params]: ParamsArg<ParamsOf<R, N>>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.open(name, params, (route) => {
+      const replaced = this.routes.at(-1);
+      this.update([...this.routes.slice(0, -1), route]);
+      replaced?.resolve(undefined);
+    });
+  }
+
+  /** Makes the route `name` the only page on the stack. */
+  pushAndRemoveAll<N extends RouteName<R>>(
+    name: N,
+    ...[params]: ParamsArg<ParamsOf<R, N>>
+  ): Promise<ResultOf<R, N> | undefined> {
+    return this.open(name, params, (route) => {
+      const removed = this.routes;
+      this.update([route]);
+      for (const old of removed) old.resolve(undefined);
     });
   }
 
@@ -109,9 +155,66 @@ export class NavigatorController {
     if (route) route.willPop = handler;
   }
 
-  private makeRoute(element: ReactElement, resolve: (value: never) => void): Route {
+  /**
+   * Enters the route: its page's opening step runs, then `place` puts it on the stack. The
+   * promise resolves with the value the page is popped with, or with nothing when its module
+   * could not be loaded.
+   */
+  private open(
+    name: RouteName<R>,
+    params: object | undefined,
+    place: (route: Route) => void,
+  ): Promise<never> {
+    const entry = this.table[name] as RouteEntry<object> | undefined;
+    if (!entry) return Promise.reject(new Error(`no route "${name}"`));
+    const given = params ?? {};
+    return new Promise((resolve) => {
+      const ready = 'component' in entry ? entry : this.loaded.get(name);
+      const loading = ready || !('load' in entry) ? undefined : this.load(name, entry.load);
+      this.schedule(() => {
+        const page = ready ?? this.loaded.get(name);
+        if (!page) {
+          resolve(undefined as never);
+          return;
+        }
+        page.enter?.(given);
+        place(this.makeRoute(name, createElement(page.component, given), resolve));
+      }, loading);
+    });
+  }
+
+  private load(name: string, load: () => Promise<LoadedRoute<object>>): Promise<void> {
+    return load().then(
+      (page) => void this.loaded.set(name, page),
+      (error: unknown) =>
+        platform().logger.debug(`the page "${name}" cannot be loaded`, String(error)),
+    );
+  }
+
+  /** Runs `step` now, or after the navigation still loading and after `loading`. */
+  private schedule(step: () => void, loading?: Promise<void>): void {
+    if (this.pending === null && loading === undefined) {
+      step();
+      return;
+    }
+    const queued: Promise<void> = (this.pending ?? Promise.resolve())
+      .then(() => loading)
+      .then(step)
+      .catch((error: unknown) => platform().logger.debug('navigation failed', String(error)))
+      .then(() => {
+        if (this.pending === queued) this.pending = null;
+      });
+    this.pending = queued;
+  }
+
+  private makeRoute(
+    name: string | null,
+    element: ReactElement,
+    resolve: (value: never) => void,
+  ): Route {
     return {
       key: this.nextKey++,
+      name,
       element,
       resolve: resolve as (value: unknown) => void,
       willPop: null,
@@ -131,7 +234,7 @@ export const NavigationService = {
 };
 
 interface RouteContextValue {
-  controller: NavigatorController;
+  controller: NavigatorController<RouteMap>;
   routeKey: number;
   isTop: boolean;
 }
@@ -144,8 +247,9 @@ function useRouteContext(): RouteContextValue {
   return value;
 }
 
-export function useNavigator(): NavigatorController {
-  return useRouteContext().controller;
+/** The navigator of the calling page, over the app's routes (or a test's own). */
+export function useNavigator<R extends RouteMap = AppRoutes>(): NavigatorController<R> {
+  return useRouteContext().controller as unknown as NavigatorController<R>;
 }
 
 /** True while the calling page is the one shown. */
@@ -166,7 +270,13 @@ export function useWillPop(handler: WillPopHandler): void {
   }, [controller, routeKey]);
 }
 
-export function Navigator({ controller }: { controller: NavigatorController }) {
+export function Navigator<R extends RouteMap>({
+  controller: given,
+}: {
+  controller: NavigatorController<R>;
+}) {
+  // Pages see the navigator over the app's routes; a test's own route set is its business.
+  const controller = given as unknown as NavigatorController;
   const routes = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     NavigationService.navigatorKey.current = controller;
@@ -183,7 +293,13 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
         const isTop = index === routes.length - 1;
         const inView = routes.slice(index + 1).every((above) => above.dialog);
         const content = (
-          <RouteContext.Provider value={{ controller, routeKey: route.key, isTop }}>
+          <RouteContext.Provider
+            value={{
+              controller: controller as unknown as NavigatorController<RouteMap>,
+              routeKey: route.key,
+              isTop,
+            }}
+          >
             {route.element}
           </RouteContext.Provider>
         );

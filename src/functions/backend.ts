@@ -264,3 +264,8 @@ export function asText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new MalformedReplyError(`${what} is not a text`);
   return value;
 }
+
+/** A backend value shown as text: texts and numbers as they come, anything else as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

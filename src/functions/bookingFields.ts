@@ -1,6 +1,6 @@
 // What the estimate and create calls share: reading the booking's places and building a body
 // from a list of field names, in that order.
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from './map_page.state';
 import { platform } from '../platform';
 import type { AddressList, Json } from './state';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { etaRequest, etaRequestWithPromo, rentalEta, rentalRequestWithPromo } from './estimates';
 import { valueNotifierBook } from './notifiers';

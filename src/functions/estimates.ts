@@ -1,5 +1,5 @@
 // Fare estimates and rental packages, with and without a promo code.
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
+import { bookingScreen } from './booking_confirmation.state';
 import { platform } from '../platform';
 import { asList, asRecord, backendCall, type BackendReply } from './backend';
 import { bookingBody, requirePlace, tryBookingBody } from './bookingFields';

@@ -16,6 +16,7 @@ export * from './rideActions';
 export * from './location';
 export * from './geo_hash';
 export * from './signIn';
+export * from './passwordCalls';
 export * from './statusCalls';
 export * from './history';
 export * from './notifications';

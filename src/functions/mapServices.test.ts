@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryLogger } from '../platform/logger/memory';
 import { overrideBuildSettings } from '../platform/settings';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from './map_page.state';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import {
   decodeEncodedPolyline,

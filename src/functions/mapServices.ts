@@ -3,7 +3,7 @@
 import { decode } from '../platform/polyline/codec';
 import { NetworkError, platform } from '../platform';
 import { buildSettings } from '../platform/settings';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from './map_page.state';
 import { asList, asNumber, asRecord, asText, BackendReply, decodeBody } from './backend';
 import { valueNotifierBook, valueNotifierHome } from './notifiers';
 import { latLng, type LatLng } from './position';

@@ -86,6 +86,33 @@ describe('cancelRequest', () => {
   });
 });
 
+describe('a held ride whose id cannot name its database node', () => {
+  it.each(['req.1', 'req#1', 'req$1', 'req[1', 'req]1', 'req/1', ''])(
+    'the id %j: a cancel the backend took empties the ride, only the write is skipped',
+    async (id) => {
+      const search = new FakeWatch();
+      const changed = new FakeWatch();
+      state.userRequestData = { id };
+      state.requestSubscription = search;
+      expect(await cancelRequest()).toBe('success');
+      expect(body()).toBe(JSON.stringify({ request_id: id }));
+      expect(state.userRequestData).toEqual({});
+      expect(state.requestSubscription).toBeNull();
+      expect(search.cancelled).toBe(1);
+
+      state.userRequestData = { id };
+      state.rideChangedSubscription = changed;
+      expect(await cancelRequestWithReason('Driver is late')).toBeUndefined();
+      expect(state.cancelledByUser).toBe(true);
+      expect(state.userRequestData).toEqual({});
+      expect(state.rideChangedSubscription).toBeNull();
+      expect(changed.cancelled).toBe(1);
+      expect(database().writes).toEqual([]);
+      expect(valueNotifierBook.value).toBe(2);
+    },
+  );
+});
+
 describe('cancelRequestWithReason', () => {
   it('sends the reason, raises cancelledByUser and stops both ride watches', async () => {
     const changed = new FakeWatch();

@@ -1,6 +1,7 @@
 // What the rider does to a ride once it was requested: cancel it (three ways), fetch the
 // cancel reasons, rate the trip, and chat with the driver.
 import { platform } from '../platform';
+import { isValidKey } from '../platform/realtimeDb/types';
 import { asList, backendCall, NO_INTERNET, sendCall, type CallSpec } from './backend';
 import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
@@ -8,12 +9,22 @@ import { getCurrentMessages, getUserDetails } from './user';
 
 const heldId = (): unknown => state.userRequestData.id ?? null;
 
+/**
+ * The ride's node under "requests" for an id, or null where the id cannot name one: the calls
+ * check it before they change anything, so a bad id costs the write and nothing else.
+ */
+function rideNode(requestId: unknown): string | null {
+  if (typeof requestId !== 'string' && typeof requestId !== 'number') return null;
+  const key = String(requestId);
+  return isValidKey(key) ? key : null;
+}
+
 /** Starts an update of the ride's node under "requests"; not waited for, failures only logged. */
-function writeRide(requestId: unknown, fields: Json): void {
-  if (requestId === null || requestId === undefined) return;
+function writeRide(node: string | null, fields: Json): void {
+  if (node === null) return;
   void platform()
     .realtimeDb.ref('requests')
-    .child(String(requestId))
+    .child(node)
     .update(fields)
     .catch((error: unknown) => platform().logger.debug('ride write failed', String(error)));
 }
@@ -34,11 +45,12 @@ const CANCEL = 'api/v1/request/cancel';
 /** Cancels the held request while a driver is being searched. */
 export function cancelRequest(): Promise<'success' | 'failed' | undefined> {
   const id = heldId();
+  const node = rideNode(id);
   return backendCall(
     post(CANCEL, { request_id: id }),
     (reply) => {
       if (reply.status !== 200) return 'failed';
-      writeRide(id, { cancelled_by_user: true });
+      writeRide(node, { cancelled_by_user: true });
       state.userRequestData = {};
       stopRequestWatch();
       valueNotifierBook.incrementNotifier();
@@ -51,12 +63,13 @@ export function cancelRequest(): Promise<'success' | 'failed' | undefined> {
 /** Cancels the held ride after a driver accepted, giving the rider's reason. */
 export async function cancelRequestWithReason(reason: string): Promise<void> {
   const id = heldId();
+  const node = rideNode(id);
   await backendCall(
     post(CANCEL, { request_id: id, reason }),
     (reply) => {
       if (reply.status !== 200) return;
       state.cancelledByUser = true;
-      writeRide(id, { cancelled_by_user: true });
+      writeRide(node, { cancelled_by_user: true });
       state.userRequestData = {};
       const changed = state.rideChangedSubscription;
       const added = state.rideAddedSubscription;
@@ -128,12 +141,13 @@ export function userRating(): Promise<boolean | typeof NO_INTERNET | undefined> 
 /** Sends a chat message to the driver, refreshes the chat and tells the driver how many it holds. */
 export async function sendMessage(message: string): Promise<void> {
   const id = heldId();
+  const node = rideNode(id);
   await backendCall(
     post('api/v1/request/send', { request_id: id, message }),
     async (reply) => {
       if (reply.status !== 200) return;
       await getCurrentMessages();
-      writeRide(id, { message_by_user: state.chatList.length });
+      writeRide(node, { message_by_user: state.chatList.length });
     },
     { onNetworkFailure: undefined },
   );

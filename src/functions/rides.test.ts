@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
-import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type ScriptedReply,
+} from '../test/recordingServer';
 import { valueNotifierBook } from './notifiers';
 import { latLng } from './position';
 import {
@@ -16,7 +20,7 @@ import {
   createRequestLaterPromo,
   createRequestWithPromo,
 } from './rides';
-import { AddressList, BearerClass, state } from './state';
+import { AddressList, BearerClass, state, type WatchSubscription } from './state';
 
 let server: RecordingServer;
 const ok = (data: unknown) => ({ json: { success: true, message: 'success', data } });
@@ -342,16 +346,30 @@ describe('a request for now', () => {
     expect(valueNotifierBook.value).toBe(1);
   });
 
-  it.each([
+  it.each<[string, ScriptedReply]>([
     ['an id that is a number', ok({ id: 7 })],
     ['no id', ok({ request_number: 'x' })],
+    // Ids that cannot name the request's node: nothing may be held or stopped for them.
+    ...['', 'req.7', 'req#7', 'req$7', 'req[7', 'req]7', 'req/7'].map(
+      (id): [string, ScriptedReply] => [`the id ${JSON.stringify(id)}`, ok({ ...CREATED, id })],
+    ),
     ['a data that is a list', ok([CREATED])],
     ['a body that is not JSON', { text: 'created' }],
   ])('after a 200 with %s answers nothing and keeps the held ride', async (_case, reply) => {
     state.userRequestData = { id: 'older' };
+    const watch: WatchSubscription & { cancelled: number } = {
+      isPaused: false,
+      cancelled: 0,
+      cancel() {
+        this.cancelled += 1;
+      },
+    };
+    state.requestSubscription = watch;
     server.reply(reply);
     expect(await createRequest(-1, 1)).toBeUndefined();
     expect(state.userRequestData).toEqual({ id: 'older' });
+    expect(state.requestSubscription).toBe(watch);
+    expect(watch.cancelled).toBe(0);
     expect(
       (platform().realtimeDb as MemoryRealtimeDatabase).streamCount('request-meta/req-7'),
     ).toBe(0);

@@ -1,13 +1,21 @@
 // The eight calls that create a ride request: now or later, regular or rental, with or without
 // a promotion. One table says what each sends and does; the rest is shared.
 import { format } from 'date-fns';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
-import { asRecord, asText, backendCall, NO_INTERNET, textForm, type BackendReply } from './backend';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
+import {
+  asRecord,
+  backendCall,
+  MalformedReplyError,
+  NO_INTERNET,
+  textForm,
+  type BackendReply,
+} from './backend';
 import { bookingBody, MissingBookingInput, requirePlace, tryBookingBody } from './bookingFields';
 import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
-import { streamRequest } from './watches';
+import { streamRequest } from './user';
+import { requestKey } from './watches';
 
 type CreateField =
   | 'pick_lat'
@@ -249,9 +257,12 @@ function fieldValue(spec: CreateMember, rideType: number, paymentId: number | un
 
 function accepted(spec: CreateMember, reply: BackendReply): 'success' {
   if (!spec.later) {
-    // The watch follows the request by its id: a request without one is not taken.
+    // The watch follows the request by its id: a request without one that can name its node is
+    // not taken, before anything is held or stopped for it.
     const request = asRecord(reply.data, '"data"');
-    asText(request.id, 'the request "id"');
+    if (requestKey(request.id) === null) {
+      throw new MalformedReplyError('the request "id" cannot name its node');
+    }
     state.userRequestData = request;
     streamRequest();
   } else if (spec.clearsMarkers) {

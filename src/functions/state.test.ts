@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bookingScreen } from '../pages/onTripPage/booking_confirmation.state';
-import { homeMap } from '../pages/onTripPage/map_page.state';
-import { walletPage } from '../pages/NavigatorPages/walletpage.state';
+import { bookingScreen } from './booking_confirmation.state';
+import { homeMap } from './map_page.state';
+import { walletPage } from './walletpage.state';
 import { valueNotifierBook, valueNotifierHome, valueNotifierNotification } from './notifiers';
 import { latLng } from './position';
 import { AddressList, BearerClass, resetState, state } from './state';

@@ -1,7 +1,7 @@
 // The user-record fetch and the ride state it sets, the start-up steps and the chat history,
 // over real HTTP against a recording server, with the in-memory realtime database.
-import { describe, expect, it, vi } from 'vitest';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { homeMap } from './map_page.state';
 import { NetworkError, platform } from '../platform';
 import type { MemoryLogger } from '../platform/logger/memory';
 import type { MemoryPlatform } from '../platform/memory';
@@ -379,6 +379,8 @@ describe('getCurrentMessages', () => {
 });
 
 describe('getDetailsOfDevice', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('reads connectivity, the push token and the preferences, and loads the map style', async () => {
     const memory = services();
     memory.connectivity.current = 'none';
@@ -399,6 +401,22 @@ describe('getDetailsOfDevice', () => {
     expect(state.fcmToken).toBe('earlier');
     expect(state.pref).toBe(memory.stores.preferences);
     expect(state.internet).toBe(true);
+  });
+
+  it('goes on without a push token the device does not give within 10 s, and keeps a late one', async () => {
+    vi.useFakeTimers();
+    const memory = services();
+    let give: (token: string) => void = () => undefined;
+    memory.messaging.getToken = () => new Promise((resolve) => (give = resolve));
+    const step = getDetailsOfDevice();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(state.pref).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.pref).toBe(memory.stores.preferences);
+    await step;
+    expect(state.fcmToken).toBeNull();
+    give('late-token');
+    await vi.waitFor(() => expect(state.fcmToken).toBe('late-token'));
   });
 
   it('sets internet to false when the token request meets a network failure', async () => {

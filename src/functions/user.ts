@@ -1,7 +1,8 @@
 // The rider's record and the ride state it carries, the start-up steps that decide where the
 // app starts, and the chat history of the held ride.
-import { replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
+import { replaceOrAddPlace } from './map_page.state';
 import { NetworkError, platform } from '../platform';
+import { DEVICE_WAIT_LIMITS_MS, DeviceTimeoutError, withinTime } from '../platform/deviceWaits';
 import {
   asList,
   asNumber,
@@ -16,7 +17,22 @@ import { latLng, type LatLng } from './position';
 import { sameJson } from './sameJson';
 import { playNotificationSound } from './sound';
 import { BearerClass, state, type Json } from './state';
-import { stopRideWatches, stopWatches, streamRequest, streamRide } from './watches';
+import { stopRideWatches, stopWatches, watchRequest, watchRide, type RideRefresh } from './watches';
+
+const refresh: RideRefresh = {
+  record: () => void getUserDetails(),
+  messages: () => void getCurrentMessages(),
+};
+
+/** Watches the held request's search node; its removal fetches the record again. */
+export function streamRequest(): void {
+  watchRequest(refresh);
+}
+
+/** Follows the held ride's node: arrival, start, completion, chat and cancellation. */
+export function streamRide(): void {
+  watchRide(refresh);
+}
 
 function onTrip(ride: Json): void {
   if (!sameJson(state.userRequestData, ride)) playNotificationSound();
@@ -153,11 +169,21 @@ export async function getDetailsOfDevice(): Promise<void> {
       },
       (error: unknown) => logger.debug('map style not loaded', String(error)),
     );
+  const token = platform().messaging.getToken();
   try {
-    state.fcmToken = await platform().messaging.getToken();
+    state.fcmToken = await withinTime(token, DEVICE_WAIT_LIMITS_MS.pushToken, 'push token');
   } catch (error) {
     if (error instanceof NetworkError) state.internet = false;
     logger.debug('no push token', error instanceof Error ? error.name : 'error');
+    // Start-up goes on without it; a token that comes later is kept for the sign-in calls.
+    if (error instanceof DeviceTimeoutError) {
+      token.then(
+        (late) => {
+          state.fcmToken ??= late;
+        },
+        () => undefined,
+      );
+    }
   }
   try {
     state.pref = await platform().stores.openPreferences();

@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { BearerClass, state } from './state';
-import { notifyAdmin, stopWatches, streamRequest, streamRide } from './watches';
+import { streamRequest, streamRide } from './user';
+import { notifyAdmin, stopWatches } from './watches';
 
 const database = () => platform().realtimeDb as MemoryRealtimeDatabase;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

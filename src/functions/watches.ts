@@ -3,7 +3,17 @@ import { NetworkError, platform } from '../platform';
 import { isValidKey, type DataSnapshot } from '../platform/realtimeDb/types';
 import { defineScreenState } from './screenStates';
 import { state, type WatchSubscription } from './state';
-import { getCurrentMessages, getUserDetails } from './user';
+
+/**
+ * What the watches fetch again as the ride moves on. The user-record module gives it (it starts
+ * the watches from the record it fetched), so this module needs nothing of that one.
+ */
+export interface RideRefresh {
+  /** The rider's record, and with it the ride state. */
+  record(): void;
+  /** The held ride's chat history. */
+  messages(): void;
+}
 
 type WatchName = 'requestSubscription' | 'rideChangedSubscription' | 'rideAddedSubscription';
 
@@ -25,12 +35,17 @@ export function stopRideWatches(): void {
 }
 
 /**
- * The held request's id. It names a node of the database, so anything but one plain key (a text
- * with no "/", ".", "#", "$", "[" or "]") is refused rather than let it address another node.
+ * A request id as the key of its database node, or null. It names a node of the database, so
+ * anything but one plain key (a text with no "/", ".", "#", "$", "[" or "]") is refused rather
+ * than let it address another node.
  */
+export function requestKey(id: unknown): string | null {
+  return typeof id === 'string' && isValidKey(id) ? id : null;
+}
+
 function heldRequestId(): string {
-  const id = state.userRequestData.id;
-  if (typeof id !== 'string' || !isValidKey(id)) throw new Error('the held request has no id');
+  const id = requestKey(state.userRequestData.id);
+  if (id === null) throw new Error('the held request has no id');
   return id;
 }
 
@@ -65,7 +80,7 @@ const searchCheck = defineScreenState(() => ({ requestId: null as string | null 
  * already gone, the record is fetched again (once per request, so a backend that writes the node
  * late cannot make the fetch and the watch feed each other).
  */
-export function streamRequest(): void {
+export function watchRequest(refresh: RideRefresh): void {
   stopWatches();
   const id = heldRequestId();
   let subscription: WatchSubscription | null = null;
@@ -78,7 +93,7 @@ export function streamRequest(): void {
         // Only the first removal counts, also when several arrive in one change.
         if (removed) return;
         removed = true;
-        void getUserDetails();
+        refresh.record();
         subscription?.cancel();
       },
       onError,
@@ -90,20 +105,20 @@ export function streamRequest(): void {
     (snapshot) => {
       // The watch stays: a node written late still reports its removal.
       if (!snapshot.exists && !removed && state.requestSubscription === subscription) {
-        void getUserDetails();
+        refresh.record();
       }
     },
     (error: unknown) => platform().logger.debug('the search node cannot be read', String(error)),
   );
 }
 
-function driverCancelled(): void {
+function driverCancelled(refresh: RideRefresh): void {
   state.cancelledByDriver = true;
-  void getUserDetails();
+  refresh.record();
 }
 
 /** Follows the held ride's node: refreshes on arrival, start and completion, chat and cancellation. */
-export function streamRide(): void {
+export function watchRide(refresh: RideRefresh): void {
   stopWatches();
   const ride = platform().realtimeDb.ref('requests').child(heldRequestId());
 
@@ -115,13 +130,13 @@ export function streamRide(): void {
           case 'trip_start':
           case 'trip_arrived':
           case 'is_completed':
-            void getUserDetails();
+            refresh.record();
             break;
           case 'message_by_driver':
-            void getCurrentMessages();
+            refresh.messages();
             break;
           case 'cancelled_by_driver':
-            driverCancelled();
+            driverCancelled(refresh);
             break;
         }
       },
@@ -133,8 +148,8 @@ export function streamRide(): void {
     ride.on(
       'child_added',
       (snapshot: DataSnapshot) => {
-        if (snapshot.key === 'message_by_driver') void getCurrentMessages();
-        if (snapshot.key === 'cancelled_by_driver') driverCancelled();
+        if (snapshot.key === 'message_by_driver') refresh.messages();
+        if (snapshot.key === 'cancelled_by_driver') driverCancelled(refresh);
       },
       onError,
     ),

@@ -3,14 +3,14 @@
 // the notification list at once; "?open=accounts" waits for a tap.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
+import type { SandboxRoutes } from '../app/routes';
 import { BearerClass, state } from '../functions/state';
 import { getPaymentMethods } from '../functions/wallet';
-import { NotificationPage } from '../pages/NavigatorPages/notification';
 import { platform } from '../platform';
 import { Button } from '../widgets/widgets';
 import styles from './AccountsOpener.module.css';
 
-export default function AccountsOpener({ open }: { open: string }) {
+export default function AccountsOpener({ open }: SandboxRoutes['AccountsOpener']['params']) {
   const navigator = useNavigator();
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
   const [cards, setCards] = useState('');
@@ -22,7 +22,7 @@ export default function AccountsOpener({ open }: { open: string }) {
       if (!mounted) return;
       state.bearerToken = token === null ? [] : [new BearerClass('Bearer', token)];
       setSignedIn(token !== null);
-      if (open === 'notifications') void navigator.push(<NotificationPage />);
+      if (open === 'notifications') void navigator.push('NotificationPage');
     })();
     return () => {
       mounted = false;
@@ -43,7 +43,7 @@ export default function AccountsOpener({ open }: { open: string }) {
         <p className={styles.note} role="status">
           {signedIn === null ? '' : signedIn ? 'Signed in' : 'No stored token'}
         </p>
-        <Button onTap={() => void navigator.push(<NotificationPage />)} text="Notifications" />
+        <Button onTap={() => void navigator.push('NotificationPage')} text="Notifications" />
         <Button onTap={loadCards} text="Saved cards" />
         <p className={styles.note} aria-label="Saved cards result">
           {cards}

@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { useNavigator } from '../app/navigator';
 import { BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
-import { Maps } from '../pages/onTripPage/map_page';
 import { platform } from '../platform';
 
 export default function DeleteAccountOpener() {
@@ -21,7 +20,7 @@ export default function DeleteAccountOpener() {
       if (token !== null) await getUserDetails();
       if (!mounted) return;
       state.deleteAccountRequested = true;
-      void navigator.pushAndRemoveAll(<Maps />);
+      void navigator.pushAndRemoveAll('Maps');
     })();
     return () => {
       mounted = false;

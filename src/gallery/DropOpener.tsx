@@ -6,9 +6,7 @@ import { useNavigator } from '../app/navigator';
 import { latLng } from '../functions/position';
 import { BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
-import { DropLocation } from '../pages/onTripPage/drop_loc_select';
-import { Maps } from '../pages/onTripPage/map_page';
-import { homeMap, replaceOrAddPlace } from '../pages/onTripPage/map_page.state';
+import { homeMap, replaceOrAddPlace } from '../functions/map_page.state';
 import { platform } from '../platform';
 import styles from './EstimatesOpener.module.css';
 
@@ -36,7 +34,7 @@ export default function DropOpener() {
       state.bearerToken = token === null ? [] : [new BearerClass('Bearer', token)];
       // The favourites come with the rider's record.
       if (token !== null) await getUserDetails();
-      void navigator.pushReplacement(<Maps />);
+      void navigator.pushReplacement('Maps');
       // The home map's location step empties the places, then its first camera rest writes
       // the pickup: the opener's pickup goes in after that.
       for (let waited = 0; waited < HOME_MAP_SETTLES_MS; waited += 100) {
@@ -44,7 +42,7 @@ export default function DropOpener() {
         await wait(100);
       }
       replaceOrAddPlace('pickup', MILL_SQUARE.address, MILL_SQUARE.at);
-      void navigator.push(<DropLocation />);
+      void navigator.push('DropLocation');
     })();
   }, [navigator]);
 

@@ -4,11 +4,11 @@
 // "&pick=far" from a road outside the city.
 import { useEffect } from 'react';
 import { useNavigator } from '../app/navigator';
+import type { SandboxRoutes } from '../app/routes';
 import { latLng } from '../functions/position';
 import { AddressList, BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
-import { BookingConfirmation } from '../pages/onTripPage/booking_confirmation';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from '../functions/map_page.state';
 import { platform } from '../platform';
 import styles from './EstimatesOpener.module.css';
 
@@ -24,13 +24,14 @@ const COLLEGE = new AddressList(
   'drop',
 );
 
-export default function EstimatesOpener({ search }: { search: string }) {
+export default function EstimatesOpener({
+  withDrop,
+  farPickup,
+}: SandboxRoutes['EstimatesOpener']['params']) {
   const navigator = useNavigator();
 
   useEffect(() => {
-    const query = new URLSearchParams(search);
-    const withDrop = query.get('drop') !== 'none';
-    const pickup = query.get('pick') === 'far' ? OUTSIDE : MILL_SQUARE;
+    const pickup = farPickup ? OUTSIDE : MILL_SQUARE;
     let mounted = true;
     void (async () => {
       const token = await (await platform().stores.openPreferences()).get('Bearer');
@@ -39,14 +40,14 @@ export default function EstimatesOpener({ search }: { search: string }) {
       // The service's settings (ride later, the search time) come with the rider's record.
       if (token !== null) await getUserDetails();
       if (!mounted) return;
-      void navigator.pushReplacement(
-        <BookingConfirmation bookingType={withDrop ? undefined : 2} />,
-      );
+      void navigator.pushReplacement('BookingConfirmation', {
+        bookingType: withDrop ? undefined : 2,
+      });
     })();
     return () => {
       mounted = false;
     };
-  }, [navigator, search]);
+  }, [navigator, withDrop, farPickup]);
 
   return <main className={styles.page} aria-label="Booking" data-page="EstimatesOpener" />;
 }

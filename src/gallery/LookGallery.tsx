@@ -1,8 +1,7 @@
 // Sandbox only: the shared controls and layers on one page, so a person (and the e2e tests)
 // can see them as the app draws them. Opened with "?gallery=look" on the sandbox build.
 import { useEffect, useState } from 'react';
-import { Loading } from '../pages/loadingPage/loading';
-import { NoInternet } from '../pages/noInternet/noInternet';
+import { StatusLayers } from '../pages/noInternet/statusLayers';
 import { colors } from '../styles/styles';
 import { PersonIcon, VisibilityIcon, VisibilityOffIcon } from '../widgets/icons';
 import { useTextController } from '../widgets/textController';
@@ -95,15 +94,14 @@ export default function LookGallery() {
           </p>
         </section>
       </div>
-      {offline && (
-        <NoInternet
-          onTap={() => {
-            setRetries(retries + 1);
-            setOffline(false);
-          }}
-        />
-      )}
-      {busy && <Loading />}
+      <StatusLayers
+        offline={offline}
+        onRetry={() => {
+          setRetries(retries + 1);
+          setOffline(false);
+        }}
+        busy={busy}
+      />
     </main>
   );
 }

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { BearerClass, state } from '../functions/state';
-import { CheckPasswordPage } from '../pages/NavigatorPages/check_password_page';
 import { platform } from '../platform';
 
 export default function PasswordOpener() {
@@ -19,7 +18,7 @@ export default function PasswordOpener() {
       state.pref = pref;
       state.bearerToken = token === null ? [] : [new BearerClass('Bearer', token)];
       setSignedIn(token !== null);
-      void navigator.push(<CheckPasswordPage />);
+      void navigator.push('CheckPasswordPage');
     })();
     return () => {
       mounted = false;

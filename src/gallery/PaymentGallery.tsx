@@ -12,15 +12,11 @@ import { AddressList, BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
 import { Loading } from '../pages/loadingPage/loading';
 import { CancelReasonsPopup, useCancellation } from '../pages/onTripPage/cancel/cancelReasons';
-import { homeMap } from '../pages/onTripPage/map_page.state';
+import { homeMap } from '../functions/map_page.state';
 import { CardSheet } from '../pages/onTripPage/payment/cardSheet';
-import {
-  cardPosition,
-  chosenEntry,
-  type PaymentHost,
-} from '../pages/onTripPage/payment/paymentActions';
+import { chosenEntry, type PaymentHost } from '../pages/onTripPage/payment/paymentActions';
 import { PaymentSheet } from '../pages/onTripPage/payment/paymentSheet';
-import { NO_CARD, paymentOptions } from '../pages/onTripPage/payment/paymentRules';
+import { NO_CARD, paymentIdFor, paymentOptions } from '../pages/onTripPage/payment/paymentRules';
 import { myLocationTap } from '../pages/onTripPage/sos/sosActions';
 import {
   BookingBackArrow,
@@ -104,7 +100,7 @@ export default function PaymentGallery() {
     const created =
       entry.has_discount === true
         ? await createRequestWithPromo(1)
-        : await createRequest(selectedCardId, 1);
+        : await createRequest(paymentIdFor(options, state.payMethod, selectedCardId), 1);
     setNote(created === undefined ? 'The ride was not created' : '');
     setIsLoading(false);
   };
@@ -159,7 +155,7 @@ export default function PaymentGallery() {
       </section>
       {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
       {showCardSheet && (
-        <CardSheet host={host} cardsLoading={cardsLoading} cardPosition={cardPosition(entry)} />
+        <CardSheet host={host} cardsLoading={cardsLoading} options={paymentOptions(entry)} />
       )}
       {cancellation.showCancelReasons && <CancelReasonsPopup {...cancellation.popup} />}
       {showSosSheet && <SosSheet onClose={() => setShowSosSheet(false)} />}

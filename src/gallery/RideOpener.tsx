@@ -8,7 +8,6 @@ import { useNavigator } from '../app/navigator';
 import { valueNotifierBook } from '../functions/notifiers';
 import { BearerClass, state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
-import { ChatPage } from '../pages/chatPage/chat_page';
 import { isUnseenDriverMessage } from '../pages/chatPage/chat_page.rules';
 import { platform } from '../platform';
 import { Button } from '../widgets/widgets';
@@ -35,7 +34,7 @@ export default function RideOpener() {
   }, []);
 
   const openChat = async () => {
-    const result = await navigator.push<boolean>(<ChatPage />);
+    const result = await navigator.push('ChatPage');
     setChatResult(`The chat closed with ${String(result)}`);
   };
 

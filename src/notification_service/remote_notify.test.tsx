@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from '../app/MyApp';
 import { NavigationService, NavigatorController, useNavigator } from '../app/navigator';
+import { testRoutes } from '../test/routes';
 import {
   valueNotifierBook,
   valueNotifierHome,
@@ -157,9 +158,12 @@ const visiblePage = () => screen.getByRole('main').getAttribute('aria-label');
 describe('opened notifications', () => {
   it('push the notification list on top of the current page; back returns to it', async () => {
     const { services } = setUp();
-    const controller = new NavigatorController(<Page name="home" />);
+    const routes = await testRoutes(['NotificationPage'], {
+      BookingConfirmation: () => <Page name="BookingConfirmation" />,
+    });
+    const controller = new NavigatorController(routes, <Page name="home" />);
     render(<MyApp controller={controller} />);
-    act(() => void controller.push(<Page name="BookingConfirmation" />));
+    act(() => void controller.push('BookingConfirmation'));
     await FCMServices.initialize();
 
     act(() => services.messaging.open({ data: { 'google.message_id': 'm-1' } }));
@@ -214,7 +218,7 @@ describe('the background handler', () => {
   it('shares no state with the screens: it only shows the notification', async () => {
     await startRecordingServer();
     const { services, sent } = setUp();
-    const controller = new NavigatorController(<Page name="home" />);
+    const controller = new NavigatorController({}, <Page name="home" />);
     render(<MyApp controller={controller} />);
     // A ride held without a watch: a foreground message would refresh here.
     state.userRequestData = { id: 'req-1' };

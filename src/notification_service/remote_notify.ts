@@ -1,10 +1,8 @@
 // Push messages: the set-up run at start-up and the handlers of foreground, background and
 // opened messages.
-import { createElement } from 'react';
 import { NavigationService } from '../app/navigator';
 import { state } from '../functions/state';
 import { getUserDetails } from '../functions/user';
-import { NotificationPage } from '../pages/NavigatorPages/notification';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/messaging/types';
 import { NotificationService } from './local_notify';
@@ -41,7 +39,7 @@ function onMessageOpened(_message: PushMessage): void {
     platform().logger.debug('notification opened before the navigator was shown');
     return;
   }
-  void navigator.push(createElement(NotificationPage));
+  void navigator.push('NotificationPage');
 }
 
 const report = (handler: string) => (error: unknown) =>

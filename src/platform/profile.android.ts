@@ -2,7 +2,7 @@ import { FetchAssetService } from './assets/fetch';
 import { BrowserAudio } from './audio/browser';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
-import { FetchHttpService } from './http/fetch';
+import { CapacitorHttpService } from './http/capacitor';
 import { BrowserImageService } from './images/browser';
 import { CapacitorImagePicker } from './imagePicker/capacitor';
 import type { PlatformServices } from './index';
@@ -16,8 +16,8 @@ import { platform } from './index';
 import { googleMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
-import { CapacitorOrientation } from './orientation/capacitor';
-import { FirebasePhoneAuth } from './phoneAuth/firebase';
+import { ManifestOrientation } from './orientation/manifest';
+import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
@@ -35,7 +35,8 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     audio: new BrowserAudio(assets),
     connectivity: new CapacitorConnectivity(),
     firebaseApp: new FirebaseCore(),
-    http: new FetchHttpService(),
+    // Native: the WebView's fetch is refused by services that send no CORS headers.
+    http: new CapacitorHttpService(),
     images: new BrowserImageService(),
     imagePicker: new CapacitorImagePicker(new ConsoleLogger()),
     launcher: new CapacitorLauncher(),
@@ -48,8 +49,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
-    orientation: new CapacitorOrientation(),
-    phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
+    orientation: new ManifestOrientation(),
+    // Native: the web SDK's reCAPTCHA does not run inside the WebView.
+    phoneAuth: new CapacitorPhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
     toast: new CapacitorToast(new ConsoleLogger()),
   };

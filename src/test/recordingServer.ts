@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterEach } from 'vitest';
 import { overrideBuildSettings } from '../platform/settings';
+import { waitOn } from './waitOn';
 
 export interface RecordedRequest {
   method: string;
@@ -103,9 +104,11 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
       handler = next;
     },
     served: (path, times = 1) =>
-      (answered.get(path) ?? 0) >= times
-        ? Promise.resolve()
-        : new Promise((resolve) => waiters.add({ path, times, resolve })),
+      waitOn(
+        (answered.get(path) ?? 0) >= times
+          ? Promise.resolve()
+          : new Promise((resolve) => waiters.add({ path, times, resolve })),
+      ),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

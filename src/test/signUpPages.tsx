@@ -1,22 +1,25 @@
 // Helpers of the sign-up and password page tests: the app's root view with a page pushed on a
 // stand-in opener, and a backend on loopback that answers by path.
 import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { MyApp } from '../app/MyApp';
 import { NavigatorController } from '../app/navigator';
+import type { AppRoutes } from '../app/routes';
+import type { RouteRequest } from '../app/routes/types';
 import { state } from '../functions/state';
 import { startRecordingServer, type RecordedRequest, type ScriptedReply } from './recordingServer';
+import { testRoutes } from './routes';
 
 function Opener() {
   return <main aria-label="Opener" data-page="Opener" />;
 }
 
-/** Renders the app with `page` pushed over a stand-in opener page. */
-export function openPage(page: ReactElement) {
-  const controller = new NavigatorController(<Opener />);
+/** Renders the app with the route pushed over a stand-in opener page; every page is real. */
+export async function openPage(route: RouteRequest<AppRoutes>) {
+  const controller = new NavigatorController(await testRoutes('every page'), <Opener />);
   const view = render(<MyApp controller={controller} />);
+  const push = controller.push as (name: string, params?: object) => Promise<unknown>;
   act(() => {
-    void controller.push(page);
+    void push.call(controller, route.name, 'params' in route ? route.params : undefined);
   });
   return { controller, ...view };
 }

@@ -9,6 +9,7 @@ import {
   loadLanguage,
   text,
 } from './translation';
+import { appTexts } from './appTexts';
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 const others = languageCodes.filter((code) => code !== 'en' && code !== 'ar');
@@ -161,6 +162,27 @@ describe('text()', () => {
     expect(text('toString')).toBe('toString');
     state.choosenLanguage = '__proto__';
     expect(text('text_confirm')).toBe('Confirm');
+  });
+});
+
+describe('texts of our own', () => {
+  it('never name a key of the service table, and have a text in every language', () => {
+    const tableKeys = new Set(languageCodes.flatMap((code) => Object.keys(languages[code]!)));
+    expect(Object.keys(appTexts).filter((key) => tableKeys.has(key))).toEqual([]);
+    const blank = Object.entries(appTexts).flatMap(([key, byLanguage]) =>
+      languageCodes.filter((code) => !byLanguage[code]?.trim()).map((code) => `${key}/${code}`),
+    );
+    expect(blank).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['ar', 'رجوع'],
+    ['de', 'Zurück'],
+    ['ur', 'Back'],
+  ])('%s: "text_back" shows %j, whatever fallback the page names', (code, shown) => {
+    state.choosenLanguage = code;
+    expect(text('text_back', 'fallback')).toBe(shown);
   });
 });
 

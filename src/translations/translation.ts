@@ -2,28 +2,13 @@
 // language's last fallback); the other languages are loaded when chosen, so the start-up
 // bundle carries one language only.
 import { state } from '../functions/state';
+import { appTexts } from './appTexts';
+import { languageCodes, type LanguageCode } from './languageCodes';
 import en from './languages/en';
+import type { LanguageMap } from './languages/types';
 
-export type LanguageMap = Record<string, string>;
-
-/** The table's languages, in the order the language pages list them. */
-export const languageCodes = [
-  'en',
-  'hi',
-  'ar',
-  'fr',
-  'tr',
-  'ru',
-  'it',
-  'de',
-  'ko',
-  'zh',
-  'es',
-  'iw',
-  'bn',
-] as const;
-
-export type LanguageCode = (typeof languageCodes)[number];
+export { languageCodes, type LanguageCode };
+export type { LanguageMap };
 
 type Loader = () => Promise<{ default: LanguageMap }>;
 
@@ -84,6 +69,11 @@ export function text(key: string, fallback?: string): string {
     ? languages[state.choosenLanguage]!
     : undefined;
   if (chosen && Object.hasOwn(chosen, key)) return chosen[key]!;
+  if (Object.hasOwn(appTexts, key)) {
+    // Shown in English, as the table's texts are, until the chosen language has loaded.
+    const own = appTexts[key]!;
+    return chosen && isLanguageCode(state.choosenLanguage) ? own[state.choosenLanguage] : own.en;
+  }
   if (fallback !== undefined) return fallback;
   return Object.hasOwn(en, key) ? en[key]! : key;
 }

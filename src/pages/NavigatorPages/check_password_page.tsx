@@ -4,10 +4,9 @@ import { useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
-import { ChangePasswordPage, PasswordAppBar, PasswordBox } from '../login/change_password';
-import { CURRENT_PASSWORD_WRONG } from '../login/change_password.rules';
-import { checkPassword, storedPhoneNumber } from '../login/passwordCalls';
-import styles from '../login/password_pages.module.css';
+import { checkPassword, storedPhoneNumber } from '../../functions/passwordCalls';
+import { CURRENT_PASSWORD_WRONG, PasswordAppBar, PasswordBox } from '../../widgets/passwordPages';
+import styles from '../../widgets/passwordPages.module.css';
 
 export function CheckPasswordPage() {
   const navigator = useNavigator();
@@ -23,7 +22,7 @@ export function CheckPasswordPage() {
     const right = await checkPassword(phoneNumber, current.text);
     // No answer (no connection): nothing shows, and the rider may tap again.
     if (right === true) {
-      void navigator.push(<ChangePasswordPage phoneNo={phoneNumber} form="passwordCheck" />);
+      void navigator.push('ChangePasswordPage', { phoneNo: phoneNumber, form: 'passwordCheck' });
     } else if (right === false) {
       wrong();
     }

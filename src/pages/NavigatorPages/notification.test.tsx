@@ -2,20 +2,28 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state } from '../../functions/state';
 import { startRecordingServer } from '../../test/recordingServer';
-import { NotificationPage } from './notification';
+import { testRoutes } from '../../test/routes';
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes(['NotificationPage']);
+});
 
 function Opener() {
   return <main aria-label="Home" />;
 }
 
 async function openFromHome() {
-  const controller = new NavigatorController(<Opener />);
+  const controller = new NavigatorController(routes, <Opener />);
   render(<MyApp controller={controller} />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = controller.push(<NotificationPage />);
+    closed = controller.push('NotificationPage');
   });
   return { controller, closed };
 }
@@ -41,7 +49,8 @@ describe('NotificationPage', () => {
       'Your ride is booked' + 'Driver arrives at 9:40',
       'Weekend offer' + '20% off <b>every</b> ride',
     ]);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The list is drawn on the counter's raise, the busy layer goes once the call has settled.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(server.requests.map((request) => request.url)).toEqual([
       'api/v1/notifications/get-notification',
     ]);

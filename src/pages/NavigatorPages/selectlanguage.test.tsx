@@ -2,13 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { BearerClass, state } from '../../functions/state';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { MemoryKeyValueStore } from '../../platform/stores/memory';
 import { startRecordingServer } from '../../test/recordingServer';
 import { languageCodes, loadLanguage } from '../../translations/translation';
-import { SelectLanguage } from './selectlanguage';
+import { testRoutes } from '../../test/routes';
 
 const gate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
 vi.mock('../../functions/account', async (importOriginal) => {
@@ -39,17 +41,23 @@ beforeEach(() => {
   state.bearerToken.push(new BearerClass('Bearer', 'token-1'));
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes(['SelectLanguage']);
+});
+
 function Drawer() {
   return <main data-page="NavDrawer">drawer</main>;
 }
 
 /** Opens the page over a drawer stand-in, as the drawer does; `answer` is what it gets back. */
 function open() {
-  const controller = new NavigatorController(<Drawer />);
+  const controller = new NavigatorController(routes, <Drawer />);
   const { container } = render(<MyApp controller={controller} />);
   let answer!: Promise<unknown>;
   act(() => {
-    answer = controller.push(<SelectLanguage />);
+    answer = controller.push('SelectLanguage');
   });
   const frame = container.firstElementChild as HTMLElement;
   const page = () => document.querySelector('[data-page="SelectLanguage"]');

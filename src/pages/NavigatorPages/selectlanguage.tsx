@@ -9,8 +9,8 @@ import { useNavigator, useWillPop } from '../../app/navigator';
 import { platform, type KeyValueStore } from '../../platform';
 import { htmlLang, languageDirectionOf, loadLanguage, text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { LanguageList } from '../language/languageList';
-import { preloadLanguages, storeLanguage } from '../language/languageChoice';
+import { LanguageList } from '../../widgets/languageList';
+import { preloadLanguages, storeLanguage } from '../../widgets/languageChoice';
 import { Loading } from '../loadingPage/loading';
 import styles from './selectlanguage.module.css';
 

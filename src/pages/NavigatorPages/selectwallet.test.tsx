@@ -3,9 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state } from '../../functions/state';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { SelectWallet } from './selectwallet';
+import { testRoutes } from '../../test/routes';
 import { formatCardNumber, formatExpiry } from './selectwallet.rules';
 
 describe('the add-card formatters', () => {
@@ -40,12 +42,18 @@ beforeEach(async () => {
   state.phcode = 0;
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes(['SelectWallet']);
+});
+
 function open() {
-  const controller = new NavigatorController(<main aria-label="Home" />);
+  const controller = new NavigatorController(routes, <main aria-label="Home" />);
   render(<MyApp controller={controller} />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = controller.push(<SelectWallet />);
+    closed = controller.push('SelectWallet');
   });
   return closed;
 }

@@ -2,10 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state, type Json } from '../../functions/state';
 import { getCurrentMessages } from '../../functions/user';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { ChatPage } from './chat_page';
+import { testRoutes } from '../../test/routes';
 
 let server: RecordingServer;
 /** The ride's chat as the backend holds it. */
@@ -44,12 +46,18 @@ beforeEach(async () => {
   state.userRequestData = { id: 'req-5', accepted_at: '2026-12-21 09:30:00' };
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes(['ChatPage']);
+});
+
 function openChat() {
-  const controller = new NavigatorController(<main aria-label="Booking" />);
+  const controller = new NavigatorController(routes, <main aria-label="Booking" />);
   render(<MyApp controller={controller} />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = controller.push(<ChatPage />);
+    closed = controller.push('ChatPage');
   });
   return { controller, closed };
 }

@@ -10,11 +10,11 @@ import { valueNotifierBook } from '../../functions/notifiers';
 import { messageSeen, sendMessage } from '../../functions/rideActions';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
+import { shownText } from '../../functions/backend';
 import { getCurrentMessages } from '../../functions/user';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { Loading } from '../loadingPage/loading';
-import { shownText } from '../onTripPage/invoice.rules';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
 

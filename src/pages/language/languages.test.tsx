@@ -2,11 +2,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state } from '../../functions/state';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { startRecordingServer } from '../../test/recordingServer';
 import { languageCodes, loadLanguage } from '../../translations/translation';
-import { Languages } from './languages';
+import { testRoutes } from '../../test/routes';
 
 const gate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
 vi.mock('../../functions/account', async (importOriginal) => {
@@ -47,8 +49,14 @@ beforeEach(() => {
   gate.hold = null;
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes(['Languages', 'Auth']);
+});
+
 function open() {
-  const controller = new NavigatorController(<Languages />);
+  const controller = new NavigatorController(routes, { name: 'Languages' });
   const { container } = render(<MyApp controller={controller} />);
   const frame = container.firstElementChild as HTMLElement;
   const page = () => document.querySelector('[data-page="Languages"]') as HTMLElement;

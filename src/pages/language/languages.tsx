@@ -11,9 +11,8 @@ import type { KeyValueStore } from '../../platform';
 import { htmlLang, languageDirectionOf, text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
-import { Auth } from '../login/auth';
-import { LanguageList } from './languageList';
-import { preloadLanguages, storeLanguage, useLatestLanguage } from './languageChoice';
+import { LanguageList } from '../../widgets/languageList';
+import { preloadLanguages, storeLanguage, useLatestLanguage } from '../../widgets/languageChoice';
 import styles from './languages.module.css';
 
 /** Makes `code` the app's language in memory; the frame and every listener redraw. */
@@ -52,7 +51,7 @@ export function Languages() {
     if (pref) storeLanguage(pref, state.languageDirection, state.choosenLanguage);
     setIsLoading(false);
     busy.current = false;
-    void navigator.pushReplacement(<Auth />);
+    void navigator.pushReplacement('Auth');
   }
 
   const rtl = state.languageDirection === 'rtl';

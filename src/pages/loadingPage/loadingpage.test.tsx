@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { state } from '../../functions/state';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { MemoryKeyValueStores } from '../../platform/stores/memory';
@@ -11,13 +13,17 @@ import {
   type RecordingServer,
   type ScriptedReply,
 } from '../../test/recordingServer';
+import { testRoutes } from '../../test/routes';
 import { languages } from '../../translations/translation';
-import { LoadingPage } from './loadingpage';
-
-// The routing is what these tests look at, not the home map's own start (its lookups).
-vi.mock('../onTripPage/map_page', () => ({ Maps: () => <main data-page="Maps" /> }));
 
 let server: RecordingServer;
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  // The routing is what these tests look at, not the home map's own start (its lookups):
+  // the home map is a stand-in.
+  routes = await testRoutes(['LoadingPage', 'Languages', 'Auth', 'BookingConfirmation', 'Invoice']);
+});
 let services: MemoryPlatform;
 
 function withPreferences(preferences: Record<string, string>) {
@@ -41,7 +47,7 @@ function userReply(ride?: Record<string, unknown>): ScriptedReply {
 }
 
 function start() {
-  const controller = new NavigatorController(<LoadingPage />);
+  const controller = new NavigatorController(routes, { name: 'LoadingPage' });
   render(<MyApp controller={controller} />);
   return controller;
 }

@@ -2,6 +2,7 @@
 // sign-in and decides where the app starts.
 import { useEffect, useReducer, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { navigate } from '../../app/routes/navigate';
 import {
   getDetailsOfDevice,
   getLocalData,
@@ -11,10 +12,7 @@ import {
 } from '../../functions';
 import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
-import { Languages } from '../language/languages';
-import { Auth } from '../login/auth';
-import { NoInternet } from '../noInternet/noInternet';
-import { navigate } from './navigate';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
 import styles from './loadingpage.module.css';
 
@@ -71,7 +69,7 @@ export function LoadingPage() {
         break;
       case 'page':
         setTimeout(() => {
-          void navigator.pushReplacement(target.page === 'Auth' ? <Auth /> : <Languages />);
+          void navigator.pushReplacement(target.page);
         }, target.delayMs);
         break;
     }
@@ -92,17 +90,15 @@ export function LoadingPage() {
         src={platform().assets.url('assets/images/Splash.png')}
         alt="Quorvel"
       />
-      {!state.internet && (
-        <div className={styles.layer}>
-          <NoInternet
-            onTap={() => {
-              internetTrue();
-              void getLanguageDone();
-              redraw();
-            }}
-          />
-        </div>
-      )}
+      <StatusLayers
+        offline={!state.internet}
+        onRetry={() => {
+          internetTrue();
+          void getLanguageDone();
+          redraw();
+        }}
+        busy={false}
+      />
     </main>
   );
 }

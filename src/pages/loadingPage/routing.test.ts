@@ -1,4 +1,4 @@
-import { bookingTypeOf, rideDelay, rideTarget, startTarget } from './routing';
+import { startTarget } from './routing';
 
 describe('startTarget', () => {
   it.each([
@@ -18,37 +18,5 @@ describe('startTarget', () => {
     ['2', false, { kind: 'page', page: 'Auth', delayMs: 2000 }],
   ] as const)('%j with internet %s goes to %j', (result, internet, expected) => {
     expect(startTarget(result, internet)).toEqual(expected);
-  });
-});
-
-describe('rideTarget and bookingTypeOf', () => {
-  it.each([
-    [{}, 'Maps', undefined],
-    [{ id: 'r1', is_completed: 1, is_rental: true }, 'Invoice', 1],
-    [{ id: 'r1', is_completed: 1 }, 'Invoice', undefined],
-    [{ id: 'r1', is_completed: '1' }, 'BookingConfirmation', undefined],
-    [{ id: 'r1', is_completed: true }, 'BookingConfirmation', undefined],
-    [{ id: 'r1', is_completed: 0, is_rental: true }, 'BookingConfirmation', 1],
-    [{ id: 'r1', is_completed: 0, is_rental: 1 }, 'BookingConfirmation', undefined],
-    [{ id: 'r1', is_completed: 0, is_rental: '1' }, 'BookingConfirmation', undefined],
-    [{ id: 'r1', is_completed: 0, is_rental: 'true' }, 'BookingConfirmation', undefined],
-    [{ id: 'r1', is_completed: 0, is_rental: false }, 'BookingConfirmation', undefined],
-    [{ id: 'r1' }, 'BookingConfirmation', undefined],
-  ])('%j opens %s (booking type %s)', (ride, page, bookingType) => {
-    expect(rideTarget(ride)).toBe(page);
-    expect(bookingTypeOf(ride)).toBe(bookingType);
-  });
-});
-
-describe('rideDelay', () => {
-  it.each([
-    ['Maps', 'start', 0],
-    ['Invoice', 'start', 0],
-    ['BookingConfirmation', 'start', 0],
-    ['Maps', 'signIn', 0],
-    ['Invoice', 'signIn', 0],
-    ['BookingConfirmation', 'signIn', 2000],
-  ] as const)('%s after %s waits %i ms', (target, variant, delay) => {
-    expect(rideDelay(target, variant)).toBe(delay);
   });
 });

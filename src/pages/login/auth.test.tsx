@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { Navigator, NavigatorController } from '../../app/navigator';
 import { state } from '../../functions/state';
 import { startRecordingServer } from '../../test/recordingServer';
+import { testRoutes } from '../../test/routes';
 import { languages, loadLanguage } from '../../translations/translation';
-import { Auth } from './auth';
 
 async function showIn(language: string) {
   await loadLanguage(language);
   state.choosenLanguage = language;
-  const controller = new NavigatorController(<Auth />);
+  const controller = new NavigatorController(await testRoutes('every page'), { name: 'Auth' });
   render(<Navigator controller={controller} />);
   return controller;
 }

@@ -2,8 +2,6 @@
 import { useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { GetStarted } from './get_started';
-import { Login } from './login';
 import styles from './auth.module.css';
 
 export function Auth() {
@@ -20,7 +18,7 @@ export function Auth() {
         <button
           type="button"
           className={styles.action}
-          onClick={() => void navigator.push(<Login />)}
+          onClick={() => void navigator.push('Login')}
         >
           {text('text_login', 'login')}
         </button>
@@ -29,7 +27,7 @@ export function Auth() {
         <button
           type="button"
           className={styles.action}
-          onClick={() => void navigator.push(<GetStarted />)}
+          onClick={() => void navigator.push('GetStarted')}
         >
           {text('text_sign_up', 'sign up')}
         </button>

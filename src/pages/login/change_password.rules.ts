@@ -1,15 +1,10 @@
 // The password pages' rules: what the change page refuses on the device, and the number each
 // opener's form of `phoneNo` sends.
 import type { Json } from '../../functions/state';
+import { PASSWORD_MISMATCH, PASSWORD_TOO_SHORT } from '../../widgets/passwordPages';
 import { selectedCountry, textOf } from './countries';
 
-export const PASSWORD_MISMATCH = "The password doesn't match";
-export const PASSWORD_TOO_SHORT = 'The password length less than 6';
-export const CURRENT_PASSWORD_WRONG = 'The current password wrong';
-
 export const MIN_PASSWORD_LENGTH = 6;
-/** The password fields take at most this many characters. */
-export const MAX_PASSWORD_LENGTH = 20;
 
 /** The toast that stops a change on the device, or null when the two texts may be sent. */
 export function passwordProblem(newPassword: string, confirmation: string): string | null {

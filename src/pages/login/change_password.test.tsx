@@ -6,8 +6,6 @@ import { platform } from '../../platform';
 import type { MemoryPhoneAuth } from '../../platform/phoneAuth/memory';
 import type { MemoryToast } from '../../platform/toast/memory';
 import { backend, openPage, selectUnitedStates, stackOf } from '../../test/signUpPages';
-import { CheckPasswordPage } from '../NavigatorPages/check_password_page';
-import { ChangePasswordPage } from './change_password';
 
 const toasts = () => (platform().toast as MemoryToast).texts;
 const phone = () => platform().phoneAuth as MemoryPhoneAuth;
@@ -27,7 +25,10 @@ describe('ChangePasswordPage', () => {
   ])('refuses %s on the device with a toast and sends nothing', async (_n, a, b, message) => {
     const server = await backend();
     selectUnitedStates();
-    openPage(<ChangePasswordPage phoneNo="5550100101" form="forgotPassword" />);
+    await openPage({
+      name: 'ChangePasswordPage',
+      params: { phoneNo: '5550100101', form: 'forgotPassword' },
+    });
     await typePasswords(a, b);
     expect(toasts()).toEqual([message]);
     expect(server.requests).toEqual([]);
@@ -38,9 +39,10 @@ describe('ChangePasswordPage', () => {
     const server = await backend({ 'api/v1/change_password': { json: { success: true } } });
     selectUnitedStates();
     phone().signInAs('+15550100101', 'the-id-token');
-    const { container } = openPage(
-      <ChangePasswordPage phoneNo="5550100101" form="forgotPassword" />,
-    );
+    const { container } = await openPage({
+      name: 'ChangePasswordPage',
+      params: { phoneNo: '5550100101', form: 'forgotPassword' },
+    });
     await typePasswords('123456', '123456');
     await waitFor(() => expect(stackOf(container)).toEqual(['Login']));
     const [request] = server.only('api/v1/change_password');
@@ -58,9 +60,10 @@ describe('ChangePasswordPage', () => {
     state.countries = [{ dial_code: '+44' }];
     state.phcode = 0;
     state.bearerToken = [new BearerClass('Bearer', 'rider-token')];
-    const { container } = openPage(
-      <ChangePasswordPage phoneNo="15550100101" form="passwordCheck" />,
-    );
+    const { container } = await openPage({
+      name: 'ChangePasswordPage',
+      params: { phoneNo: '15550100101', form: 'passwordCheck' },
+    });
     await typePasswords('  spaces  ', '  spaces  ');
     await waitFor(() => expect(stackOf(container)).toEqual(['Login']));
     const [request] = server.only('api/v1/change_password');
@@ -77,9 +80,10 @@ describe('ChangePasswordPage', () => {
     const server = await backend({ 'api/v1/change_password': reply });
     selectUnitedStates();
     state.bearerToken = [new BearerClass('Bearer', 't')];
-    const { container } = openPage(
-      <ChangePasswordPage phoneNo="15550100101" form="passwordCheck" />,
-    );
+    const { container } = await openPage({
+      name: 'ChangePasswordPage',
+      params: { phoneNo: '15550100101', form: 'passwordCheck' },
+    });
     await typePasswords('123456', '123456');
     await waitFor(() => expect(server.only('api/v1/change_password')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -89,7 +93,7 @@ describe('ChangePasswordPage', () => {
 
   it('takes at most 20 characters in each field', async () => {
     await backend();
-    openPage(<ChangePasswordPage phoneNo="1" form="passwordCheck" />);
+    await openPage({ name: 'ChangePasswordPage', params: { phoneNo: '1', form: 'passwordCheck' } });
     await userEvent.type(screen.getByLabelText('New Password'), 'x'.repeat(25));
     expect(screen.getByLabelText('New Password')).toHaveValue('x'.repeat(20));
     expect(screen.getByLabelText('New Password')).toHaveAttribute('type', 'password');
@@ -113,7 +117,7 @@ describe('CheckPasswordPage', () => {
   it('says the password is wrong, without a request, when no number is stored', async () => {
     await openSecondStore();
     const server = await backend();
-    openPage(<CheckPasswordPage />);
+    await openPage({ name: 'CheckPasswordPage' });
     await next('anything');
     await waitFor(() => expect(toasts()).toEqual(['The current password wrong']));
     expect(server.requests).toEqual([]);
@@ -125,7 +129,7 @@ describe('CheckPasswordPage', () => {
       'api/v1/user/login': { json: { token_type: 'Bearer', access_token: 'new-token' } },
       'api/v1/change_password': { json: { success: true } },
     });
-    const { container } = openPage(<CheckPasswordPage />);
+    const { container } = await openPage({ name: 'CheckPasswordPage' });
     await next('maya-rides-1');
     await waitFor(() =>
       expect(stackOf(container)).toEqual(['Opener', 'CheckPasswordPage', 'ChangePasswordPage']),
@@ -148,7 +152,7 @@ describe('CheckPasswordPage', () => {
     await backend({
       'api/v1/user/login': { status: 500, json: { success: false, message: 'incorrect' } },
     });
-    const { container } = openPage(<CheckPasswordPage />);
+    const { container } = await openPage({ name: 'CheckPasswordPage' });
     await next('guess');
     await waitFor(() => expect(toasts()).toEqual(['The current password wrong']));
     expect(stackOf(container)).toEqual(['Opener', 'CheckPasswordPage']);
@@ -157,7 +161,7 @@ describe('CheckPasswordPage', () => {
   it('shows nothing and opens nothing when the check gets no answer', async () => {
     await (await openSecondStore()).set('phoneNumber', '15550100101');
     const server = await backend({ 'api/v1/user/login': { drop: true } });
-    const { container } = openPage(<CheckPasswordPage />);
+    const { container } = await openPage({ name: 'CheckPasswordPage' });
     await next('maya-rides-1');
     await waitFor(() => expect(server.only('api/v1/user/login')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -3,64 +3,17 @@
 import { useNavigator } from '../../app/navigator';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
-import { useTextController, type TextController } from '../../widgets/textController';
+import { changePassword } from '../../functions/passwordCalls';
+import { PasswordAppBar, PasswordBox } from '../../widgets/passwordPages';
+import styles from '../../widgets/passwordPages.module.css';
+import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
 import {
   changeMobile,
   dialCodeOf,
-  MAX_PASSWORD_LENGTH,
   passwordProblem,
   type ChangePasswordForm,
 } from './change_password.rules';
-import { Login } from './login';
-import { changePassword } from './passwordCalls';
-import { ArrowBackIcon } from './signUpIcons';
-import styles from './password_pages.module.css';
-
-/** The pages' app bar: no title, the back arrow in the button colour. */
-export function PasswordAppBar() {
-  const navigator = useNavigator();
-  return (
-    <header className={styles.appBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="Back"
-        onClick={() => navigator.pop()}
-      >
-        <ArrowBackIcon />
-      </button>
-    </header>
-  );
-}
-
-/** A boxed one-line password field: hidden text, at most 20 characters, no counter. */
-export function PasswordBox({
-  controller,
-  hint,
-  className = '',
-  autoComplete = 'new-password',
-}: {
-  controller: TextController;
-  hint: string;
-  className?: string;
-  autoComplete?: 'new-password' | 'current-password';
-}) {
-  return (
-    <div className={`${styles.box} ${className}`}>
-      <input
-        className={styles.field}
-        type="password"
-        value={controller.text}
-        maxLength={MAX_PASSWORD_LENGTH}
-        placeholder={hint}
-        aria-label={hint}
-        autoComplete={autoComplete}
-        onChange={(event) => controller.setText(event.target.value)}
-      />
-    </div>
-  );
-}
 
 export interface ChangePasswordPageProps {
   /** The number the password is changed for, in the form its opener gives it. */
@@ -86,7 +39,7 @@ export function ChangePasswordPage({ phoneNo, form }: ChangePasswordPageProps) {
       proof: form === 'forgotPassword' ? 'phoneVerification' : 'signIn',
     });
     // A refused change shows nothing and leaves the page open.
-    if (changed === true) void navigator.pushAndRemoveAll(<Login />);
+    if (changed === true) void navigator.pushAndRemoveAll('Login');
   };
 
   return (

@@ -59,7 +59,7 @@ function Form({ loadCountries = () => undefined, keepSearch = false }: FormProps
 }
 
 function setUp(props: FormProps = {}) {
-  const controller = new NavigatorController(<Form {...props} />);
+  const controller = new NavigatorController({}, <Form {...props} />);
   render(<Navigator controller={controller} />);
   return controller;
 }
@@ -202,6 +202,23 @@ describe('CountryPickerDialog', () => {
     await userEvent.click(selector());
     expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('');
     expect(listedNames()).toEqual(['Finland+358']);
+  });
+
+  it.each([
+    ['keeps no search', false],
+    ['keeps the search', true],
+  ])('narrows the list at each typed letter where the form %s', async (_name, keepSearch) => {
+    setUp({ keepSearch });
+    await userEvent.click(selector());
+    const search = screen.getByRole('textbox', { name: 'Search' });
+    await userEvent.type(search, 'i');
+    expect(listedNames()).toEqual(['India+91', 'Finland+358', 'United Kingdom+44']);
+    await userEvent.type(search, 'nd');
+    expect(listedNames()).toEqual(['India+91']);
+    await userEvent.type(search, '{Backspace}{Backspace}ng');
+    expect(listedNames()).toEqual(['United Kingdom+44']);
+    await userEvent.clear(search);
+    expect(listedNames()).toHaveLength(3);
   });
 
   it('keeps a row whose flag cannot load, and it can still be chosen', async () => {

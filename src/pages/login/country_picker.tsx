@@ -45,10 +45,11 @@ export interface CountryPickerDialogProps {
 /** The picker: a search field over `countries`; a tap on a row selects it and closes. */
 export function CountryPickerDialog({ search, showDialCode = true }: CountryPickerDialogProps) {
   const navigator = useNavigator();
-  const [ownSearch, setOwnSearch] = useState('');
+  // The dialog is drawn apart from the form, so it filters by its own copy of the search: it
+  // starts from the search the form kept (or "") and is handed back to the form at every change.
+  const [searchText, setSearchText] = useState(() => search?.text ?? '');
   // The field starts empty at every opening, even where the form keeps the last search.
   const [field, setField] = useState('');
-  const searchText = search ? search.text : ownSearch;
   const [, redraw] = useState(0);
 
   const rows = state.countries
@@ -74,8 +75,8 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
           onChange={(event) => {
             const typed = event.target.value;
             setField(typed);
-            if (search) search.setText(typed);
-            else setOwnSearch(typed);
+            setSearchText(typed);
+            search?.setText(typed);
           }}
         />
       </div>

@@ -1,6 +1,5 @@
 import { useNavigator } from '../../app/navigator';
 import { text } from '../../translations/translation';
-import { VerificationCodeScreen } from './forgot_password';
 import styles from './login.module.css';
 
 /** The sign-in page's way into the forgot-password pages. */
@@ -10,7 +9,7 @@ export function ForgotPasswordButton() {
     <button
       type="button"
       className={styles.forgot}
-      onClick={() => void navigator.push(<VerificationCodeScreen />)}
+      onClick={() => void navigator.push('VerificationCodeScreen')}
     >
       {text('text_forget_password', 'Forget Password')}
     </button>

@@ -5,7 +5,6 @@ import type { MemoryLogger } from '../../platform/logger/memory';
 import type { MemoryPhoneAuth } from '../../platform/phoneAuth/memory';
 import type { MemoryToast } from '../../platform/toast/memory';
 import { backend, openPage, selectUnitedStates, stackOf } from '../../test/signUpPages';
-import { OtpPage, VerificationCodeScreen } from './forgot_password';
 
 const phone = () => platform().phoneAuth as MemoryPhoneAuth;
 const toasts = () => (platform().toast as MemoryToast).texts;
@@ -17,7 +16,7 @@ describe('VerificationCodeScreen', () => {
   it('checks the number without "+" and verifies it with its "+", then opens the code page', async () => {
     const server = await backend({ 'api/v1/check_mobile': { json: { success: true } } });
     selectUnitedStates();
-    const { container } = openPage(<VerificationCodeScreen />);
+    const { container } = await openPage({ name: 'VerificationCodeScreen' });
     fireEvent.change(numberField(), { target: { value: '5550100101' } });
     sendCode();
     await waitFor(() =>
@@ -36,7 +35,7 @@ describe('VerificationCodeScreen', () => {
     const server = await backend({ 'api/v1/check_mobile': { json: { success: true } } });
     selectUnitedStates();
     state.phcode = 1;
-    openPage(<VerificationCodeScreen />);
+    await openPage({ name: 'VerificationCodeScreen' });
     fireEvent.change(numberField(), { target: { value: '7700900123' } });
     sendCode();
     await waitFor(() => expect(phone().requests).toHaveLength(1));
@@ -51,7 +50,7 @@ describe('VerificationCodeScreen', () => {
   ])('shows the message in a toast after %s and starts no verification', async (_n, json) => {
     await backend({ 'api/v1/check_mobile': { json } });
     selectUnitedStates();
-    const { container } = openPage(<VerificationCodeScreen />);
+    const { container } = await openPage({ name: 'VerificationCodeScreen' });
     fireEvent.change(numberField(), { target: { value: '5550100999' } });
     sendCode();
     await waitFor(() => expect(toasts()).toEqual(['The mobile number is not registered.']));
@@ -65,7 +64,7 @@ describe('VerificationCodeScreen', () => {
       'api/v1/check_mobile': { status: 500, json: { success: false, message: 'x' } },
     });
     selectUnitedStates();
-    openPage(<VerificationCodeScreen />);
+    await openPage({ name: 'VerificationCodeScreen' });
     sendCode();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(toasts()).toEqual([]);
@@ -74,7 +73,7 @@ describe('VerificationCodeScreen', () => {
   it('shows the no-connection card after a lost connection; its button takes it away', async () => {
     await backend({ 'api/v1/check_mobile': { drop: true } });
     selectUnitedStates();
-    openPage(<VerificationCodeScreen />);
+    await openPage({ name: 'VerificationCodeScreen' });
     sendCode();
     await screen.findByRole('dialog', { name: 'No Internet Connection' });
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -86,7 +85,7 @@ describe('VerificationCodeScreen', () => {
     await backend({ 'api/v1/check_mobile': { json: { success: true } } });
     selectUnitedStates();
     phone().next.push({ kind: 'failed', code: 'too-many-requests' });
-    const { container } = openPage(<VerificationCodeScreen />);
+    const { container } = await openPage({ name: 'VerificationCodeScreen' });
     fireEvent.change(numberField(), { target: { value: '5550100101' } });
     sendCode();
     await waitFor(() => expect(logText()).toContain('too-many-requests'));
@@ -117,7 +116,10 @@ describe('OtpPage', () => {
     await backend();
     selectUnitedStates();
     const { id, code } = await codeFor('+15550100101');
-    const { container } = openPage(<OtpPage phoneNo="5550100101" verificationId={id} />);
+    const { container } = await openPage({
+      name: 'OtpPage',
+      params: { phoneNo: '5550100101', verificationId: id },
+    });
     fireEvent.change(codeField(), { target: { value: code } });
     verify();
     await waitFor(() =>
@@ -127,7 +129,10 @@ describe('OtpPage', () => {
 
   it('leaves the page open with the code message after a wrong code, also a short one', async () => {
     const { id } = await codeFor('+15550100101');
-    const { container } = openPage(<OtpPage phoneNo="5550100101" verificationId={id} />);
+    const { container } = await openPage({
+      name: 'OtpPage',
+      params: { phoneNo: '5550100101', verificationId: id },
+    });
     fireEvent.change(codeField(), { target: { value: '123' } });
     verify();
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -138,7 +143,10 @@ describe('OtpPage', () => {
   });
 
   it('logs an unknown verification and does nothing with no code typed', async () => {
-    openPage(<OtpPage phoneNo="5550100101" verificationId="no-such-verification" />);
+    await openPage({
+      name: 'OtpPage',
+      params: { phoneNo: '5550100101', verificationId: 'no-such-verification' },
+    });
     verify();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(logText()).not.toContain('code Invalid');
@@ -148,13 +156,16 @@ describe('OtpPage', () => {
     await waitFor(() => expect(logText()).toContain('code Invalid'));
   });
 
-  it('takes the focus on opening only while the code step is on', () => {
+  it('takes the focus on opening only while the code step is on', async () => {
     state.firebaseOtpEnabled = false;
-    const first = openPage(<OtpPage phoneNo="1" verificationId="v" />);
+    const first = await openPage({
+      name: 'OtpPage',
+      params: { phoneNo: '1', verificationId: 'v' },
+    });
     expect(codeField()).not.toHaveFocus();
     first.unmount();
     state.firebaseOtpEnabled = true;
-    openPage(<OtpPage phoneNo="1" verificationId="v" />);
+    await openPage({ name: 'OtpPage', params: { phoneNo: '1', verificationId: 'v' } });
     expect(codeField()).toHaveFocus();
   });
 });

@@ -16,14 +16,12 @@ import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
-import { NoInternet } from '../noInternet/noInternet';
-import { ChangePasswordPage } from './change_password';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { checkMobileNumber, dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from './country_picker';
 import { OTP_LENGTH } from './otp.rules';
-import { checkMobile, startPasswordVerification } from './passwordCalls';
-import { ArrowBackIcon } from './signUpIcons';
+import { checkMobile, startPasswordVerification } from '../../functions/passwordCalls';
+import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import own from './forgot_password.module.css';
 
@@ -46,7 +44,7 @@ export function VerificationCodeScreen() {
     if (answer !== null && typeof answer === 'object') {
       if (answer.passed) {
         await startPasswordVerification(verificationNumber(dialCode, typed), (verificationId) => {
-          void navigator.push(<OtpPage phoneNo={typed} verificationId={verificationId} />);
+          void navigator.push('OtpPage', { phoneNo: typed, verificationId });
         });
       } else if (answer.message !== '') {
         platform().toast.show({ text: answer.message, length: 'long' });
@@ -94,21 +92,14 @@ export function VerificationCodeScreen() {
           </div>
         </div>
       </div>
-      {!state.internet && (
-        <div className={styles.layer}>
-          <NoInternet
-            onTap={() => {
-              internetTrue();
-              redraw();
-            }}
-          />
-        </div>
-      )}
-      {isLoading && (
-        <div className={styles.layer}>
-          <Loading />
-        </div>
-      )}
+      <StatusLayers
+        offline={!state.internet}
+        onRetry={() => {
+          internetTrue();
+          redraw();
+        }}
+        busy={isLoading}
+      />
     </main>
   );
 }
@@ -146,7 +137,7 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
       }
       return;
     }
-    void navigator.push(<ChangePasswordPage phoneNo={phoneNo} form="forgotPassword" />);
+    void navigator.push('ChangePasswordPage', { phoneNo, form: 'forgotPassword' });
   };
 
   return (

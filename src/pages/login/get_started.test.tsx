@@ -5,7 +5,6 @@ import type { MemoryImagePicker } from '../../platform/imagePicker/memory';
 import type { MemoryPhoneAuth } from '../../platform/phoneAuth/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { backend, openPage, stackOf } from '../../test/signUpPages';
-import { GetStarted } from './get_started';
 
 const picker = () => platform().imagePicker as MemoryImagePicker;
 const phone = () => platform().phoneAuth as MemoryPhoneAuth;
@@ -16,7 +15,7 @@ const next = () => fireEvent.click(screen.getByRole('button', { name: 'next' }))
 
 async function open(routes = {}) {
   const server = await backend(routes);
-  const view = openPage(<GetStarted />);
+  const view = await openPage({ name: 'GetStarted' });
   await screen.findByRole('heading', { name: "Let's Get Started!" });
   return { server, ...view };
 }
@@ -45,7 +44,7 @@ describe('GetStarted', () => {
     state.loginPassword = 'typed at sign-in';
     state.signupImagePath = '/old/picture.png';
     await backend();
-    openPage(<GetStarted />);
+    await openPage({ name: 'GetStarted' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
     await screen.findByRole('heading', { name: "Let's Get Started!" });

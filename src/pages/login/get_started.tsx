@@ -15,25 +15,16 @@ import {
 } from '../../functions';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { PersonIcon } from '../../widgets/icons';
+import { ArrowBackIcon, PersonIcon } from '../../widgets/icons';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
-import { NoInternet } from '../noInternet/noInternet';
-import { Referral } from '../referral_code/referral_code';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from './country_picker';
 import { codeStepOn, emailCheckError, isValidEmail, showsNext } from './get_started.rules';
-import { Otp } from './otp';
 import { getCameraPermission, getGalleryPermission } from './picturePermissions';
-import {
-  CameraIcon,
-  CancelIcon,
-  EmailIcon,
-  LockIcon,
-  PhotoIcon,
-  ArrowBackIcon,
-} from './signUpIcons';
+import { CameraIcon, CancelIcon, EmailIcon, LockIcon, PhotoIcon } from './signUpIcons';
 import styles from './signUp.module.css';
 import own from './get_started.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
@@ -98,7 +89,7 @@ export function GetStarted() {
   }, []);
 
   // Opens the referral page as the only page.
-  const navigate = () => void navigator.pushAndRemoveAll(<Referral />);
+  const navigate = () => void navigator.pushAndRemoveAll('Referral');
 
   const next = async () => {
     if (!isValidEmail(email.text)) {
@@ -120,7 +111,7 @@ export function GetStarted() {
           await phoneAuth(
             verificationNumber(dialCodeOf(state.countries, state.phcode), state.enteredPhone),
           );
-          void navigator.push(<Otp />);
+          void navigator.push('Otp');
         } else {
           state.firebaseOtpEnabled = false;
           // Without the code step the account is made here, so the referral page and the
@@ -319,21 +310,14 @@ export function GetStarted() {
           </div>
         </div>
       )}
-      {!state.internet && (
-        <div className={styles.layer}>
-          <NoInternet
-            onTap={() => {
-              internetTrue();
-              redraw();
-            }}
-          />
-        </div>
-      )}
-      {busy && (
-        <div className={styles.layer}>
-          <Loading />
-        </div>
-      )}
+      <StatusLayers
+        offline={!state.internet}
+        onRetry={() => {
+          internetTrue();
+          redraw();
+        }}
+        busy={busy}
+      />
     </main>
   );
 }

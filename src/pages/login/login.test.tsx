@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { openSecondStore } from '../../functions/deviceStores';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
@@ -12,7 +14,7 @@ import {
   type RecordingServer,
   type ScriptedReply,
 } from '../../test/recordingServer';
-import { Login } from './login';
+import { testRoutes } from '../../test/routes';
 import { loginPage } from './login.state';
 
 const COUNTRIES = [
@@ -77,9 +79,15 @@ function serve(routes: Routes) {
   });
 }
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page');
+});
+
 function open() {
-  const controller = new NavigatorController(<main aria-label="welcome">welcome</main>);
-  void controller.push(<Login />);
+  const controller = new NavigatorController(routes, <main aria-label="welcome">welcome</main>);
+  void controller.push('Login');
   render(<Navigator controller={controller} />);
   return controller;
 }
@@ -132,7 +140,7 @@ describe('Login: opening', () => {
     await userEvent.click(screen.getByRole('option', { name: /Canada/ }));
     expect(state.phcode).toBe(0);
     act(() => controller.pop());
-    act(() => void controller.push(<Login />));
+    act(() => void controller.push('Login'));
     await waitForList();
     expect(state.phcode).toBe(1);
     expect(screen.getByRole('button', { name: 'United States +1' })).toBeInTheDocument();

@@ -1,15 +1,14 @@
 // The sign-in page: a registered rider signs in with a phone number and a password.
 import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { navigate } from '../../app/routes/navigate';
 import { getCountryCode, login, openBrowser, state } from '../../functions';
 import { platform } from '../../platform';
 import { buildSettings } from '../../platform/settings';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField2 } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
-import { navigate } from '../loadingPage/navigate';
-import { NoInternet } from '../noInternet/noInternet';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { PhoneNumberRow } from './country_picker';
 import { selectedCountry } from './countries';
 import { ForgotPasswordButton } from './forgotPasswordButton';
@@ -178,16 +177,7 @@ export function Login() {
           </div>
         )
       )}
-      {!state.internet && (
-        <div className={styles.layer}>
-          <NoInternet onTap={retry} />
-        </div>
-      )}
-      {isLoading && (
-        <div className={styles.layer}>
-          <Loading />
-        </div>
-      )}
+      <StatusLayers offline={!state.internet} onRetry={retry} busy={isLoading} />
     </main>
   );
 }

@@ -12,7 +12,7 @@ import {
   selectUnitedStates,
   stackOf,
 } from '../../test/signUpPages';
-import { Otp, OTP_RESTORATION_ID } from './otp';
+import { OTP_RESTORATION_ID } from './otp';
 
 const phone = () => platform().phoneAuth as MemoryPhoneAuth;
 const restoration = () => platform().restoration as MemoryRestorationBucket;
@@ -43,7 +43,7 @@ describe('Otp', () => {
   it('shows the number, takes the focus, and counts the resend down once a second', async () => {
     await codeSent();
     vi.useFakeTimers();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     expect(screen.getByText('+15550100177')).toBeInTheDocument();
     expect(field()).toHaveFocus();
     expect(button()).toHaveTextContent('Resend Code 60');
@@ -57,7 +57,7 @@ describe('Otp', () => {
 
   it('turns the button into Verify Now at six digits and closes the keyboard', async () => {
     await codeSent();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     type('12345');
     expect(button()).toHaveTextContent('Resend Code 60');
     type('123456');
@@ -70,7 +70,7 @@ describe('Otp', () => {
   it('does nothing while counting, and resends at 0 with the resend token, keeping the field', async () => {
     await codeSent();
     vi.useFakeTimers();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     type('123');
     fireEvent.click(button());
     expect(phone().requests).toHaveLength(1);
@@ -90,7 +90,7 @@ describe('Otp', () => {
   it('a wrong code shows its message and empties the field; the countdown goes on', async () => {
     const server = await backend();
     await codeSent();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     type('000000');
     fireEvent.click(button());
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -108,7 +108,7 @@ describe('Otp', () => {
       'api/v1/user/register': { json: { success: true, ...TOKEN } },
     });
     const code = await codeSent();
-    const { container } = openPage(<Otp />);
+    const { container } = await openPage({ name: 'Otp' });
     type(code);
     fireEvent.click(button());
     await waitFor(() => expect(stackOf(container)).toEqual(['Opener', 'Login']));
@@ -130,7 +130,7 @@ describe('Otp', () => {
       },
     });
     const code = await codeSent();
-    const { container } = openPage(<Otp />);
+    const { container } = await openPage({ name: 'Otp' });
     type(code);
     fireEvent.click(button());
     expect(await screen.findByRole('alert')).toHaveTextContent('The email has already been taken.');
@@ -145,7 +145,7 @@ describe('Otp', () => {
       'api/v1/user/login': { json: TOKEN },
     });
     const code = await codeSent();
-    const { container } = openPage(<Otp />);
+    const { container } = await openPage({ name: 'Otp' });
     type(code);
     fireEvent.click(button());
     await waitFor(() => expect(stackOf(container)).toEqual(['Maps']));
@@ -169,7 +169,7 @@ describe('Otp', () => {
       },
     });
     const code = await codeSent();
-    const { container } = openPage(<Otp />);
+    const { container } = await openPage({ name: 'Otp' });
     type(code);
     // The delay runs on a fake clock, which otherwise follows the real one for the calls.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
@@ -189,7 +189,7 @@ describe('Otp', () => {
       },
     });
     const code = await codeSent();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     type(code);
     fireEvent.click(button());
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -200,7 +200,7 @@ describe('Otp', () => {
   it('shows the no-connection card when the check gets no answer, and its button takes it away', async () => {
     await backend({ 'api/v1/user/validate-mobile-for-login': { drop: true } });
     const code = await codeSent();
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     type(code);
     fireEvent.click(button());
     const card = await screen.findByRole('dialog', { name: 'No Internet Connection' });
@@ -216,7 +216,7 @@ describe('Otp', () => {
       'api/v1/user/login': { json: TOKEN },
     });
     await codeSent();
-    const { container } = openPage(<Otp />);
+    const { container } = await openPage({ name: 'Otp' });
     phone().next.push({ kind: 'completed' });
     await act(() => phoneAuth('+15550100177'));
     await waitFor(() => expect(stackOf(container)).toEqual(['Maps']));
@@ -226,7 +226,7 @@ describe('Otp', () => {
 
   it('keeps the typed code for the verification it belongs to', async () => {
     await codeSent();
-    const first = openPage(<Otp />);
+    const first = await openPage({ name: 'Otp' });
     type('1234');
     expect(JSON.parse(restoration().read(OTP_RESTORATION_ID)!)).toEqual({
       verificationId: state.verId,
@@ -236,7 +236,7 @@ describe('Otp', () => {
     const kept = restoration().read(OTP_RESTORATION_ID)!;
     first.unmount();
     restoration().write(OTP_RESTORATION_ID, kept);
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     expect(field()).toHaveValue('1234');
   });
 
@@ -246,7 +246,7 @@ describe('Otp', () => {
       OTP_RESTORATION_ID,
       JSON.stringify({ verificationId: 'old', code: '999999' }),
     );
-    openPage(<Otp />);
+    await openPage({ name: 'Otp' });
     expect(field()).toHaveValue('');
   });
 });

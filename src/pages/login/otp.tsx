@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { useIsTopPage, useNavigator } from '../../app/navigator';
+import { navigate as routeByRide } from '../../app/routes/navigate';
 import {
   internetTrue,
   otpCredential,
@@ -19,13 +20,10 @@ import {
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
-import { navigate as routeByRide } from '../loadingPage/navigate';
-import { NoInternet } from '../noInternet/noInternet';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
-import { Login } from './login';
 import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome } from './otp.rules';
-import { ArrowBackIcon } from './signUpIcons';
+import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 
@@ -115,7 +113,7 @@ export function Otp() {
     } else if (outcome.kind === 'register') {
       const registered = registerOutcome(await registerUser());
       if (registered.kind === 'signIn') {
-        void navigator.pushReplacement(<Login />);
+        void navigator.pushReplacement('Login');
       } else if (registered.kind === 'error') {
         setError(registered.text);
         platform().messageBar.show({ message: registered.text });
@@ -233,21 +231,14 @@ export function Otp() {
           </div>
         </div>
       </div>
-      {!state.internet && (
-        <div className={styles.layer}>
-          <NoInternet
-            onTap={() => {
-              internetTrue();
-              redraw();
-            }}
-          />
-        </div>
-      )}
-      {busy && (
-        <div className={styles.layer}>
-          <Loading />
-        </div>
-      )}
+      <StatusLayers
+        offline={!state.internet}
+        onRetry={() => {
+          internetTrue();
+          redraw();
+        }}
+        busy={busy}
+      />
     </main>
   );
 }

@@ -3,10 +3,12 @@ import { colors } from '../../styles/styles';
 import { languages } from '../../translations/translation';
 import {
   CURRENT_PASSWORD_WRONG,
-  changeMobile,
-  checkMobileNumber,
   PASSWORD_MISMATCH,
   PASSWORD_TOO_SHORT,
+} from '../../widgets/passwordPages';
+import {
+  changeMobile,
+  checkMobileNumber,
   passwordProblem,
   verificationNumber,
 } from './change_password.rules';

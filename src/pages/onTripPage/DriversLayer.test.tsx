@@ -7,7 +7,7 @@ import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { serviceDatabase } from '../../test/memoryDatabase';
 import { GLIDE_MS } from './car_marker';
 import { DriversLayer } from './DriversLayer';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 const HOME = latLng(41.4219057, -102.0840772);
 const icon = MarkerIcons.fromBytes(new Uint8Array([0x89, 0x50]));

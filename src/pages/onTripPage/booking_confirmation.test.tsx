@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { etaRequest, rentalEta } from '../../functions/estimates';
 import { getCurrentLocation, makingPhoneCall } from '../../functions/location';
 import { getPolylines } from '../../functions/mapServices';
@@ -16,10 +18,10 @@ import type { MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { serviceDatabase } from '../../test/memoryDatabase';
-import { BookingConfirmation } from './booking_confirmation';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { timer } from './booking_search';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { standIn, testRoutes } from '../../test/routes';
 
 vi.mock('../../functions/estimates', () => ({
   etaRequest: vi.fn(async () => true),
@@ -48,9 +50,6 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([1, 2, 3])),
 }));
-// The home map's own location step empties the places; these tests look at what this screen
-// leaves behind.
-vi.mock('./map_page', () => ({ Maps: () => <main data-page="Maps" /> }));
 vi.mock('./booking_search', async (original) => ({
   ...(await original<typeof import('./booking_search')>()),
   timer: vi.fn(),
@@ -87,8 +86,19 @@ const services = () => ({
   lifecycle: platform().lifecycle as MemoryLifecycle,
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  // The home map's own location step empties the places; these tests look at what this screen
+  // leaves behind.
+  routes = await testRoutes('every page', { Maps: standIn('Maps') });
+});
+
 function open(bookingType?: number) {
-  const navigator = new NavigatorController(<BookingConfirmation bookingType={bookingType} />);
+  const navigator = new NavigatorController(routes, {
+    name: 'BookingConfirmation',
+    params: { bookingType },
+  });
   render(<Navigator controller={navigator} />);
   return navigator;
 }
@@ -148,6 +158,26 @@ describe('BookingConfirmation opening', () => {
     expect(layer('noDriverNotice')).toBeNull();
     expect(etaRequest).toHaveBeenCalledWith(1);
     expect(rentalEta).not.toHaveBeenCalled();
+  });
+
+  it('shows the no-service notice once a refused estimate has settled, with nothing else drawn', async () => {
+    let refuse!: () => void;
+    vi.mocked(etaRequest).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          refuse = () => {
+            state.serviceNotAvailable = true;
+            resolve(false);
+          };
+        }),
+    );
+    // The permission answer, which draws the screen again, never comes.
+    services().location.checkPermission = () => new Promise(() => undefined);
+    open();
+    await settle();
+    expect(layer('noServiceNotice')).toBeNull();
+    await act(async () => refuse());
+    expect(layer('noServiceNotice')).not.toBeNull();
   });
 
   it('asks for the rental packages in rental mode', async () => {
@@ -226,7 +256,7 @@ describe('the marker step', () => {
     const navigator = open();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const map = services().maps.current!;
-    act(() => void navigator.pushAndRemoveAll(<p data-page="Other">other</p>));
+    act(() => void navigator.pushAndRemoveAll('Maps'));
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(map.marker('pointpick')).toBeUndefined();
     expect(map.cameraCalls).toEqual([]);

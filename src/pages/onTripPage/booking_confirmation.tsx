@@ -15,13 +15,11 @@ import { platform } from '../../platform';
 import { CameraUpdate, type MapController, type MarkerIcon } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
-import { ChatPage } from '../chatPage/chat_page';
-import { Loading } from '../loadingPage/loading';
-import { NoInternet } from '../noInternet/noInternet';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { ArrivalPill } from './arrival_pill';
 import { CancelReasonPopup } from './booking_cancel';
 import { CardSheet } from './booking_cards';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { BookingPanel } from './booking_estimates';
 import { BookingMap, BookingMapModel, placeMarker } from './booking_map';
 import {
@@ -58,9 +56,7 @@ import {
 } from './booking_screen';
 import { SearchPanel, timer } from './booking_search';
 import { getBytesFromAsset } from './car_marker';
-import { Invoice } from './invoice';
-import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
 import { NearbyDrivers } from './nearby_drivers';
 import { TripPanel } from './trip_panel';
@@ -79,8 +75,11 @@ const MARKER_STEP_MS = 2000;
 
 const log = (what: string) => (error: unknown) => platform().logger.debug(what, String(error));
 
-/** The booking variables that every opening of the screen starts afresh. */
-function openingResets(): void {
+/**
+ * The booking variables that every opening of the screen starts afresh: the route runs this as
+ * it is entered, so the first drawing already shows the fresh values.
+ */
+export function openingResets(): void {
   state.promoCode = '';
   bookingScreen.mapBottomPadding = 0;
   state.promoStatus = null;
@@ -126,7 +125,6 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const [mapCenter] = useState(
     () => pickupPoint(state.userRequestData, homeMap.addressList) ?? FIRST_CENTER,
   );
-  const [opened, setOpened] = useState(false);
   const root = useRef<HTMLElement>(null);
   const frame = useFrameSize(root);
   const frameRef = useRef(frame);
@@ -178,14 +176,6 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     frameRef.current = frame;
   });
 
-  // The screen's opening: the booking variables start afresh before the first drawing.
-  useLayoutEffect(() => {
-    openingResets();
-    // A second pass before the first paint draws the layers from the reset variables.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setOpened(true);
-  }, []);
-
   // The screen's end: whatever runs later must not act any more.
   useEffect(
     () => () => {
@@ -198,7 +188,6 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
 
   // getLocs: the location service, the car icon, the estimate, the permission, then the markers.
   useEffect(() => {
-    if (!opened) return;
     let markerStep: ReturnType<typeof setTimeout> | null = null;
     const location = platform().location;
 
@@ -221,8 +210,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       if (!shownRef.current) return;
       state.choosenVehicle = null;
       setDist(null);
-      if (bookingType === 1) void rentalEta();
-      else void etaRequest(apiRef.current.fields.rideType);
+      // A refused estimate raises no counter (the no-service flag it sets stays unseen): the
+      // screen draws again once the estimate has settled, as the notice's retry does.
+      const estimate = bookingType === 1 ? rentalEta() : etaRequest(apiRef.current.fields.rideType);
+      const settled = () => {
+        if (shownRef.current) redraw();
+      };
+      estimate.then(settled, settled);
 
       let permission: string | undefined;
       try {
@@ -292,7 +286,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     return () => {
       if (markerStep !== null) clearTimeout(markerStep);
     };
-  }, [opened, bookingType, model, redraw]);
+  }, [bookingType, model, redraw]);
 
   // The assigned driver's last event, handled at an event and again at every redraw of the ride.
   const handleAssigned = useCallback(
@@ -305,7 +299,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
 
   // The ride part, at every raise of valueNotifierBook: the ways out, the countdown, the car.
   useEffect(() => {
-    if (!opened || leaving.current) return;
+    if (leaving.current) return;
     const ride = state.userRequestData;
     // The first pass is the screen's first drawing, before the map view exists.
     const firstPass = ridePasses.current++ === 0;
@@ -333,18 +327,18 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     const exit = rideExit(ride, flags);
     if (exit !== null) {
       leaving.current = true;
-      void navigator.pushAndRemoveAll(exit === 'invoice' ? <Invoice /> : <Maps />);
+      void navigator.pushAndRemoveAll(exit === 'invoice' ? 'Invoice' : 'Maps');
       return;
     }
     if (startsSearchCountdown(ride, searchTimer.current !== null)) apiRef.current.timer();
     if (handlesAssignedDriver(ride)) handleAssigned(lastAssigned.current);
-  }, [book, opened, model, navigator, redraw, handleAssigned]);
+  }, [book, model, navigator, redraw, handleAssigned]);
 
   // The database streams: the whole "drivers" node before a driver is assigned, that
   // driver's own entry after; none until the car icon exists.
   const ride = state.userRequestData;
   const streams = driverStreams(ride, carIcon !== undefined);
-  const nearbyOn = opened && streams.nearby && handlesNearbyDrivers(ride);
+  const nearbyOn = streams.nearby && handlesNearbyDrivers(ride);
   useEffect(() => {
     if (!nearbyOn) return;
     const drivers = new NearbyDrivers({
@@ -356,7 +350,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     return () => drivers.stop();
   }, [nearbyOn, model]);
 
-  const assignedPath = opened ? streams.assigned : null;
+  const assignedPath = streams.assigned;
   useEffect(() => {
     if (assignedPath === null) return;
     lastAssigned.current = undefined;
@@ -396,7 +390,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     update({ showRideLaterSuccess: false });
     model.clear();
     leaving.current = true;
-    void navigator.pushAndRemoveAll(<Maps />);
+    void navigator.pushAndRemoveAll('Maps');
     return true;
   });
 
@@ -413,7 +407,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const cancellation = useCancellation(setLoading);
 
   async function openChat(): Promise<void> {
-    const changed = await navigator.push<boolean>(<ChatPage />);
+    const changed = await navigator.push('ChatPage');
     if (changed === true && shownRef.current) redraw();
   }
 
@@ -466,48 +460,44 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
               onMapCreated={onMapCreated}
             />
           </div>
-          {opened && (
-            <>
-              {layers.backArrow && <BackArrow />}
-              <SosColumn />
-              {layers.bookingPanel && <BookingPanel />}
-              {layers.vehicleInfo && <VehicleInfoPopup />}
-              {layers.noDriverNotice && <NoDriverNotice />}
-              {layers.requestErrorNotice && <RequestErrorNotice />}
-              {layers.noServiceNotice && <NoServiceNotice />}
-              {layers.paymentSheet && <PaymentSheet />}
-              {layers.cardSheet && <CardSheet />}
-              {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
-              {layers.searchPanel && <SearchPanel />}
-              {layers.tripPanel && (
-                <TripPanel
-                  ride={ride}
-                  chatList={state.chatList}
-                  rtl={rtl}
-                  expanded={fields.tripPanelExpanded}
-                  onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
-                  onCall={callDriver}
-                  onChat={() => void openChat()}
-                  onCancel={() => void cancellation.openCancelReasons()}
-                />
-              )}
-              {layers.cancelReasons && <CancelReasonPopup {...cancellation.popup} />}
-              {layers.timePicker && <RideLaterPicker />}
-              {layers.rideLaterConfirm && <RideLaterConfirm />}
-              {layers.rideLaterSuccess && <RideLaterSuccess />}
-              {layers.sosSheet && <SosSheet />}
-              {layers.locationPopup && <LocationPopup />}
-              {layers.loading && <Loading />}
-              {layers.noInternet && (
-                <NoInternet
-                  onTap={() => {
-                    internetTrue();
-                    redraw();
-                  }}
-                />
-              )}
-            </>
+          {layers.backArrow && <BackArrow />}
+          <SosColumn />
+          {layers.bookingPanel && <BookingPanel />}
+          {layers.vehicleInfo && <VehicleInfoPopup />}
+          {layers.noDriverNotice && <NoDriverNotice />}
+          {layers.requestErrorNotice && <RequestErrorNotice />}
+          {layers.noServiceNotice && <NoServiceNotice />}
+          {layers.paymentSheet && <PaymentSheet />}
+          {layers.cardSheet && <CardSheet />}
+          {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
+          {layers.searchPanel && <SearchPanel />}
+          {layers.tripPanel && (
+            <TripPanel
+              ride={ride}
+              chatList={state.chatList}
+              rtl={rtl}
+              expanded={fields.tripPanelExpanded}
+              onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
+              onCall={callDriver}
+              onChat={() => void openChat()}
+              onCancel={() => void cancellation.openCancelReasons()}
+            />
           )}
+          {layers.cancelReasons && <CancelReasonPopup {...cancellation.popup} />}
+          {layers.timePicker && <RideLaterPicker />}
+          {layers.rideLaterConfirm && <RideLaterConfirm />}
+          {layers.rideLaterSuccess && <RideLaterSuccess />}
+          {layers.sosSheet && <SosSheet />}
+          {layers.locationPopup && <LocationPopup />}
+          <StatusLayers
+            offline={layers.noInternet}
+            onRetry={() => {
+              internetTrue();
+              redraw();
+            }}
+            busy={layers.loading}
+            cardOnTop
+          />
         </BookingScreenContext.Provider>
       </div>
     </main>

@@ -13,7 +13,7 @@ import type {
   MapPolyline,
   MarkerIcon,
 } from '../../platform/maps/types';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import {
   assignedDriverChange,
   nextDistance,

@@ -1,7 +1,7 @@
 // The payment choice and promo code sheet of the booking screen, and the screen's side of both
 // payment sheets: its fields behind the `PaymentHost` the sheets act through.
 import { useMemo } from 'react';
-import { bookingScreen } from './booking_confirmation.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { useBookingScreen } from './booking_screen';
 import { chosenEntry, type PaymentHost } from './payment/paymentActions';
 import { PaymentSheet as Sheet } from './payment/paymentSheet';

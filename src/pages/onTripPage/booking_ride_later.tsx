@@ -3,7 +3,6 @@ import { useNavigator } from '../../app/navigator';
 import { useBookingScreen } from './booking_screen';
 import { bookingCalls } from './estimates/calls';
 import * as rideLater from './estimates/ride_later';
-import { Maps } from './map_page';
 
 /** The ride-later date and time (`showTimePicker`). */
 export function RideLaterPicker() {
@@ -21,7 +20,7 @@ export function RideLaterSuccess() {
   return (
     <rideLater.RideLaterSuccess
       screen={useBookingScreen()}
-      onHome={() => void navigator.pushAndRemoveAll(<Maps />)}
+      onHome={() => void navigator.pushAndRemoveAll('Maps')}
     />
   );
 }

@@ -3,7 +3,6 @@
 import { useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { useBookingScreen } from './booking_screen';
-import { Maps } from './map_page';
 import { backArrowTap, myLocationTap } from './sos/sosActions';
 import {
   BookingBackArrow,
@@ -23,7 +22,7 @@ export function BackArrow() {
           promoController,
           setShowRideLaterSuccess: (on) => update({ showRideLaterSuccess: on }),
           clearBookingMarkers: clearMarkers,
-          goHome: () => void navigator.pushAndRemoveAll(<Maps />),
+          goHome: () => void navigator.pushAndRemoveAll('Maps'),
         })
       }
     />

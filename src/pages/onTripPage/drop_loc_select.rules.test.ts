@@ -9,7 +9,7 @@ import {
   dropSearchStep,
   dropSuggestions,
 } from './drop_loc_select.rules';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
 
 const PICKUP = new AddressList('216 Mill Avenue', latLng(41.424, -102.096), 'pickup');
 const OLD_DROP = new AddressList('Old drop', latLng(41.41, -102.05), 'drop');

@@ -4,7 +4,7 @@ import { defineScreenState } from '../../functions/screenStates';
 import type { LatLng } from '../../functions/position';
 import type { Json } from '../../functions/state';
 import { favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { MIN_SEARCH_LENGTH } from './search_sheet.rules';
 
 export const dropLocation = defineScreenState(() => ({

@@ -2,12 +2,15 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { geoCoding } from '../../functions/mapServices';
 import { latLng } from '../../functions/position';
 import { platform } from '../../platform';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
-import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
+import { waitOn } from '../../test/waitOn';
 
 // The home map's sheet opens the drop page; the page itself is tested beside it.
 vi.mock('../../functions/mapServices', () => ({
@@ -19,9 +22,14 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
-vi.mock('./booking_confirmation', () => ({
-  BookingConfirmation: () => <main data-page="BookingConfirmation" />,
-}));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    BookingConfirmation: () => <main data-page="BookingConfirmation" />,
+  });
+});
 
 const topPage = () =>
   [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page');
@@ -45,10 +53,10 @@ beforeEach(() => {
 });
 
 async function openDropSearch() {
-  const navigator = new NavigatorController(<Maps />);
+  const navigator = new NavigatorController(routes, { name: 'Maps' });
   render(<Navigator controller={navigator} />);
   // The home map's first rest looks up the address of its pickup.
-  await geocoded(1);
+  await waitOn(geocoded(1));
   await waitFor(() =>
     expect(screen.getByTestId('pickup-address')).toHaveTextContent('12 Harbour Road'),
   );
@@ -61,7 +69,7 @@ it('opens the drop page from "Locate on Map" during a drop search, and Confirm b
   await userEvent.click(screen.getByRole('button', { name: /Locate on Map/ }));
   expect(topPage()).toBe('DropLocation');
   // The drop page's first rest looks up the address under its pin.
-  await geocoded(2);
+  await waitOn(geocoded(2));
   await waitFor(() =>
     expect(screen.getAllByTestId('drop-address').at(-1)).toHaveTextContent('12 Harbour Road'),
   );

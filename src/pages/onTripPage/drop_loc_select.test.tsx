@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { getCurrentLocation } from '../../functions/location';
 import { geoCoding, geoCodingForLatLng, getAutoAddress } from '../../functions/mapServices';
 import { addFavLocation } from '../../functions/places';
@@ -12,10 +14,10 @@ import { platform } from '../../platform';
 import type { MemoryLifecycle } from '../../platform/lifecycle/memory';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
-import { DropLocation } from './drop_loc_select';
 import { dropLocation } from './drop_loc_select.rules';
 import { favDraft } from './favourite_draft';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
 
 vi.mock('../../functions/mapServices', () => ({
   geoCoding: vi.fn(),
@@ -27,11 +29,16 @@ vi.mock('../../functions/location', async (original) => ({
   ...(await original<typeof import('../../functions/location')>()),
   getCurrentLocation: vi.fn(),
 }));
-vi.mock('./booking_confirmation', () => ({
-  BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
-    <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
-  ),
-}));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
+      <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
+    ),
+  });
+});
 
 const services = () => ({
   location: platform().location as MemoryLocation,
@@ -54,9 +61,9 @@ function deferred<T>() {
 }
 
 function open() {
-  const navigator = new NavigatorController(<main data-page="Maps" />);
+  const navigator = new NavigatorController(routes, <main data-page="Maps" />);
   render(<Navigator controller={navigator} />);
-  act(() => void navigator.push(<DropLocation />));
+  act(() => void navigator.push('DropLocation'));
   return navigator;
 }
 

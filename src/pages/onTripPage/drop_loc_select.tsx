@@ -17,9 +17,7 @@ import type { DevicePosition } from '../../platform/location/types';
 import { CameraUpdate, type CameraPosition, type MapController } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
-import { NoInternet } from '../noInternet/noInternet';
-import { BookingConfirmation } from './booking_confirmation';
+import { StatusLayers } from '../noInternet/statusLayers';
 import {
   confirmDrop,
   dropCameraRest,
@@ -193,7 +191,7 @@ export function DropLocation() {
 
   const onConfirm = () => {
     const result = confirmDrop(dropLocation.dropPinAddress, fieldsRef.current.dropLatLng);
-    if (result === 'booking') void navigator.pushReplacement(<BookingConfirmation />);
+    if (result === 'booking') void navigator.pushReplacement('BookingConfirmation');
   };
 
   const onMyLocation = () =>
@@ -215,7 +213,8 @@ export function DropLocation() {
   const suggestions = dropSuggestions(state.addAutoFill);
   const rtl = state.languageDirection === 'rtl';
 
-  const drawn: Record<DropLayer, () => ReactNode> = {
+  // The rules list the busy layer and the no-connection card last; they are drawn together.
+  const drawn: Record<Exclude<DropLayer, 'loading' | 'noInternet'>, () => ReactNode> = {
     saveFavourite: () => (
       <SaveFavourite
         name={fields.favouriteName}
@@ -232,15 +231,6 @@ export function DropLocation() {
           update({ locationSettingsShown: false, isLoading: true });
           // The position step lowers the busy layer whatever it finds.
           void getLocs();
-        }}
-      />
-    ),
-    loading: () => <Loading />,
-    noInternet: () => (
-      <NoInternet
-        onTap={() => {
-          internetTrue();
-          redraw();
         }}
       />
     ),
@@ -362,11 +352,28 @@ export function DropLocation() {
           </ul>
         )}
       </div>
-      {layers.map((layer) => (
-        <div key={layer} className={styles.layer}>
-          {drawn[layer]()}
+      {layers.map(
+        (layer) =>
+          layer !== 'loading' &&
+          layer !== 'noInternet' && (
+            <div key={layer} className={styles.layer}>
+              {drawn[layer]()}
+            </div>
+          ),
+      )}
+      {(layers.includes('loading') || layers.includes('noInternet')) && (
+        <div className={styles.layer}>
+          <StatusLayers
+            offline={layers.includes('noInternet')}
+            onRetry={() => {
+              internetTrue();
+              redraw();
+            }}
+            busy={layers.includes('loading')}
+            cardOnTop
+          />
         </div>
-      ))}
+      )}
     </main>
   );
 }

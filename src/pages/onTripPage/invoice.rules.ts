@@ -1,5 +1,6 @@
 // What the invoice shows of a completed ride: the summary values and the fare lines of its bill,
 // as plain data the page lays out. Amounts are shown as the bill gives them, never rounded.
+import { shownText } from '../../functions/backend';
 import type { Json } from '../../functions/state';
 import { text } from '../../translations/translation';
 
@@ -12,11 +13,6 @@ export type FareItem =
 
 const record = (value: unknown): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
-
-/** A backend value shown as text: texts and numbers as they come, anything else as nothing. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The currency text, a blank and the amount unchanged: 7.5 stays "7.5", 7 stays "7". */
 export function amountText(symbol: unknown, amount: unknown): string {

@@ -2,11 +2,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { latLng } from '../../functions/position';
 import { state } from '../../functions/state';
-import { bookingScreen } from './booking_confirmation.state';
-import { Invoice } from './invoice';
-import { homeMap } from './map_page.state';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
 
 const completedRide = {
   id: 'req-9',
@@ -40,8 +42,14 @@ const completedRide = {
   },
 };
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page');
+});
+
 function openInvoice() {
-  const controller = new NavigatorController(<Invoice />);
+  const controller = new NavigatorController(routes, { name: 'Invoice' });
   render(<MyApp controller={controller} />);
   return controller;
 }

@@ -8,7 +8,8 @@ import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
-import { bookingScreen } from './booking_confirmation.state';
+import { shownText } from '../../functions/backend';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import {
   amountText,
   billOf,
@@ -16,10 +17,8 @@ import {
   fareItems,
   paymentLabel,
   rideTypeText,
-  shownText,
 } from './invoice.rules';
-import { homeMap } from './map_page.state';
-import { Review } from './review_page';
+import { homeMap } from '../../functions/map_page.state';
 import styles from './invoice.module.css';
 
 function InfoIcon() {
@@ -120,7 +119,7 @@ export function Invoice() {
         </div>
       </div>
       <div className={styles.confirm}>
-        <Button onTap={() => void navigator.push(<Review />)} text={text('text_confirm')} />
+        <Button onTap={() => void navigator.push('Review')} text={text('text_confirm')} />
       </div>
     </main>
   );

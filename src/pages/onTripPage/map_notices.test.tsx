@@ -2,6 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { geoCoding } from '../../functions/mapServices';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { BearerClass, state } from '../../functions/state';
@@ -11,9 +13,9 @@ import { devicePosition, type MemoryLocation } from '../../platform/location/mem
 import type { MemoryKeyValueStores } from '../../platform/stores/memory';
 import { startRecordingServer, type ScriptedReply } from '../../test/recordingServer';
 import { HomeLocationPopup } from './map_notices';
-import { Maps } from './map_page';
 import { firstMapsFields, MapsScreenContext, type MapsScreenApi } from './map_page.screen';
 import { SITE_SETTINGS_HINT } from './sos/sosLayers';
+import { testRoutes } from '../../test/routes';
 
 vi.mock('../../functions/mapServices', () => ({ geoCoding: vi.fn() }));
 vi.mock('../../functions/location', async (original) => ({
@@ -24,7 +26,14 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
-vi.mock('../login/login', () => ({ Login: () => <main data-page="Login" /> }));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    Login: () => <main data-page="Login" />,
+  });
+});
 
 const RIDER = { name: 'Maya', mobile: '5550100101' };
 
@@ -34,7 +43,7 @@ const pages = () =>
 const preferences = () => (platform().stores as MemoryKeyValueStores).preferences;
 
 async function openMap() {
-  render(<Navigator controller={new NavigatorController(<Maps />)} />);
+  render(<Navigator controller={new NavigatorController(routes, { name: 'Maps' })} />);
   await waitFor(() => expect(layer('map')).not.toBeNull());
 }
 

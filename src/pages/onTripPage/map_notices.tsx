@@ -7,7 +7,6 @@ import { userDelete, userLogout } from '../../functions/account';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { Login } from '../login/login';
 import { CancelOutlinedIcon } from './payment/layerIcons';
 import layers from './payment/layers.module.css';
 import { useMapsScreen } from './map_page.screen';
@@ -66,7 +65,7 @@ function Confirmation({ flag, layer, question, carryOut }: ConfirmationProps) {
     update({ isLoading: true });
     const answer = await carryOut();
     if (answer === 'success') {
-      void navigator.pushAndRemoveAll(<Login />);
+      void navigator.pushAndRemoveAll('Login');
       state.userDetails = {};
     } else {
       // Asked again, with no message; after "no internet" the no-connection card covers it.

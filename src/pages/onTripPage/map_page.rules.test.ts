@@ -1,7 +1,7 @@
 import { latLng } from '../../functions/position';
 import { AddressList } from '../../functions/state';
 import { MarkerIcons, type MapMarker } from '../../platform/maps/types';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import {
   acceptedScheduledRide,
   cameraRest,

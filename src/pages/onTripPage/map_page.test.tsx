@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { getCurrentLocation } from '../../functions/location';
 import { geoCoding } from '../../functions/mapServices';
 import { latLng } from '../../functions/position';
@@ -12,8 +14,8 @@ import { devicePosition, type MemoryLocation } from '../../platform/location/mem
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { serviceDatabase } from '../../test/memoryDatabase';
-import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
 
 vi.mock('../../functions/mapServices', () => ({ geoCoding: vi.fn() }));
 vi.mock('../../functions/location', async (original) => ({
@@ -24,11 +26,16 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
-vi.mock('./booking_confirmation', () => ({
-  BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
-    <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
-  ),
-}));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
+      <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
+    ),
+  });
+});
 
 const services = () => ({
   location: platform().location as MemoryLocation,
@@ -41,7 +48,7 @@ const RIDER = { latitude: 41.43, longitude: -102.09 };
 const DEFAULT_CENTER = latLng(41.4219057, -102.0840772);
 
 function open() {
-  const navigator = new NavigatorController(<Maps />);
+  const navigator = new NavigatorController(routes, { name: 'Maps' });
   render(<Navigator controller={navigator} />);
   return navigator;
 }

@@ -21,10 +21,8 @@ import {
   type MapController,
   type MarkerIcon,
 } from '../../platform/maps/types';
-import { Loading } from '../loadingPage/loading';
 import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
-import { NoInternet } from '../noInternet/noInternet';
-import { BookingConfirmation } from './booking_confirmation';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { getBytesFromAsset, MarkerStream } from './car_marker';
 import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
@@ -53,7 +51,7 @@ import {
   type MapsFields,
   type MapsScreenApi,
 } from './map_page.screen';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
 
@@ -215,9 +213,9 @@ export function Maps() {
     // Not cleared when the page goes: the switch checks that itself.
     setTimeout(() => {
       if (!shown.current) return;
-      void navigator.pushAndRemoveAll(
-        <BookingConfirmation bookingType={bookingType ?? undefined} />,
-      );
+      void navigator.pushAndRemoveAll('BookingConfirmation', {
+        bookingType: bookingType ?? undefined,
+      });
     }, SCHEDULED_SWITCH_MS);
   });
 
@@ -307,7 +305,8 @@ export function Maps() {
   });
   const rtl = state.languageDirection === 'rtl';
 
-  const drawn: Record<Layer, () => ReactNode> = {
+  // The rules list the busy layer and the no-connection card last; they are drawn together.
+  const drawn: Record<Exclude<Layer, 'loading' | 'noInternet'>, () => ReactNode> = {
     permissionScreen: () => <LocationPermissionScreen onContinue={() => void onContinue()} />,
     map: () => (
       <div className={styles.mapStack} data-layer="map">
@@ -367,24 +366,26 @@ export function Maps() {
     deleteAccount: () => <DeleteAccountConfirmation />,
     logout: () => <LogoutConfirmation />,
     locationSettings: () => <HomeLocationPopup />,
-    loading: () => <Loading />,
-    noInternet: () => (
-      <NoInternet
-        onTap={() => {
-          internetTrue();
-          void getUserDetails();
-          redraw();
-        }}
-      />
-    ),
   };
 
   return (
     <main className={styles.page} dir={rtl ? 'rtl' : 'ltr'} data-page="Maps">
       <MapsScreenContext.Provider value={api}>
-        {layers.map((layer) => (
-          <Fragment key={layer}>{drawn[layer]()}</Fragment>
-        ))}
+        {layers.map(
+          (layer) =>
+            layer !== 'loading' &&
+            layer !== 'noInternet' && <Fragment key={layer}>{drawn[layer]()}</Fragment>,
+        )}
+        <StatusLayers
+          offline={layers.includes('noInternet')}
+          onRetry={() => {
+            internetTrue();
+            void getUserDetails();
+            redraw();
+          }}
+          busy={layers.includes('loading')}
+          cardOnTop
+        />
         {fields.drawerOpen && (
           <NavDrawerControl.Provider value={{ close: () => update({ drawerOpen: false }) }}>
             <NavDrawer />

@@ -2,10 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state } from '../../functions/state';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { Invoice } from './invoice';
-import { Review } from './review_page';
+import { testRoutes } from '../../test/routes';
 
 let server: RecordingServer;
 const ok = (data?: unknown) => ({ json: { success: true, message: 'success', data } });
@@ -24,11 +25,17 @@ beforeEach(async () => {
   };
 });
 
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page');
+});
+
 function openReview() {
-  const controller = new NavigatorController(<Invoice />);
+  const controller = new NavigatorController(routes, { name: 'Invoice' });
   render(<MyApp controller={controller} />);
   act(() => {
-    void controller.push(<Review />);
+    void controller.push('Review');
   });
   return controller;
 }

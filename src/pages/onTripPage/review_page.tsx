@@ -10,7 +10,6 @@ import { PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
-import { Maps } from './map_page';
 import { canSubmit, STARS, starLit } from './review_page.rules';
 import styles from './review_page.module.css';
 
@@ -40,7 +39,7 @@ export function Review() {
     setIsLoading(true);
     const answer = await userRating();
     if (answer === true) {
-      void navigator.pushAndRemoveAll(<Maps />);
+      void navigator.pushAndRemoveAll('Maps');
       return;
     }
     setIsLoading(false);

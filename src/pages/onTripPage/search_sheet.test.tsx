@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../app/navigator';
+import type { AppRoutes } from '../../app/routes';
+import type { RouteTable } from '../../app/routes/types';
 import { geoCoding, geoCodingForLatLng, getAutoAddress } from '../../functions/mapServices';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { latLng } from '../../functions/position';
@@ -11,8 +13,8 @@ import type { MemoryLauncher } from '../../platform/launcher/memory';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import { favDraft } from './favourite_draft';
-import { Maps } from './map_page';
-import { homeMap } from './map_page.state';
+import { homeMap } from '../../functions/map_page.state';
+import { testRoutes } from '../../test/routes';
 
 vi.mock('../../functions/mapServices', () => ({
   geoCoding: vi.fn(),
@@ -23,11 +25,16 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
 }));
-vi.mock('./booking_confirmation', () => ({
-  BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
-    <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
-  ),
-}));
+
+let routes: RouteTable<AppRoutes>;
+
+beforeAll(async () => {
+  routes = await testRoutes('every page', {
+    BookingConfirmation: ({ bookingType }: { bookingType?: number }) => (
+      <main data-page="BookingConfirmation" data-booking-type={String(bookingType)} />
+    ),
+  });
+});
 
 const RIDER = latLng(41.43, -102.09);
 const PICKUP_ADDRESS = '12 Harbour Road, Quorvel City';
@@ -48,7 +55,7 @@ const predictions = (count: number): Json[] =>
 let reply: Json[] = predictions(3);
 
 async function openHomeMap(): Promise<NavigatorController> {
-  const navigator = new NavigatorController(<Maps />);
+  const navigator = new NavigatorController(routes, { name: 'Maps' });
   render(<Navigator controller={navigator} />);
   await waitFor(() => expect(layer('map')).not.toBeNull());
   await waitFor(() => expect(screen.getByTestId('pickup-address')).toHaveTextContent('Harbour'));

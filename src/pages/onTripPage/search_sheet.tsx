@@ -12,11 +12,9 @@ import { platform } from '../../platform';
 import { CameraUpdate } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { BookingConfirmation } from './booking_confirmation';
-import { DropLocation } from './drop_loc_select';
 import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
-import { homeMap, replaceOrAddPlace } from './map_page.state';
+import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { goToMyLocation } from './my_location';
 import { ClockIcon, HeartIcon, MyLocationIcon, PhoneIcon } from './payment/layerIcons';
 import {
@@ -59,7 +57,7 @@ function useSearchActions() {
     state.addAutoFill = [];
   };
 
-  const openBooking = () => void navigator.push(<BookingConfirmation />);
+  const openBooking = () => void navigator.push('BookingConfirmation');
 
   return {
     screen,
@@ -141,11 +139,11 @@ function useSearchActions() {
       const { patch, openDropPage } = chooseOnMap(screen.latest(), hasPickup(homeMap.addressList));
       screen.update(patch);
       // The drop page stores the drop and goes on to the booking screen by itself.
-      if (openDropPage) void navigator.push(<DropLocation />);
+      if (openDropPage) void navigator.push('DropLocation');
     },
 
     rideWithoutDestination(): void {
-      void navigator.push(<BookingConfirmation bookingType={2} />);
+      void navigator.push('BookingConfirmation', { bookingType: 2 });
     },
 
     saveFavourite(address: string, position: LatLng): void {

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { BearerClass, state } from '../../functions/state';
 import { backend, openPage, stackOf } from '../../test/signUpPages';
-import { Referral } from './referral_code';
 
 const field = () => screen.getByRole('textbox', { name: 'Enter Referral Code' });
 
@@ -13,7 +12,7 @@ beforeEach(() => {
 describe('Referral', () => {
   it('starts with an empty code and has no back control', async () => {
     await backend();
-    openPage(<Referral />);
+    await openPage({ name: 'Referral' });
     expect(state.referralCode).toBe('');
     expect(field()).toHaveValue('');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -22,7 +21,7 @@ describe('Referral', () => {
 
   it('does nothing on Apply with an empty field', async () => {
     const server = await backend();
-    const { container } = openPage(<Referral />);
+    const { container } = await openPage({ name: 'Referral' });
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.requests).toEqual([]);
@@ -32,7 +31,7 @@ describe('Referral', () => {
 
   it('sends the typed code with the rider’s token and goes on to the home map', async () => {
     const server = await backend({ 'api/v1/update/user/referral': { json: { success: true } } });
-    const { container } = openPage(<Referral />);
+    const { container } = await openPage({ name: 'Referral' });
     fireEvent.change(field(), { target: { value: 'MAYA2026' } });
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(stackOf(container)).toEqual(['Opener', 'Maps']));
@@ -49,7 +48,7 @@ describe('Referral', () => {
     'shows one message after %s and keeps the code; typing keeps the message',
     async (_n, reply) => {
       await backend({ 'api/v1/update/user/referral': reply });
-      openPage(<Referral />);
+      await openPage({ name: 'Referral' });
       fireEvent.change(field(), { target: { value: 'NOPE' } });
       fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
       expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -64,7 +63,7 @@ describe('Referral', () => {
 
   it('skips without sending the typed code', async () => {
     const server = await backend();
-    const { container } = openPage(<Referral />);
+    const { container } = await openPage({ name: 'Referral' });
     fireEvent.change(field(), { target: { value: 'MAYA2026' } });
     fireEvent.click(screen.getByRole('button', { name: 'skip' }));
     await waitFor(() => expect(stackOf(container)).toEqual(['Opener', 'Maps']));
@@ -74,7 +73,7 @@ describe('Referral', () => {
   it('lays itself out right to left for an rtl language', async () => {
     await backend();
     state.languageDirection = 'rtl';
-    openPage(<Referral />);
+    await openPage({ name: 'Referral' });
     expect(screen.getByRole('main', { name: 'Apply Referral' })).toHaveAttribute('dir', 'rtl');
   });
 });

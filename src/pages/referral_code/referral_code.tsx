@@ -7,7 +7,6 @@ import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
-import { Maps } from '../onTripPage/map_page';
 import styles from './referral_code.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 
@@ -23,7 +22,7 @@ export function Referral() {
     state.referralCode = '';
   }, []);
 
-  const navigate = () => void navigator.pushReplacement(<Maps />);
+  const navigate = () => void navigator.pushReplacement('Maps');
 
   const apply = async () => {
     if (code.text === '') return;

@@ -23,5 +23,8 @@ export class StoreUnavailableError extends Error {
   }
 }
 
-/** Preference keys that must live in secure storage where the platform has one. */
+/** Preference keys that must live in secure storage where the platform has one: the token. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['Bearer']);
+
+/** Keys of the second store kept there too: the number of the last password sign-in. */
+export const SECURE_SECOND_STORE_KEYS: ReadonlySet<string> = new Set(['phoneNumber']);

@@ -29,7 +29,7 @@ describe('InAppToast', () => {
     vi.useFakeTimers();
     const toasts = new InAppToast();
     installMemoryPlatform({ toast: toasts });
-    render(<MyApp controller={new NavigatorController(<main aria-label="Page" />)} />);
+    render(<MyApp controller={new NavigatorController({}, <main aria-label="Page" />)} />);
     act(() => toasts.show({ text: "The password doesn't match" }));
     expect(screen.getByRole('status')).toHaveTextContent("The password doesn't match");
     act(() => vi.advanceTimersByTime(3500));
@@ -39,7 +39,7 @@ describe('InAppToast', () => {
   it('draws nothing where the system shows its own toasts', () => {
     installMemoryPlatform({ toast: { show: () => undefined } });
     const { container } = render(
-      <MyApp controller={new NavigatorController(<main aria-label="Page" />)} />,
+      <MyApp controller={new NavigatorController({}, <main aria-label="Page" />)} />,
     );
     expect(container.querySelector('[data-layer="Toast"]')).toBeNull();
   });

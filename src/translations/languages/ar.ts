@@ -1,5 +1,5 @@
 // Arabic texts by key. Keys that no screen of the rider app reads keep their English text.
-import type { LanguageMap } from '../translation';
+import type { LanguageMap } from './types';
 
 const ar: LanguageMap = {
   text_4lettersforautofill: 'اكتب 4 أحرف للبحث',

@@ -1,6 +1,6 @@
 // English texts by key: the text table's reference language and every lookup's last fallback.
 // Texts are kept exactly as the service writes them, blanks and misspellings included.
-import type { LanguageMap } from '../translation';
+import type { LanguageMap } from './types';
 
 const en: LanguageMap = {
   text_4lettersforautofill: 'Add 4 message to search',

@@ -1,5 +1,5 @@
 // French texts by key. Keys that no screen of the rider app reads keep their English text.
-import type { LanguageMap } from '../translation';
+import type { LanguageMap } from './types';
 import { unreadKeysInEnglish } from './unreadKeys';
 
 const fr: LanguageMap = {

@@ -1,6 +1,6 @@
 // Keys that no screen of the rider app reads: every language but English and Arabic carries
 // their English text, kept here once.
-import type { LanguageMap } from '../translation';
+import type { LanguageMap } from './types';
 
 export const unreadKeysInEnglish: LanguageMap = {
   text_password: 'Password',

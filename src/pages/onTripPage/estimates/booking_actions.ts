@@ -1,11 +1,14 @@
 // The actions of the estimates panel and its popups: ride now, the ride-later switch, the
 // scheduling, and the estimate asked again from the no-service notice.
 import { state } from '../../../functions/state';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import { chosenPaymentName, keepPayment } from '../payment/paymentActions';
+import { NO_CARD, paymentIdFor, paymentOptions, rideNowOffered } from '../payment/paymentRules';
 import type { BookingCalls, CreateAnswer } from './calls';
 import {
   chosenEntry,
   createCallFor,
+  defaultChoice,
   defaultRideLaterTime,
   earliestPick,
   keptChoice,
@@ -29,29 +32,43 @@ const chosen = (screen: ActionScreen) =>
     state.choosenVehicle,
   );
 
+/** The saved card the chosen entry's ride carries: only a card ride carries one. */
+const cardFor = (screen: ActionScreen): number =>
+  paymentIdFor(paymentOptions(chosen(screen)), state.payMethod, screen.fields.selectedCardId);
+
 function callCreate(
   calls: BookingCalls,
   name: CreateCallName,
   screen: ActionScreen,
 ): Promise<CreateAnswer> {
-  const { rideType, selectedCardId } = screen.fields;
+  const { rideType } = screen.fields;
   return name === 'createRequest'
-    ? calls.createRequest(selectedCardId, rideType)
+    ? calls.createRequest(cardFor(screen), rideType)
     : calls[name](rideType);
 }
 
+/** After the chosen entry changed: the payment of the name chosen before, the card only with it. */
+function keepPaymentOf(screen: ActionScreen, name: string | undefined): void {
+  keepPayment(name, chosen(screen), () => {
+    if (screen.fields.selectedCardId !== NO_CARD) screen.update({ selectedCardId: NO_CARD });
+  });
+}
+
 /**
- * The estimate before ride now. An accepted promo goes with it: quotes without the code would
- * drop the discount the rider was shown. A code no longer accepted leaves the plain quotes.
+ * The estimate before ride now and at the switch to ride later. An accepted promo goes with
+ * it: quotes without the code would drop the discount the rider was shown. A code no longer
+ * accepted shows as refused and leaves the plain quotes. Answers whether the quotes came with
+ * the code.
  */
-async function freshEstimate(calls: BookingCalls): Promise<void> {
+async function freshEstimate(calls: BookingCalls, rideType: number): Promise<boolean> {
   const code = state.promoStatus === 1 ? bookingScreen.acceptedPromoCode : '';
   if (code !== '') {
     state.promoCode = code;
-    if ((await calls.etaRequestWithPromo(1)) === true) return;
+    if ((await calls.etaRequestWithPromo(rideType)) === true) return true;
     state.promoCode = '';
   }
-  await calls.etaRequest(1);
+  await calls.etaRequest(rideType);
+  return false;
 }
 
 /** "text_ridenow": a fresh estimate (not for rentals), then the request, then the search. */
@@ -60,12 +77,18 @@ export async function rideNow(screen: ActionScreen, calls: BookingCalls): Promis
   try {
     if (screen.bookingType !== RENTAL_MODE) {
       const before = chosen(screen);
-      await freshEstimate(calls);
+      const payment = chosenPaymentName(before);
+      await freshEstimate(calls, 1);
       // The estimate chooses its default entry; the rider's type stays chosen where it is quoted.
       state.choosenVehicle = keptChoice(before, state.etaDetails, state.choosenVehicle);
+      keepPaymentOf(screen, payment);
     }
     const entry = chosen(screen);
     if (!entry) return;
+    // A card ride waits for its card (the button is not offered then; fresh quotes may differ).
+    const options = paymentOptions(entry);
+    const rental = screen.bookingType === RENTAL_MODE;
+    if (!rideNowOffered(options, state.payMethod, cardFor(screen), rental)) return;
     const answer = await callCreate(calls, createCallFor(screen.bookingType, entry, 'now'), screen);
     if (answer === 'success' && screen.isShown()) screen.timer();
   } finally {
@@ -81,7 +104,10 @@ export async function rideLaterMode(
 ): Promise<void> {
   screen.update({ rideType: 2, _isLoading: true });
   try {
-    await calls.etaRequest(2);
+    const payment = chosenPaymentName(chosen(screen));
+    // Quotes for later choose their default entry, with the accepted promo as without it.
+    if (await freshEstimate(calls, 2)) state.choosenVehicle = defaultChoice(state.etaDetails);
+    keepPaymentOf(screen, payment);
   } finally {
     if (state.choosenVehicle !== null) {
       state.rideLaterTime = defaultRideLaterTime(now(), minimumMinutes(state.userDetails));
@@ -127,14 +153,18 @@ export async function scheduleRide(
 export async function estimateAgain(screen: ActionScreen, calls: BookingCalls): Promise<void> {
   state.serviceNotAvailable = false;
   screen.redraw();
+  const payment = chosenPaymentName(chosen(screen));
   if (screen.bookingType === RENTAL_MODE) await calls.rentalEta();
   else await calls.etaRequest(screen.fields.rideType);
+  keepPaymentOf(screen, payment);
   if (screen.isShown()) screen.redraw();
 }
 
-/** A tap on a vehicle row. */
-export function chooseVehicle(screen: Pick<EstimatesScreen, 'redraw'>, index: number): void {
+/** A tap on a vehicle row: the payment stays chosen by its name, as far as the type offers it. */
+export function chooseVehicle(screen: ActionScreen, index: number): void {
+  const payment = chosenPaymentName(chosen(screen));
   state.choosenVehicle = index;
+  keepPaymentOf(screen, payment);
   screen.redraw();
 }
 

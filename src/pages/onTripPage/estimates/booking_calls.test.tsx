@@ -1,5 +1,5 @@
 // The panels' actions over the app's real calls, against a recording backend on loopback.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state, type Json } from '../../../functions/state';
 import { etaRequestWithPromo } from '../../../functions/estimates';
@@ -7,8 +7,8 @@ import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { testScreen } from '../../../test/estimatesScreen';
-import { homeMap } from '../map_page.state';
-import { rideNow, scheduleRide } from './booking_actions';
+import { homeMap } from '../../../functions/map_page.state';
+import { chooseVehicle, rideLaterMode, rideNow, scheduleRide } from './booking_actions';
 import { bookingCalls } from './calls';
 import { startSearchCountdown } from './search_countdown';
 
@@ -54,6 +54,7 @@ describe('ride now over the real calls', () => {
       },
     );
     const screen = testScreen();
+    // A card accepted earlier does not go with the cash ride.
     screen.fields.selectedCardId = 31;
     await rideNow(screen, bookingCalls);
     expect(paths()).toEqual(['POST api/v1/request/eta', 'POST api/v1/request/create']);
@@ -61,12 +62,56 @@ describe('ride now over the real calls', () => {
     expect(bodyOf(1)).toMatchObject({
       vehicle_type: 'zone-c',
       request_eta_amount: 11,
-      payment_id: 31,
+      payment_id: -1,
       ride_type: 1,
       payment_opt: 1,
     });
     expect(state.userRequestData.id).toBe('req-1');
     expect(screen.timer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // the vehicle tapped after the card was accepted on "cash,card,wallet", what goes out
+    ['takes cards at another place', 'card,wallet', { payment_opt: 0, payment_id: 31 }],
+    ['takes no card', 'cash,wallet', { payment_opt: 1, payment_id: -1 }],
+  ])('a card accepted, then a type that %s', async (_name, paymentType, sent) => {
+    state.etaDetails = [
+      quote('a', { payment_type: 'cash,card,wallet' }),
+      quote('b', { payment_type: paymentType }),
+    ];
+    state.choosenVehicle = 0;
+    state.payMethod = 1;
+    const screen = testScreen();
+    screen.fields.selectedCardId = 31;
+    chooseVehicle(screen, 1);
+    server.reply(
+      { json: { success: true, data: state.etaDetails } },
+      { json: { success: true, data: { id: 'req-1' } } },
+    );
+    await rideNow(screen, bookingCalls);
+    expect(bodyOf(1)).toMatchObject({ vehicle_type: 'zone-b', ...sent });
+  });
+
+  it('keeps a wallet choice on a type that lists it elsewhere; a missing one falls to cash', async () => {
+    state.etaDetails = [
+      quote('a', { payment_type: 'cash,card,wallet' }),
+      quote('b', { payment_type: 'wallet,cash' }),
+      quote('c', { payment_type: 'card,cash' }),
+    ];
+    state.choosenVehicle = 0;
+    state.payMethod = 2;
+    const screen = testScreen();
+    server.handle((request) =>
+      request.url.endsWith('request/eta')
+        ? { json: { success: true, data: state.etaDetails } }
+        : { json: { success: true, data: { id: 'req-1' } } },
+    );
+    chooseVehicle(screen, 1);
+    await rideNow(screen, bookingCalls);
+    expect(bodyOf(1)).toMatchObject({ vehicle_type: 'zone-b', payment_opt: 2 });
+    chooseVehicle(screen, 2);
+    await rideNow(screen, bookingCalls);
+    expect(bodyOf(3)).toMatchObject({ vehicle_type: 'zone-c', payment_opt: 1, payment_id: -1 });
   });
 
   it('creates a discounted ride with its promotion and no saved card', async () => {
@@ -155,6 +200,77 @@ describe('ride now over the real calls', () => {
     expect(screen.timer).not.toHaveBeenCalled();
     expect(state.userRequestData).toEqual({});
     expect(screen.fields._isLoading).toBe(false);
+  });
+});
+
+describe('the switch to ride later over the real calls', () => {
+  const discounted = (typeId: string, overrides: Json = {}) =>
+    quote(typeId, { has_discount: true, discounted_totel: 9, ...overrides });
+  const estimateBodies = () =>
+    server.requests
+      .filter((request) => request.url.endsWith('request/eta'))
+      .map((request) => JSON.parse(request.body) as Json);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 2, 8, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function acceptPromo(): Promise<void> {
+    server.reply({ json: { success: true, data: [discounted('a'), discounted('b')] } });
+    state.promoCode = 'WELCOME10';
+    expect(await etaRequestWithPromo(1)).toBe(true);
+    state.choosenVehicle = 1;
+  }
+
+  it('asks the quotes for later with the accepted promo and schedules with its promotion', async () => {
+    await acceptPromo();
+    const later = [discounted('a'), discounted('b', { is_default: true })];
+    server.reply(
+      { json: { success: true, data: later } },
+      { json: { success: true, data: { id: 'later-1' } } },
+    );
+    const screen = testScreen();
+    await rideLaterMode(screen, bookingCalls);
+    expect(estimateBodies()[1]).toMatchObject({ promo_code: 'WELCOME10', ride_type: 2 });
+    expect(state.promoStatus).toBe(1);
+    // As without a promo, the quotes for later choose their default entry.
+    expect(state.choosenVehicle).toBe(1);
+    expect(state.rideLaterTime).toEqual(new Date(2027, 2, 2, 8, 30, 0));
+
+    await scheduleRide(screen, bookingCalls);
+    const created = JSON.parse(server.requests.at(-1)!.body) as Json;
+    expect(server.requests.at(-1)!.url).toBe('api/v1/request/create');
+    expect(created).toMatchObject({
+      vehicle_type: 'zone-b',
+      promocode_id: 'promo-b',
+      request_eta_amount: 10,
+      is_later: true,
+      ride_type: 2,
+    });
+    expect(screen.fields.showRideLaterSuccess).toBe(true);
+  });
+
+  it('shows a promo refused by then as refused and schedules at the plain fare', async () => {
+    await acceptPromo();
+    server.reply(
+      { status: 422, json: { success: false, message: 'provided promo code expired or invalid' } },
+      { json: { success: true, data: [quote('a', { is_default: true }), quote('b')] } },
+      { json: { success: true, data: { id: 'later-1' } } },
+    );
+    const screen = testScreen();
+    await rideLaterMode(screen, bookingCalls);
+    expect(estimateBodies()).toHaveLength(3);
+    expect(estimateBodies()[1]).toMatchObject({ promo_code: 'WELCOME10', ride_type: 2 });
+    expect(estimateBodies()[2]).not.toHaveProperty('promo_code');
+    expect(state.promoStatus).toBe(2);
+    expect(state.choosenVehicle).toBe(0);
+
+    await scheduleRide(screen, bookingCalls);
+    const created = JSON.parse(server.requests.at(-1)!.body) as Json;
+    expect(created).toMatchObject({ vehicle_type: 'zone-a', is_later: true });
+    expect(created).not.toHaveProperty('promocode_id');
   });
 });
 

@@ -195,6 +195,12 @@ export function createCallFor(
   return promo ? 'createRequestWithPromo' : 'createRequest';
 }
 
+/** The entry a plain estimate chooses: the one marked "is_default", none without one. */
+export function defaultChoice(entries: readonly Json[]): number | null {
+  const index = entries.findIndex((entry) => record(entry)?.is_default === true);
+  return index < 0 ? null : index;
+}
+
 /**
  * The choice after a fresh estimate: the rider's vehicle type, found again by its "type_id",
  * else the estimate's own choice (its default entry).

@@ -7,8 +7,8 @@ import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { scriptedCalls, testScreen } from '../../../test/estimatesScreen';
 import { serviceDatabase } from '../../../test/memoryDatabase';
-import { bookingScreen } from '../booking_confirmation.state';
-import { homeMap } from '../map_page.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import { homeMap } from '../../../functions/map_page.state';
 import { EstimatesSheet } from './estimates_sheet';
 import type { BookingMode } from './estimates_rules';
 import { NoDriverNotice, NoServiceNotice, RequestErrorNotice, VehicleInfoPopup } from './notices';
@@ -123,7 +123,7 @@ describe('vehicle rows', () => {
 
   it('choose a row on a tap and show its payment line', async () => {
     places();
-    state.etaDetails = [quote('a'), quote('b', { payment_type: 'card,cash' })];
+    state.etaDetails = [quote('a'), quote('b', { payment_type: 'wallet,cash' })];
     state.choosenVehicle = null;
     await renderBooking();
     expect(view.queryByText('Paying via')).not.toBeInTheDocument();
@@ -131,8 +131,41 @@ describe('vehicle rows', () => {
     expect(state.choosenVehicle).toBe(1);
     expect(rows()[1]).toHaveAttribute('data-chosen', 'true');
     const line = view.getByRole('button', { name: /Paying via/ });
-    expect(line).toHaveTextContent('card');
-    expect(line).toHaveTextContent('For seamless and contact less payment');
+    expect(line).toHaveTextContent('wallet');
+    expect(line).toHaveTextContent('For Instant payment');
+  });
+
+  it('keeps the payment by its name from row to row, falling back where a type lacks it', async () => {
+    places();
+    state.etaDetails = [
+      quote('a', { payment_type: 'cash,card,wallet' }),
+      quote('b', { payment_type: 'cash,wallet' }),
+      quote('c', { payment_type: 'card,wallet' }),
+      quote('d', { payment_type: 'card' }),
+    ];
+    state.choosenVehicle = 0;
+    state.payMethod = 2;
+    const { screen } = await renderBooking();
+    const line = () => view.getByRole('button', { name: /Paying via/ });
+    const rideNow = () => view.getByRole('button', { name: 'Ride Now' });
+    // Wallet, wherever each type lists it.
+    await userEvent.click(rowOf('Car b'));
+    expect([state.payMethod, line().textContent]).toEqual([1, expect.stringContaining('wallet')]);
+    await userEvent.click(rowOf('Car c'));
+    expect(state.payMethod).toBe(1);
+    // A type with cards only: the card stands chosen, and Ride Now waits for a card.
+    await userEvent.click(rowOf('Car d'));
+    expect([state.payMethod, line().textContent]).toEqual([0, expect.stringContaining('card')]);
+    expect(rideNow()).toBeDisabled();
+    // An accepted card goes with the type that takes cards, and is dropped where none is taken.
+    act(() => screen.update({ selectedCardId: 31 }));
+    expect(rideNow()).toBeEnabled();
+    await userEvent.click(rowOf('Car a'));
+    expect([state.payMethod, screen.fields.selectedCardId]).toEqual([1, 31]);
+    await userEvent.click(rowOf('Car b'));
+    expect([state.payMethod, screen.fields.selectedCardId]).toEqual([0, -1]);
+    expect(line()).toHaveTextContent('cash');
+    expect(rideNow()).toBeEnabled();
   });
 
   it.each([
@@ -260,6 +293,8 @@ describe('ride now', () => {
       expect(screen.fields._isLoading).toBe(true);
       return 'success';
     });
+    // A card accepted for the card option: it goes with the card ride.
+    state.payMethod = 1;
     screen.fields.selectedCardId = 7;
     await userEvent.click(rowOf('Car c'));
     await userEvent.click(view.getByRole('button', { name: 'Ride Now' }));

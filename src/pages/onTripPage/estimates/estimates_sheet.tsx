@@ -7,8 +7,9 @@ import { state, type Json } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { bookingScreen } from '../booking_confirmation.state';
-import { homeMap } from '../map_page.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import { homeMap } from '../../../functions/map_page.state';
+import { paymentOptions, rideNowOffered } from '../payment/paymentRules';
 import { choosePackage, chooseVehicle, recordEta, rideLaterMode, rideNow } from './booking_actions';
 import type { BookingCalls } from './calls';
 import {
@@ -73,6 +74,13 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
   const expanded = fields.bookingPanelExpanded;
   const drag = useVerticalDrag(expanded, (next) => screen.update({ bookingPanelExpanded: next }));
   const later = offersRideLater(mode, state.userDetails);
+  // A card ride without an accepted card is not offered until the rider picks one.
+  const offered = rideNowOffered(
+    paymentOptions(entry),
+    state.payMethod,
+    fields.selectedCardId,
+    mode === RENTAL_MODE,
+  );
 
   return (
     <section
@@ -142,7 +150,10 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
           </div>
         )}
         <div className={styles.button}>
-          <Button text={text('text_ridenow')} onTap={() => void rideNow(screen, calls)} />
+          <Button
+            text={text('text_ridenow')}
+            onTap={offered ? () => void rideNow(screen, calls) : undefined}
+          />
         </div>
       </div>
     </section>

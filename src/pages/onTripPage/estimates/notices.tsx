@@ -2,7 +2,7 @@
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { estimateAgain } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { chosenEntry, priceRuns, vehicleEntries } from './estimates_rules';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import { scheduleRide } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { confirmationText, earliestPick, minimumMinutes, rideLaterBounds } from './estimates_rules';

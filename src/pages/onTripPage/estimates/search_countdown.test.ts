@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { startSearchCountdown } from './search_countdown';
 
 function searchScreen(shown = true) {

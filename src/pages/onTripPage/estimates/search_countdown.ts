@@ -3,7 +3,7 @@
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import type { BookingCalls } from './calls';
 import { isLaterRide, searchSeconds, searchTick } from './estimates_rules';
 import type { EstimatesScreen } from './screen';

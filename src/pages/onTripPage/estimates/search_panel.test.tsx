@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { SearchPanel } from './search_panel';
 
 describe('the search panel', () => {

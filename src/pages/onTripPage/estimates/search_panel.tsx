@@ -5,7 +5,7 @@ import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { bookingScreen } from '../booking_confirmation.state';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import type { BookingCalls } from './calls';
 import { countdownText, SEARCH_TIME_KEY, searchProgress, wholeSeconds } from './estimates_rules';
 import styles from './popups.module.css';

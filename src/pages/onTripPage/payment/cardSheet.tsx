@@ -6,7 +6,6 @@ import { state, type Json } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
-import { SelectWallet } from '../../NavigatorPages/selectwallet';
 import { CancelIcon } from './layerIcons';
 import { refreshCards, tapCard, type PaymentHost } from './paymentActions';
 import { cardBrand, maskedCardNumber, type CardBrand } from './paymentRules';
@@ -22,11 +21,11 @@ export const CARD_LOGOS: Readonly<Record<CardBrand, string>> = {
 export interface CardSheetProps {
   host: PaymentHost;
   cardsLoading: boolean;
-  /** Position of the card option that opened the sheet. */
-  cardPosition: number;
+  /** The options of the chosen fare entry, among them the card option that opened the sheet. */
+  options: readonly string[];
 }
 
-export function CardSheet({ host, cardsLoading, cardPosition }: CardSheetProps) {
+export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
   const navigator = useNavigator();
   const cards = state.paymentMethods;
 
@@ -35,7 +34,7 @@ export function CardSheet({ host, cardsLoading, cardPosition }: CardSheetProps) 
     // The form reads the gateway key and the countries; it opens whatever these answer.
     await getWalletHistory().catch(() => undefined);
     await getCountryCode().catch(() => undefined);
-    await navigator.push(<SelectWallet />);
+    await navigator.push('SelectWallet');
     await refreshCards(host);
   };
 
@@ -87,7 +86,7 @@ export function CardSheet({ host, cardsLoading, cardPosition }: CardSheetProps) 
                         type="button"
                         className={styles.tile}
                         aria-label={`Card ${masked}`}
-                        onClick={() => void tapCard(host, card, cardPosition)}
+                        onClick={() => void tapCard(host, card, options)}
                       >
                         <img
                           className={styles.logo}

@@ -8,11 +8,12 @@ import { Navigator, NavigatorController } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { useTextController } from '../../../widgets/textController';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import type { PaymentHost } from './paymentActions';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
-import { NO_CARD } from './paymentRules';
+import { NO_CARD, paymentOptions } from './paymentRules';
+import { testRoutes } from '../../../test/routes';
 
 let server: RecordingServer;
 beforeEach(async () => {
@@ -61,7 +62,9 @@ function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boole
   return (
     <>
       {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
-      {showCardSheet && <CardSheet host={host} cardsLoading={cardsLoading} cardPosition={1} />}
+      {showCardSheet && (
+        <CardSheet host={host} cardsLoading={cardsLoading} options={paymentOptions(entry)} />
+      )}
     </>
   );
 }
@@ -69,7 +72,8 @@ function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boole
 async function openSheet(seen: Partial<Seen> = {}) {
   state.etaDetails = structuredClone(QUOTES);
   state.choosenVehicle = 0;
-  render(<Navigator controller={new NavigatorController(<Booking seen={seen} />)} />);
+  const routes = await testRoutes(['SelectWallet']);
+  render(<Navigator controller={new NavigatorController(routes, <Booking seen={seen} />)} />);
   return seen;
 }
 
@@ -137,6 +141,26 @@ describe('the promo code', () => {
     expect(state.promoStatus).toBe(status);
     expect(seen.host!.promoController.text).toBe(field);
     expect(seen.loading).toEqual([true, false, true, false]);
+  });
+
+  it('Remove moves to the default type and keeps the payment there by its name', async () => {
+    const seen = await openSheet();
+    state.payMethod = 2;
+    await userEvent.type(promoField(), 'WELCOME10');
+    server.reply(ok(DISCOUNTED));
+    await confirm();
+    await settled(seen);
+    expect(state.payMethod).toBe(2);
+    act(() => seen.host!.setShowPaymentSheet(true));
+    const plain = [
+      { ...QUOTES[0], is_default: false },
+      { zone_type_id: 'z2', payment_type: 'wallet,cash', total: 14, is_default: true },
+    ];
+    server.reply(ok(plain));
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await settled(seen, 2);
+    expect(state.choosenVehicle).toBe(1);
+    expect(state.payMethod).toBe(0);
   });
 
   it('Confirm with no code only closes; Close drops a typed code', async () => {
@@ -211,6 +235,20 @@ describe('the options and the saved cards', () => {
     expect(seen.showCardSheet).toBe(false);
     expect(seen.showPaymentSheet).toBe(true);
     expect(platform().messageBar.current).toMatchObject({ tone, message });
+  });
+
+  it('a refused card on a type that lists the card first falls back to the next option', async () => {
+    const seen = await openSheet();
+    state.etaDetails = [{ ...QUOTES[0], payment_type: 'card,wallet' }];
+    server.reply(ok(CARDS));
+    await userEvent.click(option('card'));
+    const tile = await screen.findByRole('button', { name: 'Card **** 4242' });
+    server.reply(refused('This card has expired', 400));
+    await userEvent.click(tile);
+    await settled(seen);
+    expect(state.payMethod).toBe(1);
+    expect(seen.selectedCardId).toBe(NO_CARD);
+    expect(option('wallet')).toHaveAttribute('aria-checked', 'true');
   });
 
   it('another option drops the accepted card and is chosen', async () => {

@@ -12,7 +12,8 @@ import { state } from '../../../functions/state';
 import { CARD_LIST_FAILED, checkPaymentMethod, getPaymentMethods } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import type { TextController } from '../../../widgets/textController';
-import { cardCheck, NO_CARD, optionTap, paymentOptions } from './paymentRules';
+import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import { cardCheck, keptPayment, NO_CARD, optionTap, paymentOptions } from './paymentRules';
 
 /** The booking screen's side of the payment sheets. */
 export interface PaymentHost {
@@ -36,6 +37,34 @@ export function chosenEntry(rental: boolean, rentalOption: readonly Json[]): Jso
   if (index === null) return undefined;
   const entry = (rental ? rentalOption : state.etaDetails)[index];
   return entry !== null && typeof entry === 'object' ? entry : undefined;
+}
+
+/** The name of the chosen option of `entry`, to find it again once the chosen entry changed. */
+export function chosenPaymentName(entry: Json | undefined): string | undefined {
+  return paymentOptions(entry)[state.payMethod];
+}
+
+/**
+ * After the chosen fare entry changed: the option of the name chosen before (else the
+ * fallback), and the accepted card dropped once the choice is no longer a card.
+ */
+export function keepPayment(
+  name: string | undefined,
+  entry: Json | undefined,
+  dropCard: () => void,
+): void {
+  const options = paymentOptions(entry);
+  state.payMethod = keptPayment(name, options);
+  if (options[state.payMethod] !== 'card') dropCard();
+}
+
+/** Runs an estimate call that may change the chosen entry, keeping the payment by its name. */
+async function keepingPayment<T>(host: PaymentHost, estimate: () => Promise<T>): Promise<T> {
+  const entry = () => chosenEntry(host.rental, bookingScreen.rentalOption);
+  const name = chosenPaymentName(entry());
+  const answer = await estimate();
+  keepPayment(name, entry(), () => host.setSelectedCardId(NO_CARD));
+  return answer;
 }
 
 /** The saved cards, logged and dropped when the call has no reply. */
@@ -70,7 +99,9 @@ export async function confirmPromo(host: PaymentHost): Promise<void> {
     return;
   }
   host.setLoading(true);
-  await (host.rental ? rentalRequestWithPromo(host.rideType) : etaRequestWithPromo(host.rideType));
+  await keepingPayment(host, () =>
+    host.rental ? rentalRequestWithPromo(host.rideType) : etaRequestWithPromo(host.rideType),
+  );
   host.setShowPaymentSheet(false);
   host.setLoading(false);
 }
@@ -82,7 +113,7 @@ function clearPromo(host: PaymentHost) {
 }
 
 const freshEstimate = (host: PaymentHost) =>
-  host.rental ? rentalEta() : etaRequest(host.rideType);
+  keepingPayment(host, () => (host.rental ? rentalEta() : etaRequest(host.rideType)));
 
 /**
  * Remove: an accepted code goes only once estimates without it arrived; a refused one goes at
@@ -109,13 +140,15 @@ export function closePaymentSheet(host: PaymentHost): void {
   state.promoCode = '';
 }
 
-/** The position of the card option in the chosen entry's options; -1 when it has none. */
-export function cardPosition(entry: Json | undefined): number {
-  return paymentOptions(entry).indexOf('card');
-}
-
-/** A card tap: the backend checks the card; the sheet closes whatever it answered. */
-export async function tapCard(host: PaymentHost, card: Json, position: number): Promise<void> {
+/**
+ * A card tap over the chosen entry's `options`: the backend checks the card; the sheet closes
+ * whatever it answered.
+ */
+export async function tapCard(
+  host: PaymentHost,
+  card: Json,
+  options: readonly string[],
+): Promise<void> {
   const id = typeof card.id === 'number' ? card.id : Number(card.id);
   host.setLoading(true);
   let reply: Json | undefined;
@@ -124,7 +157,7 @@ export async function tapCard(host: PaymentHost, card: Json, position: number): 
   } catch (error) {
     platform().logger.debug('card check without reply', String(error));
   }
-  const check = cardCheck(reply, id, position);
+  const check = cardCheck(reply, id, options);
   state.payMethod = check.payMethod;
   host.setSelectedCardId(check.selectedCardId);
   host.setLoading(false);

@@ -61,6 +61,47 @@ export function optionTap(
   return { payMethod: position, openCardSheet: false, clearCard: true, fetchCards: true };
 }
 
+/**
+ * The option the choice falls back to: the first that is not "card", as a card needs its check
+ * first. Where every option is a card, the card stays chosen and waits for one (`rideNowOffered`).
+ */
+export function fallbackPosition(options: readonly string[]): number {
+  const index = options.findIndex((name) => name !== 'card');
+  return index < 0 ? 0 : index;
+}
+
+/**
+ * The choice once the chosen fare entry changed (another vehicle, fresh estimates): the option
+ * of the name chosen before, else the fallback.
+ */
+export function keptPayment(name: string | undefined, options: readonly string[]): number {
+  const index = name === undefined ? -1 : options.indexOf(name);
+  return index < 0 ? fallbackPosition(options) : index;
+}
+
+/** The saved card a ride carries: the accepted one on a card ride, none on any other. */
+export function paymentIdFor(
+  options: readonly string[],
+  payMethod: number,
+  selectedCardId: number,
+): number {
+  return options[payMethod] === 'card' ? selectedCardId : NO_CARD;
+}
+
+/**
+ * Ride Now needs a card for a card ride: while the card option stands chosen without an
+ * accepted card (there was no other option to fall back to), it is not offered. A rental has
+ * no card sheet, so it never waits for one.
+ */
+export function rideNowOffered(
+  options: readonly string[],
+  payMethod: number,
+  selectedCardId: number,
+  rental: boolean,
+): boolean {
+  return rental || options[payMethod] !== 'card' || selectedCardId !== NO_CARD;
+}
+
 /** What the answer to a card check changes. */
 export interface CardCheck {
   accepted: boolean;
@@ -71,20 +112,27 @@ export interface CardCheck {
 }
 
 /**
- * The answer of `checkPaymentMethod` for `cardId`. Accepted: the card becomes the ride's card
- * and the card option (`cardPosition`) is chosen. Anything else, an answer without a boolean
- * "success" included: the first option is chosen and the card is dropped.
+ * The answer of `checkPaymentMethod` for `cardId` over the chosen entry's `options`. Accepted:
+ * the card becomes the ride's card and the card option is chosen. Anything else, an answer
+ * without a boolean "success" included: the card is dropped and the choice falls back to the
+ * first option that is not a card (a ride must not go out as a card ride without one).
  */
 export function cardCheck(
   reply: Json | undefined,
   cardId: number,
-  cardPosition: number,
+  options: readonly string[],
 ): CardCheck {
   const message = typeof reply?.message === 'string' ? reply.message : '';
   if (reply?.success === true) {
-    return { accepted: true, payMethod: cardPosition, selectedCardId: cardId, message };
+    const card = options.indexOf('card');
+    return { accepted: true, payMethod: card < 0 ? 0 : card, selectedCardId: cardId, message };
   }
-  return { accepted: false, payMethod: 0, selectedCardId: NO_CARD, message };
+  return {
+    accepted: false,
+    payMethod: fallbackPosition(options),
+    selectedCardId: NO_CARD,
+    message,
+  };
 }
 
 export type CardBrand = 'visa' | 'mastercard' | 'generic';

@@ -3,7 +3,7 @@ import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { CameraUpdate, type MapController } from '../../../platform/maps/types';
 import type { TextController } from '../../../widgets/textController';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 
 export interface BackArrowHost {
   promoController: TextController;

@@ -9,7 +9,7 @@ import type { MemoryAppSettings } from '../../../platform/appSettings/memory';
 import type { MemoryLauncher } from '../../../platform/launcher/memory';
 import type { MapController } from '../../../platform/maps/types';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
-import { homeMap } from '../map_page.state';
+import { homeMap } from '../../../functions/map_page.state';
 import { backArrowTap, myLocationTap } from './sosActions';
 import { LocationPopup, SosColumn, SosSheet } from './sosLayers';
 

@@ -1,0 +1,54 @@
+// The app's route names with what each page is opened with and popped with. Pages open one
+// another by these names through the navigator; `table.ts` maps them to their components.
+import type { NoParams, RouteType } from './types';
+
+export type { NoParams, RouteType } from './types';
+
+export type PageRoutes = {
+  LoadingPage: RouteType;
+  Languages: RouteType;
+  Auth: RouteType;
+  Login: RouteType;
+  GetStarted: RouteType;
+  Otp: RouteType;
+  Referral: RouteType;
+  /** The forgot-password number page. */
+  VerificationCodeScreen: RouteType;
+  /** The forgot-password code page, for the number typed there (without dial code). */
+  OtpPage: RouteType<{ phoneNo: string; verificationId: string }>;
+  ChangePasswordPage: RouteType<{
+    /** The number the password is changed for, in the form its opener gives it. */
+    phoneNo: string;
+    form: 'forgotPassword' | 'passwordCheck';
+  }>;
+  CheckPasswordPage: RouteType;
+  Maps: RouteType;
+  DropLocation: RouteType;
+  /** bookingType none: a ride with a drop point; 1: a rental ride; 2: a ride without destination. */
+  BookingConfirmation: RouteType<{ bookingType?: number }>;
+  Invoice: RouteType;
+  Review: RouteType;
+  /** Popped with true when the chat was seen. */
+  ChatPage: RouteType<NoParams, boolean>;
+  NotificationPage: RouteType;
+  /** Popped with true when a language was chosen, false when the rider went back. */
+  SelectLanguage: RouteType<NoParams, boolean>;
+  SelectWallet: RouteType;
+};
+
+/** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */
+export type SandboxRoutes = {
+  AccountsOpener: RouteType<{ open: 'notifications' | 'accounts' }>;
+  EstimatesOpener: RouteType<{ withDrop: boolean; farPickup: boolean }>;
+  DropOpener: RouteType;
+  PasswordOpener: RouteType;
+  DeleteAccountOpener: RouteType;
+  RideOpener: RouteType;
+  LookGallery: RouteType;
+  MapGallery: RouteType;
+  PaymentGallery: RouteType;
+};
+
+export type AppRoutes = PageRoutes & SandboxRoutes;
+
+export type AppRouteName = keyof AppRoutes;

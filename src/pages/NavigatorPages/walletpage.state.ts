@@ -1,6 +1,0 @@
-import { defineScreenState } from '../../functions/screenStates';
-
-export const walletPage = defineScreenState(() => ({
-  /** The top-up amount chosen in the add-money panel. */
-  addMoneyAmount: null as number | null,
-}));

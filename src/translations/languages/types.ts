@@ -1,0 +1,2 @@
+/** One language's texts by key. */
+export type LanguageMap = Record<string, string>;

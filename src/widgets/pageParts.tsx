@@ -1,0 +1,162 @@
+// The parts the account pages share: the header, the overlay card, the one-second in-page toast
+// and the no-data view. They hold no app state; the page owns what they show and do.
+import '@fontsource/roboto/600.css';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { text } from '../translations/translation';
+import styles from './pageParts.module.css';
+
+function BackArrowIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
+    </svg>
+  );
+}
+
+function CancelOutlineIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm3.6-12.99L12 10.6 8.4 7.01 7.01 8.4 10.6 12l-3.59 3.6 1.39 1.39L12 13.4l3.6 3.59 1.39-1.39L13.4 12l3.59-3.6z" />
+    </svg>
+  );
+}
+
+export interface PageHeaderProps {
+  /** The page title, from the text table. */
+  title: string;
+  /** The back arrow at the start corner; absent, the header has none. */
+  onBack?: () => void;
+  /** Controls beside the back arrow at the start (a refresh button, ...). */
+  start?: ReactNode;
+  /** Controls at the end corner. */
+  end?: ReactNode;
+}
+
+/** The account pages' header: the title centred in semi-bold, the back arrow at the start. */
+export function PageHeader({ title, onBack, start, end }: PageHeaderProps) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.headerStart}>
+        {onBack && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={text('text_back')}
+            onClick={() => onBack()}
+          >
+            <BackArrowIcon />
+          </button>
+        )}
+        {start}
+      </div>
+      <h1 className={styles.title}>{title}</h1>
+      {end !== undefined && <div className={styles.headerEnd}>{end}</div>}
+    </header>
+  );
+}
+
+export interface PageOverlayProps {
+  children: ReactNode;
+  /** The dialog's accessible name. */
+  label: string;
+  /** The close control above the card's end corner; absent, the overlay has none. */
+  onClose?: () => void;
+  /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
+  placement?: 'center' | 'bottom';
+}
+
+/**
+ * A page's overlay: a black veil at 60 % over the whole page that takes every tap, with a white
+ * card of 90 % of the screen width in its centre, or a sheet at its bottom.
+ */
+export function PageOverlay({ children, label, onClose, placement = 'center' }: PageOverlayProps) {
+  const bottom = placement === 'bottom';
+  return (
+    <div
+      className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
+      data-layer="Overlay"
+    >
+      <div className={styles.cardBox}>
+        {onClose && (
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={text('text_close')}
+            onClick={() => onClose()}
+          >
+            <CancelOutlineIcon />
+          </button>
+        )}
+        <div
+          className={bottom ? styles.sheet : styles.card}
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** How long an in-page toast stays. */
+export const TOAST_MS = 1000;
+
+/**
+ * The page's `showToast`: shows the toast for one second. A second call while one shows keeps
+ * it for a second from then; the timer ends with the page.
+ */
+export function useInPageToast(): { toastVisible: boolean; showToast: () => void } {
+  const [toastVisible, setToastVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const showToast = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setToastVisible(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setToastVisible(false);
+    }, TOAST_MS);
+  }, []);
+  return { toastVisible, showToast };
+}
+
+/** The in-page toast: one line of white text on black at 60 %, near the bottom of the page. */
+export function InPageToast({ text: message, visible }: { text: string; visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <div className={styles.toast} role="status" aria-live="polite" data-layer="PageToast">
+      {message}
+    </div>
+  );
+}
+
+export interface NoDataViewProps {
+  /** Shown under the picture, bold; absent, the picture stands alone. */
+  message?: string;
+  /** Whether the animated picture shows; absent, it does. */
+  picture?: boolean;
+}
+
+/** An empty list's view: the animated "no data" picture and its text, centred. */
+export function NoDataView({ message, picture = true }: NoDataViewProps) {
+  return (
+    <div className={styles.noData} data-part="NoData">
+      {picture && (
+        <img
+          className={styles.noDataPicture}
+          src={platform().assets.url('assets/images/nodatafound.svg')}
+          alt=""
+        />
+      )}
+      {message !== undefined && <p className={styles.noDataText}>{message}</p>}
+    </div>
+  );
+}
