@@ -2,10 +2,10 @@
 // and the country picker dialog it opens. The selection is the app-wide `phcode` into
 // `countries`; the forms read the selected entry's dial code and lengths.
 import { useRef, useState } from 'react';
-import { useNavigator, type NavigatorController } from '../../app/navigator';
-import { state, type Json } from '../../functions/state';
-import { text } from '../../translations/translation';
-import type { TextController } from '../../widgets/textController';
+import { useNavigator, type NavigatorController } from '../app/navigator';
+import { state, type Json } from '../functions/state';
+import { text } from '../translations/translation';
+import type { TextController } from './textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
 import styles from './country_picker.module.css';
 
