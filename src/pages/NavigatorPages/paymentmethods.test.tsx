@@ -14,6 +14,7 @@ import {
   type RecordingServer,
   type ScriptedReply,
 } from '../../test/recordingServer';
+import { settleCallsAfterEachTest } from '../../test/callsInFlight';
 import { testRoutes } from '../../test/routes';
 
 const CARDS: Json[] = [
@@ -24,6 +25,8 @@ const CARDS: Json[] = [
 
 let server: RecordingServer;
 let routes: RouteTable<AppRoutes>;
+
+settleCallsAfterEachTest();
 let cards: Json[];
 
 beforeAll(async () => {

@@ -11,6 +11,7 @@ import type { MemoryLogger } from '../../platform/logger/memory';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { MemoryStripe } from '../../platform/stripe/memory';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { settleCallsAfterEachTest } from '../../test/callsInFlight';
 import { testRoutes } from '../../test/routes';
 import { loadLanguage } from '../../translations/translation';
 
@@ -22,6 +23,8 @@ const COUNTRIES = [
 
 let server: RecordingServer;
 let routes: RouteTable<AppRoutes>;
+
+settleCallsAfterEachTest();
 
 beforeAll(async () => {
   routes = await testRoutes(['SelectWallet']);

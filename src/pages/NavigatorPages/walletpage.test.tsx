@@ -12,6 +12,7 @@ import {
   type RecordingServer,
   type ScriptedReply,
 } from '../../test/recordingServer';
+import { settleCallsAfterEachTest } from '../../test/callsInFlight';
 import { testRoutes } from '../../test/routes';
 import { loadLanguage } from '../../translations/translation';
 
@@ -53,6 +54,8 @@ interface Wallet {
 
 let server: RecordingServer;
 let routes: RouteTable<AppRoutes>;
+
+settleCallsAfterEachTest();
 let wallet: Wallet;
 
 beforeAll(async () => {
