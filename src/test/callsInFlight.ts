@@ -1,8 +1,8 @@
 // Page tests whose page keeps loading after the test has seen what it checks (a load started
 // twice by strict mode, a refresh after the last step): the test waits for those calls to have
 // landed, so that none writes the app state of the next test.
-import { act } from '@testing-library/react';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { platform } from '../platform';
 
 /** From now on, the test ends only once every backend request it started has been answered. */
@@ -22,7 +22,7 @@ export function settleCallsAfterEachTest(): void {
   };
   beforeEach(watch);
   afterEach(async () => {
-    await vi.waitFor(() => expect(inFlight).toBe(0));
+    await waitFor(() => expect(inFlight).toBe(0));
     // The answers' own steps (the stores, the redraw) run right after them.
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   });

@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
 import type { AppRoutes } from '../../app/routes';
@@ -58,7 +58,7 @@ function backend(other: (request: RecordedRequest) => ScriptedReply | null = () 
 const memory = () => platform() as MemoryPlatform;
 const page = () => screen.getByRole('main', { name: 'Payment Methods' });
 const tiles = () => within(page()).queryAllByRole('listitem');
-const busyGone = () => vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+const busyGone = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 const urls = () => server.requests.map((request) => request.url);
 
 function open() {
@@ -72,7 +72,7 @@ describe('PaymentMethods', () => {
   it('lists the fetched cards with their brands and masked numbers', async () => {
     backend();
     open();
-    await vi.waitFor(() => expect(tiles()).toHaveLength(3));
+    await waitFor(() => expect(tiles()).toHaveLength(3));
     expect(
       tiles().map((tile) => [tile.querySelector('img')!.dataset.brand, tile.textContent]),
     ).toEqual([
@@ -87,7 +87,7 @@ describe('PaymentMethods', () => {
     cards = [];
     backend();
     open();
-    await vi.waitFor(() => expect(urls()).toContain('api/v1/request/getPaymentMethod'));
+    await waitFor(() => expect(urls()).toContain('api/v1/request/getPaymentMethod'));
     expect(
       within(page())
         .getAllByRole('button')
@@ -100,7 +100,7 @@ describe('PaymentMethods', () => {
     state.paymentMethods = structuredClone(CARDS.slice(0, 1));
     backend(() => ({ status: 500, json: { success: false, message: 'down' } }));
     open();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(memory().messageBar.current).toMatchObject({
         message: 'Sorry, Error Happen Try again later',
         tone: 'failure',
@@ -112,7 +112,7 @@ describe('PaymentMethods', () => {
   it('deletes a card: the refreshed list without it, then the server’s message in green', async () => {
     backend();
     open();
-    await vi.waitFor(() => expect(tiles()).toHaveLength(3));
+    await waitFor(() => expect(tiles()).toHaveLength(3));
     server.requests.length = 0;
     await userEvent.click(screen.getByRole('button', { name: 'Delete card **** 4444' }));
     await busyGone();
@@ -132,7 +132,7 @@ describe('PaymentMethods', () => {
     async (_name, reply) => {
       backend((request) => (request.url === 'api/v1/request/payment/delete' ? reply : null));
       open();
-      await vi.waitFor(() => expect(tiles()).toHaveLength(3));
+      await waitFor(() => expect(tiles()).toHaveLength(3));
       await userEvent.click(screen.getByRole('button', { name: 'Delete card **** 4242' }));
       await busyGone();
       expect(memory().messageBar.current).toMatchObject({
@@ -146,7 +146,7 @@ describe('PaymentMethods', () => {
   it('the add-card tile loads the wallet and the countries, opens the form once, and refreshes on its close', async () => {
     backend();
     const controller = open();
-    await vi.waitFor(() => expect(tiles()).toHaveLength(3));
+    await waitFor(() => expect(tiles()).toHaveLength(3));
     server.requests.length = 0;
     const tile = screen.getByRole('button', { name: 'ADD NEW VISA CARD' });
     // The second tap comes while the first one's fetches are still on their way.
@@ -154,13 +154,13 @@ describe('PaymentMethods', () => {
       tile.click();
       tile.click();
     });
-    await vi.waitFor(() => expect(controller.names).toContain('SelectWallet'));
+    await waitFor(() => expect(controller.names).toContain('SelectWallet'));
     expect(controller.names.filter((name) => name === 'SelectWallet')).toHaveLength(1);
     expect(urls()).toEqual(['api/v1/payment/wallet/history', 'api/v1/countries']);
 
     cards.push({ id: 704, number: '**** **** **** 1111', card_type: 'visa' });
     act(() => controller.pop());
-    await vi.waitFor(() => expect(tiles()).toHaveLength(4));
+    await waitFor(() => expect(tiles()).toHaveLength(4));
     expect(urls().at(-1)).toBe('api/v1/request/getPaymentMethod');
   });
 });

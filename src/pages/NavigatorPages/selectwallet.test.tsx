@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
 import type { AppRoutes } from '../../app/routes';
@@ -58,7 +58,7 @@ function open() {
 const field = (name: string) => screen.getByRole('textbox', { name });
 const numberField = () => field('XXXX XXXX XXXX XXXX');
 const cardImage = () => screen.getByRole('main', { name: 'Add card' }).querySelector('img')!;
-const busyGone = () => vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+const busyGone = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
 async function fillCard({ expiry = '0829' } = {}) {
   await userEvent.type(numberField(), '4242424242424242');
@@ -66,6 +66,15 @@ async function fillCard({ expiry = '0829' } = {}) {
   await userEvent.type(field('CVV'), '123');
   await userEvent.type(field('Zip Code'), '69001');
   await userEvent.type(field('Nickname'), 'Travel');
+}
+
+/** The value the form is popped with, once it has closed. */
+async function poppedWith(closed: Promise<unknown>): Promise<unknown> {
+  let value: unknown = 'still open';
+  await act(async () => {
+    value = await closed;
+  });
+  return value;
 }
 
 const pay = () => userEvent.click(screen.getByRole('button', { name: 'Pay' }));
@@ -186,7 +195,7 @@ describe('SelectWallet', () => {
     await fillCard();
     await pay();
     expect(memory().messageBar.current).toMatchObject({ tone: 'failure' });
-    await vi.waitFor(() => expect(state.countries).toHaveLength(3));
+    await waitFor(() => expect(state.countries).toHaveLength(3));
     expect(server.requests.map((request) => request.url)).toEqual(['api/v1/countries']);
     expect(
       await screen.findByRole('button', { name: 'Country: United States' }),
@@ -200,7 +209,7 @@ describe('SelectWallet', () => {
 
     server.reply({ json: { success: true, data: [{ id: 9, number: '**** 4242' }] } });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await closed).toBeUndefined();
+    expect(await poppedWith(closed)).toBeUndefined();
     expect(server.requests.map((request) => request.url)).toEqual([
       'api/v1/request/getPaymentMethod',
     ]);
@@ -214,7 +223,7 @@ describe('SelectWallet', () => {
     const { closed } = open();
     server.reply(reply);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await closed).toBeUndefined();
+    expect(await poppedWith(closed)).toBeUndefined();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app/MyApp';
@@ -105,7 +105,7 @@ const urls = () => server.requests.map((request) => request.url);
 const page = () => screen.getByRole('main', { name: 'Wallet' });
 const rows = () => within(page()).queryAllByRole('listitem');
 const busy = () => screen.queryByRole('progressbar');
-const settled = () => vi.waitFor(() => expect(busy()).toBeNull());
+const settled = () => waitFor(() => expect(busy()).toBeNull());
 
 /**
  * Lets the event loop run (replies arrive) until `check` holds; for stretches where the test
@@ -208,7 +208,7 @@ describe('WalletPage', () => {
 
     offline = false;
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await vi.waitFor(() => expect(rows()).toHaveLength(10));
+    await waitFor(() => expect(rows()).toHaveLength(10));
     await settled();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(state.internet).toBe(true);
