@@ -5,9 +5,9 @@ import '@fontsource/roboto/700.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
-import { valueNotifierBook } from '../../functions/notifiers';
+import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/signIn';
-import type { Json } from '../../functions/state';
+import type { AppState, Json } from '../../functions/state';
 import { deletePaymentMethod, getPaymentMethods, getWalletHistory } from '../../functions/wallet';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
@@ -16,6 +16,10 @@ import { DeleteIcon } from '../../widgets/icons';
 import { PageHeader } from '../../widgets/pageParts';
 import { Loading } from '../loadingPage/loading';
 import styles from './paymentmethods.module.css';
+
+// What the page reads of the app state, each on the counter its writers raise.
+const isRtl = (app: AppState) => app.languageDirection === 'rtl';
+const savedCards = (app: AppState) => app.paymentMethods;
 
 const BRAND_NAMES: Readonly<Record<CardBrand, string | null>> = {
   visa: 'Visa',
@@ -67,8 +71,8 @@ function CardTile({ card, onDelete }: { card: Json; onDelete: () => void }) {
 
 export function PaymentMethods() {
   const navigator = useNavigator();
-  const rtl = useAppState(valueNotifierBook, (app) => app.languageDirection === 'rtl');
-  const cards = useAppState(valueNotifierBook, (app) => app.paymentMethods);
+  const rtl = useAppState(valueNotifierHome, isRtl);
+  const cards = useAppState(valueNotifierBook, savedCards);
   const [isLoading, setIsLoading] = useState(false);
   const adding = useRef(false);
 

@@ -6,9 +6,9 @@ import '@fontsource/roboto/700.css';
 import { useEffect, useLayoutEffect, useRef, useState, type InputHTMLAttributes } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
-import { valueNotifierBook } from '../../functions/notifiers';
+import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/signIn';
-import { state, type Json } from '../../functions/state';
+import { state, type AppState, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { addCardRequest, EXPIRY_WITHOUT_SLASH, getPaymentMethods } from '../../functions/wallet';
 import { platform } from '../../platform';
@@ -31,6 +31,11 @@ import {
   type TextInputFormatter,
 } from './selectwallet.rules';
 import styles from './selectwallet.module.css';
+
+// What the page reads of the app state, each on the counter its writers raise.
+const isRtl = (app: AppState) => app.languageDirection === 'rtl';
+const isOnline = (app: AppState) => app.internet;
+const chosenCountry = (app: AppState) => selectedCountry(app.countries, app.phcode);
 
 /** The publishable key the wallet reply names for its environment, or null for none. */
 export function stripeKeyOf(walletBalance: Json): string | null {
@@ -129,11 +134,9 @@ const refreshForm = () => valueNotifierBook.incrementNotifier();
 
 export function SelectWallet() {
   const navigator = useNavigator();
-  const rtl = useAppState(valueNotifierBook, (app) => app.languageDirection === 'rtl');
-  const online = useAppState(valueNotifierBook, (app) => app.internet);
-  const country = useAppState(valueNotifierBook, (app) =>
-    selectedCountry(app.countries, app.phcode),
-  );
+  const rtl = useAppState(valueNotifierHome, isRtl);
+  const online = useAppState(valueNotifierBook, isOnline);
+  const country = useAppState(valueNotifierBook, chosenCountry);
 
   const [cardNumber, setCardNumber] = useState<TextEditingValue>(() => editingValue(''));
   const [expiry, setExpiry] = useState<TextEditingValue>(() => editingValue(''));

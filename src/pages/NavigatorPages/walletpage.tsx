@@ -5,9 +5,9 @@ import '@fontsource/roboto/600.css';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
-import { valueNotifierBook } from '../../functions/notifiers';
+import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/signIn';
-import { state, type Json } from '../../functions/state';
+import { state, type AppState, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { getWalletHistory, getWalletHistoryPage, sharewalletfun } from '../../functions/wallet';
 import { platform } from '../../platform';
@@ -30,6 +30,14 @@ import {
   type TransferRole,
 } from './walletpage.rules';
 import styles from './walletpage.module.css';
+
+// What the page reads of the app state, each on the counter its writers raise.
+const isRtl = (app: AppState) => app.languageDirection === 'rtl';
+const isOnline = (app: AppState) => app.internet;
+const balanceOf = (app: AppState) => app.walletBalance;
+// Load more appends to the list in place: a copy per raise shows the new rows.
+const historyOf = (app: AppState) => [...app.walletHistory];
+const nextPageOf = (app: AppState) => nextPage(app.walletPages);
 
 const rebuild = () => valueNotifierBook.incrementNotifier();
 
@@ -67,12 +75,11 @@ function TransactionRow({ record }: { record: Json }) {
 
 export function WalletPage() {
   const navigator = useNavigator();
-  const rtl = useAppState(valueNotifierBook, (app) => app.languageDirection === 'rtl');
-  const online = useAppState(valueNotifierBook, (app) => app.internet);
-  const walletBalance = useAppState(valueNotifierBook, (app) => app.walletBalance);
-  // Load more appends to the list in place: a copy per raise shows the new rows.
-  const walletHistory = useAppState(valueNotifierBook, (app) => [...app.walletHistory]);
-  const more = useAppState(valueNotifierBook, (app) => nextPage(app.walletPages));
+  const rtl = useAppState(valueNotifierHome, isRtl);
+  const online = useAppState(valueNotifierBook, isOnline);
+  const walletBalance = useAppState(valueNotifierBook, balanceOf);
+  const walletHistory = useAppState(valueNotifierBook, historyOf);
+  const more = useAppState(valueNotifierBook, nextPageOf);
 
   const transferAmountController = useTextController();
   const transferPhoneController = useTextController();
