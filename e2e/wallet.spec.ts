@@ -112,6 +112,7 @@ test('saved cards: a card added with a valid number is listed with its brand, th
   // Back on the home map, the drawer is still open.
   await cards.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Wallet' })).toBeVisible();
+  await screenshot(page, 'wallet-drawer-entries');
   expect(errors).toEqual([]);
 });
 
