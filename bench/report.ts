@@ -9,6 +9,8 @@ export interface PaintFigures {
 export interface FrameFigures {
   cars: number;
   cpu: number;
+  /** Whether the home map became ready (map, rider and a car drawn) within a minute. */
+  ready: boolean;
   drawn: number;
   fps: number;
   p50: number;
@@ -61,6 +63,10 @@ interface Figure {
 
 const frame = (results: Results, cars: number, cpu: number) =>
   results.frames?.find((each) => each.cars === cars && each.cpu === cpu) ?? null;
+
+const NOT_READY = 'no map within a minute';
+
+const framesPerSecond = (f: FrameFigures) => (f.ready ? `${f.fps}` : NOT_READY);
 
 const FIGURES: Figure[] = [
   {
@@ -122,7 +128,7 @@ const FIGURES: Figure[] = [
     budget: '',
     show: (r) => {
       const f = frame(r, 500, 4);
-      return f ? `${f.fps}` : null;
+      return f ? framesPerSecond(f) : null;
     },
   },
   {
@@ -130,11 +136,11 @@ const FIGURES: Figure[] = [
     budget: '> 30',
     show: (r) => {
       const f = frame(r, 1000, 4);
-      return f ? `${f.fps}` : null;
+      return f ? framesPerSecond(f) : null;
     },
     keeps: (r) => {
       const f = frame(r, 1000, 4);
-      return f ? f.fps > 30 : null;
+      return f ? f.ready && f.fps > 30 : null;
     },
   },
   {
@@ -199,9 +205,9 @@ export function readmeTable(baseline: Results | null, latest: Results | null): s
   }
   const describe = (results: Results | null, cars: number, cpu: number) => {
     const f = results && frame(results, cars, cpu);
-    return f
-      ? `${f.fps}, ${f.p50} / ${f.p95} / ${f.p99}, ${f.longTasks} (frames over 50 ms: ${f.slowFrames})`
-      : '–';
+    if (!f) return '–';
+    if (!f.ready) return NOT_READY;
+    return `${f.fps}, ${f.p50} / ${f.p95} / ${f.p99}, ${f.longTasks} (frames over 50 ms: ${f.slowFrames})`;
   };
   for (const { cars, cpu } of [...runs.values()].sort((a, b) => a.cars - b.cars || a.cpu - b.cpu)) {
     lines.push(

@@ -9,6 +9,7 @@
 //   npm run bench -- --rides 50        rides for the memory figures (default 50)
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
+//   npm run bench -- --report          only print the figures and put them into the README
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -382,12 +383,18 @@ async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures
       });
       await page.goto(app.url, { waitUntil: 'commit' });
       // A page that cannot keep up may never be ready: its frames are measured all the same.
-      await waitFor(
+      const ready = await waitFor(
         page,
         'ready home map',
         () => (window as unknown as { __bench?: { ready: number | null } }).__bench?.ready,
         60_000,
-      ).catch((error: unknown) => log(String(error)));
+      ).then(
+        () => true,
+        (error: unknown) => {
+          log(String(error));
+          return false;
+        },
+      );
       // The whole fleet drawn (or what comes of it within half a minute), then a settling moment.
       const deadline = Date.now() + 30_000;
       let drawn = await carsDrawn(page);
@@ -419,6 +426,7 @@ async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures
       const figure: FrameFigures = {
         cars,
         cpu,
+        ready,
         drawn,
         fps: round((times.length / SAMPLE_MS) * 1000),
         p50: round(percentile(times, 50)),
@@ -554,7 +562,36 @@ async function rides(browser: Browser, app: StaticServer) {
 
 // ---------------------------------------------------------------- main
 
+const readJson = (file: string): Results | null =>
+  existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Results) : null;
+
+/** Prints the latest figures beside their budgets and puts both files' figures into the README. */
+function report(latest: Results): void {
+  const baseline = readJson(baselineFile);
+  for (const row of budgetRows(baseline, latest)) {
+    console.log(
+      `  ${row.figure.padEnd(46)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
+    );
+  }
+  const readme = join(root, 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const table = readmeTable(baseline, readJson(resultsFile));
+  const updated = text.replace(
+    /(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/,
+    (_whole, start: string, end: string) => `${start}${table}${end}`,
+  );
+  if (updated !== text) {
+    writeFileSync(readme, updated);
+    log('README figures updated');
+  }
+}
+
 async function main(): Promise<void> {
+  const target = flag('baseline') ? baselineFile : resultsFile;
+  if (flag('report')) {
+    report(readJson(target) ?? ({} as Results));
+    return;
+  }
   if (!flag('no-build')) {
     log('building the app (sandbox profile) and the bare page');
     run('npx', [
@@ -565,23 +602,23 @@ async function main(): Promise<void> {
       '--outDir',
       join(out, 'app'),
       '--emptyOutDir',
+      '--logLevel',
+      'warn',
     ]);
     run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
   }
-  const previous: Partial<Results> = existsSync(resultsFile)
-    ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Results)
-    : {};
   const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
     cwd: root,
     encoding: 'utf8',
   }).stdout.trim();
+  // A part not measured this time keeps its last figures.
   const results: Results = {
-    ...previous,
+    ...readJson(target),
     date: new Date().toISOString().slice(0, 10),
     commit,
     machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}`,
     deviceScaleFactor: PHONE.deviceScaleFactor,
-  } as Results;
+  };
 
   const sandboxProcess = await startSandbox();
   const app = await serveStatic(join(out, 'app'));
@@ -608,33 +645,9 @@ async function main(): Promise<void> {
     await bare.close();
     if (sandboxProcess.pid) process.kill(-sandboxProcess.pid, 'SIGTERM');
   }
-
-  const target = flag('baseline') ? baselineFile : resultsFile;
   writeFileSync(target, `${JSON.stringify(results, null, 2)}\n`);
   log(`figures written to ${target}`);
-  const baseline = existsSync(baselineFile)
-    ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Results)
-    : null;
-  const latest = flag('baseline') ? null : results;
-  for (const row of budgetRows(baseline, latest ?? results)) {
-    console.log(
-      `  ${row.figure.padEnd(44)} ${row.budget.padEnd(16)} ${row.now.padEnd(16)} ${row.verdict}`,
-    );
-  }
-  const readme = join(root, 'README.md');
-  const text = readFileSync(readme, 'utf8');
-  const table = readmeTable(
-    baseline,
-    existsSync(resultsFile) ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Results) : null,
-  );
-  const updated = text.replace(
-    /(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/,
-    (_whole, start: string, end: string) => `${start}${table}${end}`,
-  );
-  if (updated !== text) {
-    writeFileSync(readme, updated);
-    log('README figures updated');
-  }
+  report(results);
 }
 
 await main();
