@@ -144,13 +144,17 @@ export default tseslint.config(
               ],
               message: 'Vendor SDKs are reached through src/platform only.',
             },
+            {
+              group: ['@fontsource/*'],
+              message: 'Roboto is loaded once, in the subsets the app needs: src/styles/fonts.ts.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}', 'src/styles/fonts.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

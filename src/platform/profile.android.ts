@@ -19,6 +19,7 @@ import { CapacitorMessaging } from './messaging/capacitor';
 import { ManifestOrientation } from './orientation/manifest';
 import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { WRITE_TIMEOUT_MS } from './realtimeDb/types';
 import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
@@ -28,6 +29,7 @@ import { CapacitorToast } from './toast/capacitor';
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
   const logger = () => platform().logger;
+  const firebase = new FirebaseCore();
   return {
     profile: settings.profile,
     targetPlatform: 'android',
@@ -35,7 +37,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     assets,
     audio: new BrowserAudio(assets),
     connectivity: new CapacitorConnectivity(),
-    firebaseApp: new FirebaseCore(),
+    firebaseApp: firebase,
     // Native: the WebView's fetch is refused by services that send no CORS headers.
     http: new CapacitorHttpService(),
     images: new BrowserImageService(),
@@ -48,7 +50,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
-    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost, WRITE_TIMEOUT_MS, () =>
+      firebase.app(),
+    ),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new ManifestOrientation(),
     // Native: the web SDK's reCAPTCHA does not run inside the WebView.

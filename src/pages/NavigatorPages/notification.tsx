@@ -1,6 +1,5 @@
 // The rider's notifications: loaded from the backend when the page opens, listed with their
 // titles and bodies. Opened from the drawer and from a push notification; back closes it.
-import '@fontsource/roboto/600.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useChangeCounter } from '../../app/useChangeCounter';

@@ -14,7 +14,9 @@ import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
-import styles from './loadingpage.module.css';
+import { Splash } from './splash';
+
+export const SPLASH_PICTURE = 'assets/images/Splash.png';
 
 /**
  * Asks for the notification permission where it is not given, then clears the badge. Runs
@@ -84,12 +86,7 @@ export function LoadingPage() {
   }, []);
 
   return (
-    <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">
-      <img
-        className={styles.splash}
-        src={platform().assets.url('assets/images/Splash.png')}
-        alt="Quorvel"
-      />
+    <Splash src={platform().assets.url(SPLASH_PICTURE)}>
       <StatusLayers
         offline={!state.internet}
         onRetry={() => {
@@ -99,6 +96,6 @@ export function LoadingPage() {
         }}
         busy={false}
       />
-    </main>
+    </Splash>
   );
 }

@@ -1,4 +1,3 @@
-import '@fontsource/roboto/600.css';
 import { useId } from 'react';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';

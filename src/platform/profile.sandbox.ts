@@ -1,0 +1,26 @@
+// The sandbox profile: the browser profile against the sandbox, standing in for the Android
+// phone. The map draws the sandbox's streets offline, the phone's position and the push
+// messages come from the sandbox.
+import type { PlatformServices } from './index';
+import { platform } from './index';
+import { SandboxLocation } from './location/sandbox';
+import { ConsoleLogger } from './logger/console';
+import { leafletMaps } from './maps/services';
+import { SandboxMessaging } from './messaging/sandbox';
+import { browserServices } from './profile.browser';
+import type { BuildSettings } from './settings';
+
+export function sandboxServices(settings: BuildSettings): PlatformServices {
+  const sandboxUrl = settings.sandboxUrl;
+  if (sandboxUrl === null) throw new Error('the sandbox profile needs VITE_SANDBOX_URL');
+  return browserServices(settings, ({ assets }) => ({
+    targetPlatform: 'android',
+    location: new SandboxLocation(sandboxUrl),
+    maps: leafletMaps({
+      assets,
+      logger: () => platform().logger,
+      streetsUrl: settings.mapStreetsUrl,
+    }),
+    messaging: new SandboxMessaging(sandboxUrl, new ConsoleLogger()),
+  }));
+}
