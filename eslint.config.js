@@ -146,7 +146,7 @@ export default tseslint.config(
             },
             {
               group: ['@fontsource/*'],
-              message: 'Roboto is loaded once, in the subsets the app needs: src/styles/fonts.ts.',
+              message: 'Roboto is loaded once, in the subsets the app needs: src/styles/fonts.css.',
             },
           ],
         },
@@ -154,7 +154,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/styles/fonts.ts'],
+    files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

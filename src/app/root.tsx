@@ -1,5 +1,5 @@
 // The app behind the splash: the platform installed, the start-up sequence, the root view.
-import '../styles/fonts';
+import '../styles/fonts.css';
 import type { Root } from 'react-dom/client';
 import { installPlatform, type PlatformServices } from '../platform';
 import { MyApp } from './MyApp';

@@ -178,6 +178,8 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
             Number(this.emulatorHost.slice(separator + 1)),
           );
         }
+        // The connection opens with the first reference: at once, not at the first stream.
+        sdk.ref(database);
         return { sdk, database };
       });
       this.connecting = connecting;
