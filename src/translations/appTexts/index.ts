@@ -1,5 +1,6 @@
 // Every text of our own, one file per area of the app (so that areas never edit one file).
 // A key appears in one file only, and never as a key of the service's table.
+import { accountTexts } from './account';
 import { commonTexts } from './common';
 import type { AppTexts } from './types';
 
@@ -7,4 +8,5 @@ export type { AppTexts } from './types';
 
 export const appTexts: AppTexts = {
   ...commonTexts,
+  ...accountTexts,
 };
