@@ -63,3 +63,30 @@ export async function statusesOf(request: APIRequestContext, path: string): Prom
   const { data } = (await reply.json()) as { data: { path: string; status: number }[] };
   return data.filter((entry) => entry.path.startsWith(path)).map((entry) => entry.status);
 }
+
+/** A small photo, drawn in the page as a camera would give it. */
+export async function photo(page: Page, colour = '#2e7d32'): Promise<Buffer> {
+  const data = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(320, 320);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 320, 320);
+    context.fillStyle = '#ffffff';
+    context.beginPath();
+    context.arc(160, 130, 70, 0, Math.PI * 2);
+    context.fill();
+    context.fillRect(60, 230, 200, 90);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, colour);
+  return Buffer.from(data);
+}
+
+/** The drawer's head: the name row opens the profile editor. */
+export async function openProfileEditor(page: Page): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('heading').getByRole('button').click();
+  const editor = page.locator('[data-page="EditProfile"]');
+  await expect(editor).toBeVisible();
+  return editor;
+}

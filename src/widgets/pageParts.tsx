@@ -64,18 +64,33 @@ export interface PageOverlayProps {
   onClose?: () => void;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
+  /** A tap on the veil outside the card; absent, the veil only takes taps. */
+  onVeilTap?: () => void;
+  /** A class of the page's own for the card or sheet (its corners, border, padding). */
+  cardClassName?: string;
 }
 
 /**
  * A page's overlay: a black veil at 60 % over the whole page that takes every tap, with a white
  * card of 90 % of the screen width in its centre, or a sheet at its bottom.
  */
-export function PageOverlay({ children, label, onClose, placement = 'center' }: PageOverlayProps) {
+export function PageOverlay({
+  children,
+  label,
+  onClose,
+  placement = 'center',
+  onVeilTap,
+  cardClassName,
+}: PageOverlayProps) {
   const bottom = placement === 'bottom';
+  const card = bottom ? styles.sheet : styles.card;
   return (
     <div
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
       data-layer="Overlay"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onVeilTap?.();
+      }}
     >
       <div className={styles.cardBox}>
         {onClose && (
@@ -89,7 +104,7 @@ export function PageOverlay({ children, label, onClose, placement = 'center' }: 
           </button>
         )}
         <div
-          className={bottom ? styles.sheet : styles.card}
+          className={cardClassName === undefined ? card : `${card} ${cardClassName}`}
           role="dialog"
           aria-modal="true"
           aria-label={label}

@@ -9,8 +9,7 @@ export const DEFAULT_PROFILE_PICTURE_ASSET = 'assets/images/default-profile-pict
 /** The picture shown when the record has none: the build's setting, else the bundled one. */
 export function defaultProfilePictureUrl(): string {
   return (
-    buildSettings().defaultProfilePictureUrl ??
-    platform().assets.url(DEFAULT_PROFILE_PICTURE_ASSET)
+    buildSettings().defaultProfilePictureUrl ?? platform().assets.url(DEFAULT_PROFILE_PICTURE_ASSET)
   );
 }
 

@@ -30,6 +30,8 @@ export type PageRoutes = {
   Review: RouteType;
   /** Popped with true when the chat was seen. */
   ChatPage: RouteType<NoParams, boolean>;
+  /** Popped with true after a saved profile; closed by the rider with no value. */
+  EditProfile: RouteType<NoParams, boolean>;
   NotificationPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
@@ -41,8 +43,6 @@ export type SandboxRoutes = {
   AccountsOpener: RouteType<{ open: 'notifications' | 'accounts' }>;
   EstimatesOpener: RouteType<{ withDrop: boolean; farPickup: boolean }>;
   DropOpener: RouteType;
-  PasswordOpener: RouteType;
-  DeleteAccountOpener: RouteType;
   RideOpener: RouteType;
   LookGallery: RouteType;
   MapGallery: RouteType;

@@ -17,13 +17,6 @@ export const sandboxRoutes: RouteTable<SandboxRoutes> = SANDBOX
       DropOpener: {
         load: () => import('../../gallery/DropOpener').then((m) => ({ component: m.default })),
       },
-      PasswordOpener: {
-        load: () => import('../../gallery/PasswordOpener').then((m) => ({ component: m.default })),
-      },
-      DeleteAccountOpener: {
-        load: () =>
-          import('../../gallery/DeleteAccountOpener').then((m) => ({ component: m.default })),
-      },
       RideOpener: {
         load: () => import('../../gallery/RideOpener').then((m) => ({ component: m.default })),
       },
@@ -66,10 +59,6 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
       };
     case 'drop-location':
       return { name: 'DropOpener' };
-    case 'check-password':
-      return { name: 'PasswordOpener' };
-    case 'delete-account':
-      return { name: 'DeleteAccountOpener' };
     case 'chat':
       return { name: 'RideOpener' };
   }

@@ -67,6 +67,13 @@ const pageRoutes: PageTable = {
   ChatPage: {
     load: () => import('../../pages/chatPage/chat_page').then((m) => ({ component: m.ChatPage })),
   },
+  EditProfile: {
+    load: () =>
+      import('../../pages/NavigatorPages/editprofile').then((m) => ({
+        component: m.EditProfile,
+        enter: m.openingResets,
+      })),
+  },
   NotificationPage: {
     load: () =>
       import('../../pages/NavigatorPages/notification').then((m) => ({

@@ -10,6 +10,7 @@ import { valueNotifierHome, valueNotifierNotification } from '../../functions/no
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { EditIcon } from '../../widgets/icons';
 import { defaultProfilePictureUrl, profilePictureOf } from '../../widgets/profilePicture';
 import { rebuildsAfter, unreadBadge } from './nav_drawer.rules';
 import styles from './nav_drawer.module.css';
@@ -129,8 +130,16 @@ export function NavDrawer() {
               data-part="DrawerPicture"
             />
             <div className={styles.headText}>
-              <h2 id={titleId} className={styles.name}>
-                <span className={styles.nameText}>{shown(head.name)}</span>
+              <h2 className={styles.nameHeading}>
+                <button
+                  type="button"
+                  id={titleId}
+                  className={styles.name}
+                  onClick={awaited(() => navigator.push('EditProfile'))}
+                >
+                  <span className={styles.nameText}>{shown(head.name)}</span>
+                  <EditIcon className={styles.pencil} />
+                </button>
               </h2>
               <p className={styles.email} dir="auto">
                 {shown(head.email)}
