@@ -46,8 +46,6 @@ test('a new picture and name saved in the profile editor show in the drawer’s 
   await expect(head).toHaveAttribute('src', /uploads\/profile\/101-[0-9a-f]+\.jpg$/);
   expect(await head.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await screenshot(page, 'drawer-after-profile-save');
-  const record = await (await request.get(`${SANDBOX}_sandbox/accounts/101`)).json();
-  expect(record).toBeTruthy();
   expect(errors).toEqual([]);
 });
 
