@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
-// Nothing in the app opens these pages yet: the sandbox build's "?open=" route does, signed in
-// with a token stored the way the app stores it.
+// The saved cards' message bar, loaded by the sandbox build's "?open=accounts" page, signed in
+// with a token stored the way the app stores it, until the drawer leads to the saved cards.
 const MAYA = '5550100101';
 
 test.beforeEach(async ({ request }) => {
@@ -19,60 +19,6 @@ async function openSignedIn(page: Page, token: string, open: string): Promise<st
   await page.goto(`/?open=${open}`);
   return errors;
 }
-
-async function sandboxNotifications(token: string): Promise<{ id: number; title: string }[]> {
-  const reply = await fetch(`${SANDBOX}api/v1/notifications/get-notification`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await reply.json()) as { data: { id: number; title: string }[] }).data;
-}
-
-test('the notification page lists the rider’s notifications and closes with back', async ({
-  page,
-  request,
-}) => {
-  const token = await sandboxToken(request, MAYA);
-  const errors = await openSignedIn(page, token, 'notifications');
-  const notifications = page.locator('[data-page="NotificationPage"]');
-  await expect(notifications).toBeVisible();
-  await expect(notifications.getByRole('heading', { name: 'Notification' })).toBeVisible();
-
-  const expected = await sandboxNotifications(token);
-  const items = notifications.getByRole('listitem');
-  await expect(items).toHaveCount(expected.length);
-  for (const [index, notification] of expected.entries()) {
-    await expect(items.nth(index)).toContainText(notification.title);
-  }
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-
-  // One line each, cut with an ellipsis, inside the 0.9-wide card.
-  const card = await items.first().boundingBox();
-  expect(card!.width).toBeCloseTo(412 * 0.9, 0);
-  const body = items.first().locator('span').last();
-  expect(await body.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
-  expect(await body.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  await screenshot(page, 'notification-page');
-
-  await notifications.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('[data-page="AccountsOpener"]')).toBeVisible();
-  await expect(notifications).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
-
-test('a notification deleted in the sandbox is gone when the page opens again', async ({
-  page,
-  request,
-}) => {
-  const token = await sandboxToken(request, MAYA);
-  const [first] = await sandboxNotifications(token);
-  await request.get(`${SANDBOX}api/v1/notifications/delete-notification/${first!.id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  await openSignedIn(page, token, 'notifications');
-  const items = page.locator('[data-page="NotificationPage"]').getByRole('listitem');
-  await expect(items).toHaveCount(4);
-  await expect(page.getByText(first!.title)).toHaveCount(0);
-});
 
 test('a refused saved-card list shows the red message bar at the bottom for 4 seconds', async ({
   page,

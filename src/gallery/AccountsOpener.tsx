@@ -1,17 +1,14 @@
-// Sandbox only: opens the account pages that nothing in the app opens yet, signed in with the
-// token stored in the preferences (as a returning rider would be). "?open=notifications" pushes
-// the notification list at once; "?open=accounts" waits for a tap.
+// Sandbox only: loads the saved cards on a tap, signed in with the token stored in the
+// preferences (as a returning rider would be), for the message bar of a refused list, until the
+// saved cards page is reached from the drawer. "?open=accounts".
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import type { SandboxRoutes } from '../app/routes';
 import { BearerClass, state } from '../functions/state';
 import { getPaymentMethods } from '../functions/wallet';
 import { platform } from '../platform';
 import { Button } from '../widgets/widgets';
 import styles from './AccountsOpener.module.css';
 
-export default function AccountsOpener({ open }: SandboxRoutes['AccountsOpener']['params']) {
-  const navigator = useNavigator();
+export default function AccountsOpener() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
   const [cards, setCards] = useState('');
 
@@ -22,12 +19,11 @@ export default function AccountsOpener({ open }: SandboxRoutes['AccountsOpener']
       if (!mounted) return;
       state.bearerToken = token === null ? [] : [new BearerClass('Bearer', token)];
       setSignedIn(token !== null);
-      if (open === 'notifications') void navigator.push('NotificationPage');
     })();
     return () => {
       mounted = false;
     };
-  }, [navigator, open]);
+  }, []);
 
   const loadCards = () => {
     getPaymentMethods().then(
@@ -43,7 +39,6 @@ export default function AccountsOpener({ open }: SandboxRoutes['AccountsOpener']
         <p className={styles.note} role="status">
           {signedIn === null ? '' : signedIn ? 'Signed in' : 'No stored token'}
         </p>
-        <Button onTap={() => void navigator.push('NotificationPage')} text="Notifications" />
         <Button onTap={loadCards} text="Saved cards" />
         <p className={styles.note} aria-label="Saved cards result">
           {cards}

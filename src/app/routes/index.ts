@@ -40,7 +40,7 @@ export type PageRoutes = {
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */
 export type SandboxRoutes = {
-  AccountsOpener: RouteType<{ open: 'notifications' | 'accounts' }>;
+  AccountsOpener: RouteType;
   EstimatesOpener: RouteType<{ withDrop: boolean; farPickup: boolean }>;
   DropOpener: RouteType;
   RideOpener: RouteType;

@@ -10,6 +10,7 @@ describe('the first route from the address', () => {
     '?open=',
     '?open=wallet',
     // Retired: the rider reaches these pages through the drawer.
+    '?open=notifications',
     '?open=check-password',
     '?open=delete-account',
     '?Open=notifications',
@@ -22,8 +23,7 @@ describe('the first route from the address', () => {
   });
 
   it.each([
-    ['?open=notifications', { name: 'AccountsOpener', params: { open: 'notifications' } }],
-    ['?x=1&open=accounts', { name: 'AccountsOpener', params: { open: 'accounts' } }],
+    ['?x=1&open=accounts', { name: 'AccountsOpener' }],
     ['?open=chat', { name: 'RideOpener' }],
     ['?open=estimates', { name: 'EstimatesOpener', params: { withDrop: true, farPickup: false } }],
     [

@@ -46,10 +46,9 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
   }
   const open = query.get('open');
   switch (open) {
-    // The account pages, signed in with the stored token: "notifications" opens the list.
-    case 'notifications':
+    // The saved cards loaded on a tap, signed in with the stored token.
     case 'accounts':
-      return { name: 'AccountsOpener', params: { open } };
+      return { name: 'AccountsOpener' };
     // A new booking from Mill Square to Quorvel College; "&drop=none" without destination,
     // "&pick=far" from a road outside the city.
     case 'estimates':

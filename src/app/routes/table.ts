@@ -78,6 +78,7 @@ const pageRoutes: PageTable = {
     load: () =>
       import('../../pages/NavigatorPages/notification').then((m) => ({
         component: m.NotificationPage,
+        enter: m.getdata,
       })),
   },
   SelectLanguage: {
