@@ -120,26 +120,40 @@ export function PageOverlay({
 export const TOAST_MS = 1000;
 
 /**
- * The page's `showToast`: shows the toast for one second. A second call while one shows keeps
- * it for a second from then; the timer ends with the page.
+ * How a second `showToast` while the toast shows counts its second: "restart" keeps the toast
+ * for a second from the later call; "each" lets every call clear it a second after itself, so
+ * the first call's timer ends it (as a page that starts one timer per tap does).
  */
-export function useInPageToast(): { toastVisible: boolean; showToast: () => void } {
+export type ToastRepeat = 'restart' | 'each';
+
+/**
+ * The page's `showToast`: shows the toast for one second. The timers end with the page.
+ */
+export function useInPageToast(repeat: ToastRepeat = 'restart'): {
+  toastVisible: boolean;
+  showToast: () => void;
+} {
   const [toastVisible, setToastVisible] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const running = timers.current;
+    return () => {
+      for (const timer of running) clearTimeout(timer);
+      running.clear();
+    };
+  }, []);
   const showToast = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    if (repeat === 'restart') {
+      for (const timer of timers.current) clearTimeout(timer);
+      timers.current.clear();
+    }
     setToastVisible(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
       setToastVisible(false);
     }, TOAST_MS);
-  }, []);
+    timers.current.add(timer);
+  }, [repeat]);
   return { toastVisible, showToast };
 }
 

@@ -81,6 +81,13 @@ const pageRoutes: PageTable = {
         enter: m.getdata,
       })),
   },
+  ReferralPage: {
+    load: () =>
+      import('../../pages/NavigatorPages/referral').then((m) => ({
+        component: m.ReferralPage,
+        enter: m.openingReferral,
+      })),
+  },
   SelectLanguage: {
     load: () =>
       import('../../pages/NavigatorPages/selectlanguage').then((m) => ({

@@ -40,7 +40,7 @@ export function NotificationPage() {
   const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
   const [deleteId, setDeleteId] = useState<unknown>(null);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
-  const { toastVisible, showToast } = useInPageToast();
+  const { toastVisible, showToast } = useInPageToast('each');
 
   useEffect(() => {
     let open = true;

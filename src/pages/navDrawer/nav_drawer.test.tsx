@@ -37,6 +37,8 @@ function openDrawer() {
 }
 
 const drawer = () => screen.getByRole('navigation');
+/** The entries in order (the trip history, wallet and complaint entries come with their pages). */
+const ENTRIES = ['Notification3', 'Referal', 'Change Language', 'Logout'];
 const entry = (name: string | RegExp) => within(drawer()).getByRole('button', { name });
 const top = (controller: NavigatorController) => controller.names[controller.names.length - 1];
 
@@ -62,10 +64,10 @@ describe('NavDrawer', () => {
       'http://127.0.0.1:9/maya.png',
     );
     expect(
-      within(drawer())
+      within(within(drawer()).getByRole('list'))
         .getAllByRole('button')
         .map((button) => button.textContent),
-    ).toEqual(['Notification3', 'Change Language', 'Logout']);
+    ).toEqual(ENTRIES);
   });
 
   it.each([

@@ -98,6 +98,12 @@ export function NavDrawer() {
     },
     // The trip history, saved cards and wallet entries come with their pages, here in order.
     {
+      key: 'referral',
+      icon: <Picture asset="assets/images/referral.svg" />,
+      label: text('text_enable_referal'),
+      onTap: () => void navigator.push('ReferralPage'),
+    },
+    {
       key: 'language',
       icon: <Picture asset="assets/images/changeLanguage.svg" />,
       label: text('text_change_language'),
