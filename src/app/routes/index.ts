@@ -33,6 +33,7 @@ export type PageRoutes = {
   /** Popped with true after a saved profile; closed by the rider with no value. */
   EditProfile: RouteType<NoParams, boolean>;
   NotificationPage: RouteType;
+  Favorite: RouteType;
   ReferralPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;

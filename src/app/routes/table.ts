@@ -81,6 +81,10 @@ const pageRoutes: PageTable = {
         enter: m.getdata,
       })),
   },
+  Favorite: {
+    load: () =>
+      import('../../pages/NavigatorPages/favourite').then((m) => ({ component: m.Favorite })),
+  },
   ReferralPage: {
     load: () =>
       import('../../pages/NavigatorPages/referral').then((m) => ({

@@ -10,7 +10,7 @@ import { valueNotifierHome, valueNotifierNotification } from '../../functions/no
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { EditIcon } from '../../widgets/icons';
+import { EditIcon, FavoriteBorderIcon } from '../../widgets/icons';
 import { defaultProfilePictureUrl, profilePictureOf } from '../../widgets/profilePicture';
 import { rebuildsAfter, unreadBadge } from './nav_drawer.rules';
 import styles from './nav_drawer.module.css';
@@ -102,6 +102,12 @@ export function NavDrawer() {
       icon: <Picture asset="assets/images/referral.svg" />,
       label: text('text_enable_referal'),
       onTap: () => void navigator.push('ReferralPage'),
+    },
+    {
+      key: 'favourites',
+      icon: <FavoriteBorderIcon />,
+      label: text('text_favourites'),
+      onTap: () => void navigator.push('Favorite'),
     },
     {
       key: 'language',
