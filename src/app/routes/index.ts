@@ -34,6 +34,7 @@ export type PageRoutes = {
   EditProfile: RouteType<NoParams, boolean>;
   NotificationPage: RouteType;
   Favorite: RouteType;
+  Faq: RouteType;
   ReferralPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;

@@ -85,6 +85,13 @@ const pageRoutes: PageTable = {
     load: () =>
       import('../../pages/NavigatorPages/favourite').then((m) => ({ component: m.Favorite })),
   },
+  Faq: {
+    load: () =>
+      import('../../pages/NavigatorPages/faq').then((m) => ({
+        component: m.Faq,
+        enter: m.openingFaq,
+      })),
+  },
   ReferralPage: {
     load: () =>
       import('../../pages/NavigatorPages/referral').then((m) => ({

@@ -110,6 +110,12 @@ export function NavDrawer() {
       onTap: () => void navigator.push('Favorite'),
     },
     {
+      key: 'faq',
+      icon: <Picture asset="assets/images/faq.svg" />,
+      label: text('text_faq'),
+      onTap: () => void navigator.push('Faq'),
+    },
+    {
       key: 'language',
       icon: <Picture asset="assets/images/changeLanguage.svg" />,
       label: text('text_change_language'),
