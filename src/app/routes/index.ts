@@ -35,6 +35,10 @@ export type PageRoutes = {
   NotificationPage: RouteType;
   Favorite: RouteType;
   Faq: RouteType;
+  /** Always popped with true, so its opener redraws. */
+  Sos: RouteType<NoParams, boolean>;
+  /** Popped with true once a contact was added, false when the rider left without one. */
+  PickContact: RouteType<NoParams, boolean>;
   ReferralPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;

@@ -92,6 +92,15 @@ const pageRoutes: PageTable = {
         enter: m.openingFaq,
       })),
   },
+  Sos: {
+    load: () => import('../../pages/NavigatorPages/sos').then((m) => ({ component: m.Sos })),
+  },
+  PickContact: {
+    load: () =>
+      import('../../pages/NavigatorPages/pickcontacts').then((m) => ({
+        component: m.PickContact,
+      })),
+  },
   ReferralPage: {
     load: () =>
       import('../../pages/NavigatorPages/referral').then((m) => ({

@@ -38,7 +38,15 @@ function openDrawer() {
 
 const drawer = () => screen.getByRole('navigation');
 /** The entries in order (the trip history, wallet and complaint entries come with their pages). */
-const ENTRIES = ['Notification3', 'Referal', 'Favourites', 'FAQ', 'Change Language', 'Logout'];
+const ENTRIES = [
+  'Notification3',
+  'Referal',
+  'Favourites',
+  'FAQ',
+  'SOS',
+  'Change Language',
+  'Logout',
+];
 const entry = (name: string | RegExp) => within(drawer()).getByRole('button', { name });
 const top = (controller: NavigatorController) => controller.names[controller.names.length - 1];
 

@@ -116,6 +116,12 @@ export function NavDrawer() {
       onTap: () => void navigator.push('Faq'),
     },
     {
+      key: 'sos',
+      icon: <Picture asset="assets/images/sos.svg" />,
+      label: text('text_sos'),
+      onTap: awaited(() => navigator.push('Sos')),
+    },
+    {
       key: 'language',
       icon: <Picture asset="assets/images/changeLanguage.svg" />,
       label: text('text_change_language'),
