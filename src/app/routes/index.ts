@@ -40,6 +40,10 @@ export type PageRoutes = {
   /** Popped with true once a contact was added, false when the rider left without one. */
   PickContact: RouteType<NoParams, boolean>;
   ReferralPage: RouteType;
+  About: RouteType;
+  TermsPage: RouteType;
+  PrivacyPage: RouteType;
+  ContactPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
   SelectWallet: RouteType;

@@ -108,6 +108,29 @@ const pageRoutes: PageTable = {
         enter: m.openingReferral,
       })),
   },
+  About: {
+    load: () =>
+      import('../../pages/NavigatorPages/about').then((m) => ({
+        component: m.About,
+        enter: m.getAppInformation,
+      })),
+  },
+  TermsPage: {
+    load: () =>
+      import('../../pages/privecy_page/terms_page').then((m) => ({ component: m.TermsPage })),
+  },
+  PrivacyPage: {
+    load: () =>
+      import('../../pages/privecy_page/privacy_page').then((m) => ({
+        component: m.PrivacyPage,
+      })),
+  },
+  ContactPage: {
+    load: () =>
+      import('../../pages/privecy_page/contact_page').then((m) => ({
+        component: m.ContactPage,
+      })),
+  },
   SelectLanguage: {
     load: () =>
       import('../../pages/NavigatorPages/selectlanguage').then((m) => ({

@@ -45,6 +45,7 @@ const ENTRIES = [
   'FAQ',
   'SOS',
   'Change Language',
+  'About',
   'Logout',
 ];
 const entry = (name: string | RegExp) => within(drawer()).getByRole('button', { name });

@@ -10,7 +10,7 @@ import { valueNotifierHome, valueNotifierNotification } from '../../functions/no
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { EditIcon, FavoriteBorderIcon } from '../../widgets/icons';
+import { EditIcon, FavoriteBorderIcon, InfoOutlineIcon } from '../../widgets/icons';
 import { defaultProfilePictureUrl, profilePictureOf } from '../../widgets/profilePicture';
 import { rebuildsAfter, unreadBadge } from './nav_drawer.rules';
 import styles from './nav_drawer.module.css';
@@ -128,6 +128,12 @@ export function NavDrawer() {
       onTap: awaited(() => navigator.push('SelectLanguage')),
     },
     // The complaints entry comes with its page, here.
+    {
+      key: 'about',
+      icon: <InfoOutlineIcon />,
+      label: text('text_about'),
+      onTap: () => void navigator.push('About'),
+    },
     {
       key: 'logout',
       icon: <Picture asset="assets/images/logout.svg" />,
