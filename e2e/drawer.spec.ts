@@ -71,3 +71,37 @@ test('the language entry opens the language page and comes back to the open draw
   await expect(languages).toHaveCount(0);
   await expect(drawer.getByRole('button', { name: 'Change Language' })).toBeVisible();
 });
+
+test('every entry opens its page above the map and comes back to the open drawer', async ({
+  page,
+  request,
+}) => {
+  const { errors } = await openHomeMap(page, request, AIKO);
+  const drawer = await openDrawer(page);
+  const pages: [string, string][] = [
+    ['notifications', 'NotificationPage'],
+    ['referral', 'ReferralPage'],
+    ['favourites', 'Favorite'],
+    ['faq', 'Faq'],
+    ['sos', 'Sos'],
+    ['language', 'SelectLanguage'],
+    ['about', 'About'],
+  ];
+  const entries = drawer.locator('[data-entry]');
+  // In the service's order, logout last (the history, wallet and complaint entries come with
+  // their pages).
+  await expect(entries).toHaveCount(pages.length + 1);
+  expect(
+    await entries.evaluateAll((all) => all.map((one) => one.getAttribute('data-entry'))),
+  ).toEqual([...pages.map(([entry]) => entry), 'logout']);
+  for (const [entry, name] of [...pages, ['head', 'EditProfile'] as [string, string]]) {
+    if (entry === 'head') await drawer.getByRole('heading').getByRole('button').click();
+    else await drawer.locator(`[data-entry="${entry}"]`).click();
+    const opened = page.locator(`[data-page="${name}"]`);
+    await expect(opened).toBeVisible();
+    await opened.getByRole('button', { name: 'Back' }).click();
+    await expect(opened).toHaveCount(0);
+    await expect(drawer).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});

@@ -135,6 +135,44 @@ describe('NavDrawer', () => {
     expect(entry('تسجيل الخروج')).toBeInTheDocument();
   });
 
+  it.each([
+    ['Referal', 'ReferralPage'],
+    ['Favourites', 'Favorite'],
+    ['FAQ', 'Faq'],
+    ['About', 'About'],
+  ] as const)('"%s" opens %s above the map, the drawer left open', async (label, route) => {
+    const controller = openDrawer();
+    await userEvent.click(entry(label));
+    expect(top(controller)).toBe(route);
+    act(() => controller.pop(true));
+    expect(close).not.toHaveBeenCalled();
+    expect(entry(label)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the name row',
+      () => within(drawer()).getByRole('button', { name: 'Maya Okafor' }),
+      'EditProfile',
+    ],
+    ['SOS', () => entry('SOS'), 'Sos'],
+  ] as const)(
+    '%s waits for %s and rebuilds only when it closes returning true',
+    async (_name, control, route) => {
+      const controller = openDrawer();
+      await userEvent.click(control());
+      expect(top(controller)).toBe(route);
+      state.userDetails = { ...state.userDetails, name: 'Maya O.', notifications_count: 0 };
+      await act(async () => controller.pop(undefined));
+      expect(within(drawer()).getByRole('heading', { name: 'Maya Okafor' })).toBeInTheDocument();
+
+      await userEvent.click(control());
+      await act(async () => controller.pop(true));
+      expect(within(drawer()).getByRole('heading', { name: 'Maya O.' })).toBeInTheDocument();
+      expect(document.querySelector('[data-part="UnreadBadge"]')).toBeNull();
+    },
+  );
+
   it('logout hands the request to the home map and closes the drawer', async () => {
     openDrawer();
     const raised = valueNotifierHome.value;

@@ -171,8 +171,8 @@ export function NavDrawer() {
                   <EditIcon className={styles.pencil} />
                 </button>
               </h2>
-              <p className={styles.email} dir="auto">
-                {shown(head.email)}
+              <p className={styles.email}>
+                <bdi>{shown(head.email)}</bdi>
               </p>
             </div>
           </div>
