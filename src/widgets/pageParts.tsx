@@ -116,6 +116,42 @@ export function PageOverlay({
   );
 }
 
+export interface PermissionNoticeProps {
+  /** What access is needed and why, from the text table. */
+  message: string;
+  /** "Open Settings": the app's page in the system settings; the notice stays. */
+  onOpenSettings: () => void;
+  /** "Done": the rider is back from the settings. */
+  onDone: () => void;
+  /** The close control above the card. */
+  onClose: () => void;
+}
+
+/**
+ * The notice of a refused permission: its text in semi-bold over "Open Settings" at the start
+ * and "Done" at the end, both in the button colour, with the close control above the card.
+ */
+export function PermissionNotice({
+  message,
+  onOpenSettings,
+  onDone,
+  onClose,
+}: PermissionNoticeProps) {
+  return (
+    <PageOverlay label={message} onClose={onClose}>
+      <p className={styles.noticeText}>{message}</p>
+      <div className={styles.noticeButtons}>
+        <button type="button" className={styles.textButton} onClick={() => onOpenSettings()}>
+          {text('text_open_settings')}
+        </button>
+        <button type="button" className={styles.textButton} onClick={() => onDone()}>
+          {text('text_done')}
+        </button>
+      </div>
+    </PageOverlay>
+  );
+}
+
 /** How long an in-page toast stays. */
 export const TOAST_MS = 1000;
 

@@ -18,7 +18,7 @@ import {
   PhoneIcon,
   PhotoOutlineIcon,
 } from '../../widgets/icons';
-import { PageHeader, PageOverlay } from '../../widgets/pageParts';
+import { PageHeader, PageOverlay, PermissionNotice } from '../../widgets/pageParts';
 import { defaultProfilePictureUrl, profilePictureOf } from '../../widgets/profilePicture';
 import { getCameraPermission, getGalleryPermission } from '../../widgets/picturePermissions';
 import { useTextController } from '../../widgets/textController';
@@ -273,34 +273,18 @@ export function EditProfile() {
         </PageOverlay>
       )}
       {permissionState !== '' && (
-        <PageOverlay
-          label={text(permissionNoticeKey(permissionState))}
+        <PermissionNotice
+          message={text(permissionNoticeKey(permissionState))}
+          onOpenSettings={() => void platform().imagePicker.openAppSettings()}
+          onDone={() => {
+            if (permissionState === 'noCamera') void pickImageFromCamera();
+            setPermissionState('');
+          }}
           onClose={() => {
             setPermissionState('');
             setShowImageSource(false);
           }}
-        >
-          <p className={styles.noticeText}>{text(permissionNoticeKey(permissionState))}</p>
-          <div className={styles.noticeButtons}>
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => void platform().imagePicker.openAppSettings()}
-            >
-              {text('text_open_settings')}
-            </button>
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => {
-                if (permissionState === 'noCamera') void pickImageFromCamera();
-                setPermissionState('');
-              }}
-            >
-              {text('text_done')}
-            </button>
-          </div>
-        </PageOverlay>
+        />
       )}
       <StatusLayers offline={!internet} onRetry={internetTrue} busy={isLoading} />
       {error && (

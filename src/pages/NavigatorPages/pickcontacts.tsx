@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import type { ContactsPermission } from '../../platform/contacts/types';
 import { text } from '../../translations/translation';
 import { ReplayCircleIcon } from '../../widgets/icons';
-import { PageHeader, PageOverlay } from '../../widgets/pageParts';
+import { PageHeader, PermissionNotice } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { isAlreadyTrusted, phoneBookRows, trustedNumbers } from './pickcontacts.rules';
@@ -169,34 +169,18 @@ export function PickContact() {
         )}
       </div>
       {showPermissionNotice && (
-        <PageOverlay
-          label={text('text_open_contact_setting')}
+        <PermissionNotice
+          message={text('text_open_contact_setting')}
+          onOpenSettings={() => void platform().contacts.openAppSettings()}
+          onDone={() => {
+            setShowPermissionNotice(false);
+            void getContact();
+          }}
           onClose={() => {
             setShowPermissionNotice(false);
             navigator.pop(false);
           }}
-        >
-          <p className={styles.notice}>{text('text_open_contact_setting')}</p>
-          <div className={styles.noticeButtons}>
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => void platform().contacts.openAppSettings()}
-            >
-              {text('text_open_settings')}
-            </button>
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => {
-                setShowPermissionNotice(false);
-                void getContact();
-              }}
-            >
-              {text('text_done')}
-            </button>
-          </div>
-        </PageOverlay>
+        />
       )}
       <StatusLayers
         offline={!internet}
