@@ -11,8 +11,10 @@ const ROOT = resolve(__dirname, '..');
 
 describe('the import graph of src/', () => {
   it('has no circle', () => {
+    // The app's project and the unit tests' project that references it: all of src/.
+    const app = programOf(join(ROOT, 'tsconfig.json'));
     const { files, options } = programOf(join(ROOT, 'tsconfig.test.json'));
-    const graph = importGraph(files, options, ROOT);
+    const graph = importGraph([...app.files, ...files], options, ROOT);
     expect(graph.size).toBeGreaterThan(300);
     expect(importCircles(graph).map((circle) => circle.join(' → '))).toEqual([]);
   });

@@ -88,7 +88,8 @@ describe('SelectWallet', () => {
       json: { success: true, message: 'success', data: [{ id: 9, number: '4242' }] },
     });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await closed;
+    // The page closes once the cards have answered: the navigator's update is inside act.
+    await act(() => closed);
     expect(server.requests[1]!.url).toBe('api/v1/request/getPaymentMethod');
     expect(state.paymentMethods).toEqual([{ id: 9, number: '4242' }]);
   });
