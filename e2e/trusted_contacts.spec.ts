@@ -103,3 +103,15 @@ test('the trusted contacts and the picker in Arabic', async ({ page, request }) 
   await picker.getByRole('button', { name: /Ben Carter/ }).click();
   await screenshot(page, 'contact-picker-ar');
 });
+
+test('the control page switches the phone book’s permission', async ({ page, request }) => {
+  await page.goto(`${SANDBOX}_sandbox`);
+  await page.getByLabel('Contacts access').selectOption('denied');
+  await page.getByLabel("The rider's answer when asked").selectOption('denied');
+  await page.getByRole('button', { name: 'Set the phone book' }).click();
+  await expect(page.locator('#book-result')).toHaveText('applied');
+  const reply = await request.get(`${SANDBOX}_sandbox/phone-book`);
+  expect(((await reply.json()) as { data: { permission: string } }).data).toEqual({
+    permission: 'denied',
+  });
+});

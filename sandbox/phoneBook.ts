@@ -111,9 +111,9 @@ export function registerPhoneBookControl(router: Router, world: World): void {
 export function phoneBookSection(): string {
   return `<h2>Rider's phone book</h2>
 <form class="push" id="phone-book">
-  <label for="book-permission">Contacts permission</label><select id="book-permission" name="permission"><option>granted</option><option>prompt</option><option>denied</option></select>
-  <label for="book-after">When asked</label><select id="book-after" name="permissionAfterRequest"><option>granted</option><option>denied</option></select>
-  <span></span><span><button type="submit">Apply</button> <span id="book-result" role="status"></span></span>
+  <label for="book-permission">Contacts access</label><select id="book-permission" name="permission"><option>granted</option><option>prompt</option><option>denied</option></select>
+  <label for="book-after">The rider's answer when asked</label><select id="book-after" name="permissionAfterRequest"><option>granted</option><option>denied</option></select>
+  <span></span><span><button type="submit">Set the phone book</button> <span id="book-result" aria-live="polite"></span></span>
 </form>
 <script>
   (async () => {
