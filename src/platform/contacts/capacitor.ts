@@ -1,5 +1,9 @@
 // The phone book on Android: the contacts plugin (READ_CONTACTS) and the app's settings page.
-import { Contacts, type PermissionStatus } from '@capacitor-community/contacts';
+import {
+  Contacts,
+  type ContactsPlugin,
+  type PermissionStatus,
+} from '@capacitor-community/contacts';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   byGivenName,
@@ -17,19 +21,27 @@ function statusOf({ contacts }: PermissionStatus): ContactsPermission {
       : 'prompt';
 }
 
+/** The plugin's calls the phone book uses (handed in, so tests give a stand-in). */
+export type ContactsPluginCalls = Pick<
+  ContactsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getContacts'
+>;
+
 export class CapacitorContacts implements ContactsService {
+  constructor(private readonly plugin: ContactsPluginCalls = Contacts) {}
+
   async permissionStatus(): Promise<ContactsPermission> {
-    return statusOf(await Contacts.checkPermissions());
+    return statusOf(await this.plugin.checkPermissions());
   }
 
   async requestPermission(): Promise<ContactsPermission> {
-    return statusOf(await Contacts.requestPermissions());
+    return statusOf(await this.plugin.requestPermissions());
   }
 
   async readAll(): Promise<PhoneBookContact[]> {
     let reply;
     try {
-      reply = await Contacts.getContacts({ projection: { name: true, phones: true } });
+      reply = await this.plugin.getContacts({ projection: { name: true, phones: true } });
     } catch (error) {
       throw new PhoneBookUnreadableError(error);
     }
