@@ -23,8 +23,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Answers the next requests in order; the last reply repeats. */
   reply(...replies: ScriptedReply[]): void;
-  /** Answers by a function of the request. */
-  handle(handler: (request: RecordedRequest) => ScriptedReply): void;
+  /** Answers by a function of the request; a promise holds the reply back until it settles. */
+  handle(handler: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>): void;
   close(): Promise<void>;
 }
 
@@ -54,7 +54,7 @@ function answer(response: ServerResponse, request: IncomingMessage, reply: Scrip
 export async function startRecordingServer(asBackend = true): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let queue: ScriptedReply[] = [{ json: { success: true, message: 'success', data: {} } }];
-  let handler: ((request: RecordedRequest) => ScriptedReply) | null = null;
+  let handler: ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>) | null = null;
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -68,7 +68,7 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
       };
       requests.push(recorded);
       const reply = handler ? handler(recorded) : queue.length > 1 ? queue.shift()! : queue[0]!;
-      answer(response, request, reply);
+      void Promise.resolve(reply).then((settled) => answer(response, request, settled));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
