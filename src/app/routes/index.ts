@@ -34,6 +34,12 @@ export type PageRoutes = {
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
   SelectWallet: RouteType;
+  History: RouteType;
+  /** The summary of the trip at `selectedHistory` in `myHistory`. */
+  HistoryDetails: RouteType;
+  /** fromPage 1: a complaint about the trip the summary shows; else a general one. Popped with
+   * true after a complaint was accepted and thanked for, false when the rider went back. */
+  MakeComplaint: RouteType<{ fromPage: number }, boolean>;
 };
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */
