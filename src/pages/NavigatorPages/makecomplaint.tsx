@@ -102,7 +102,7 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
               aria-controls={listId}
               onClick={() => setShowTitleList((open) => !open)}
             >
-              <span className={styles.titleText}>{titleText(titles[titleIndex])}</span>
+              <bdi className={styles.titleText}>{titleText(titles[titleIndex])}</bdi>
               <img
                 className={showTitleList ? `${styles.chevron} ${styles.turned}` : styles.chevron}
                 src={platform().assets.url('assets/images/chevron-down.png')}
@@ -132,7 +132,7 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
                       }
                     }}
                   >
-                    {titleText(entry)}
+                    <bdi>{titleText(entry)}</bdi>
                   </li>
                 ))}
               </ul>
