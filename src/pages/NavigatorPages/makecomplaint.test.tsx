@@ -64,6 +64,11 @@ const busy = () => screen.queryByRole('progressbar');
 const settled = () => waitFor(() => expect(busy()).toBeNull());
 const titleField = () => screen.getByRole('button', { name: 'Complaint title' });
 const textField = () => screen.getByRole('textbox');
+/** The rider writes the text in one go (pasting it). */
+async function write(value: string) {
+  await userEvent.click(textField());
+  await userEvent.paste(value);
+}
 const submit = () => userEvent.click(screen.getByRole('button', { name: 'Submit' }));
 
 describe('MakeComplaint', () => {
@@ -81,7 +86,7 @@ describe('MakeComplaint', () => {
       new Set([`api/v1/common/complaint-titles?complaint_type=${type}`]),
     );
     expect(titleField()).toHaveTextContent('The driver was rude');
-    await userEvent.type(textField(), 'It was bad!');
+    await write('It was bad!');
     await submit();
     await settled();
     expect(api.sent()).toEqual([{ complaint_title_id: 11, description: 'It was bad!', ...extra }]);
@@ -91,12 +96,12 @@ describe('MakeComplaint', () => {
     const api = await backend(titlesReply);
     openComplaint(0);
     await settled();
-    await userEvent.type(textField(), '123456789');
+    await write('123456789');
     await submit();
     expect(busy()).toBeNull();
     expect(api.sent()).toEqual([]);
     await userEvent.clear(textField());
-    await userEvent.type(textField(), '          ');
+    await write('          ');
     await submit();
     await settled();
     expect(api.sent()).toEqual([{ complaint_title_id: 11, description: '          ' }]);
@@ -118,7 +123,7 @@ describe('MakeComplaint', () => {
     await userEvent.click(options[2]!);
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(titleField()).toHaveTextContent('Something else');
-    await userEvent.type(textField(), 'Lost my umbrella in the car');
+    await write('Lost my umbrella in the car');
     await submit();
     await settled();
     expect(api.sent()).toEqual([
@@ -130,7 +135,7 @@ describe('MakeComplaint', () => {
     await backend(titlesReply);
     const first = openComplaint(0);
     await settled();
-    await userEvent.type(textField(), 'A complaint of some length');
+    await write('A complaint of some length');
     await submit();
     const thanks = await screen.findByRole('dialog', { name: 'Thank You' });
     expect(thanks).toHaveTextContent('We Successfully Got Your Concern...');
@@ -155,7 +160,7 @@ describe('MakeComplaint', () => {
     await backend(titlesReply);
     const { closed } = openComplaint(0);
     await settled();
-    await userEvent.type(textField(), 'A complaint of some length');
+    await write('A complaint of some length');
     await submit();
     await screen.findByRole('dialog', { name: 'Thank You' });
     await back();
@@ -183,7 +188,7 @@ describe('MakeComplaint', () => {
     const api = await backend(titlesReply, { status: 422, json: { success: false } });
     openComplaint(0);
     await settled();
-    await userEvent.type(textField(), 'Twelve chars');
+    await write('Twelve chars');
     await submit();
     await settled();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -197,7 +202,7 @@ describe('MakeComplaint', () => {
     const api = await backend(titlesReply, { drop: true });
     openComplaint(0);
     await settled();
-    await userEvent.type(textField(), 'Twelve chars');
+    await write('Twelve chars');
     await submit();
     await settled();
     expect(state.internet).toBe(false);
