@@ -179,13 +179,19 @@ test('a general complaint from the drawer, and the drawer still open after it', 
   request,
 }) => {
   const { errors, drawer } = await openDrawer(page, request);
+  await expect(drawer.getByRole('button')).toContainText(['History', 'Make Complaints', 'Logout']);
+  await screenshot(page, 'history-drawer');
   await drawer.getByRole('button', { name: 'Make Complaints' }).click();
   const complaint = page.locator('[data-page="MakeComplaint"]');
   const titleField = complaint.getByRole('button', { name: 'Complaint title' });
   await expect(titleField).toBeVisible();
   const firstTitle = (await titleField.textContent())!;
-  await complaint.getByRole('textbox').fill('          ');
+  await expect(complaint.getByRole('textbox')).toHaveAttribute(
+    'placeholder',
+    'Write your complaint here (minimum 10 characters)',
+  );
   await screenshot(page, 'complaint-general');
+  await complaint.getByRole('textbox').fill('          ');
   // Ten blanks are sent; the backend refuses them, and the page stays as it was.
   const sent = page.waitForResponse((reply) =>
     reply.url().endsWith('api/v1/common/make-complaint'),
