@@ -163,6 +163,24 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Scenarios take `test` from e2e/support.ts, which fails a test on a policy violation.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use `test` from './support'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

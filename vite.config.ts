@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readBuildSettings } from './src/platform/settings.ts';
 
 /** Stops the build (and the dev server) with a message naming a missing or malformed setting. */
@@ -12,9 +13,42 @@ function checkBuildSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * Writes the build's Content-Security-Policy into index.html, right after the character set
+ * (which must come first) and before any script, so that it governs them all. Builds only: the
+ * development server runs inline scripts of its own.
+ */
+function contentSecurityPolicyTag(mode: string): Plugin {
+  return {
+    name: 'quorvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html needs its <meta charset> first in the head');
+        const policy = contentSecurityPolicy(
+          readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+        );
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'test' ? [] : [checkBuildSettings(mode)])],
+  plugins: [
+    react(),
+    ...(mode === 'test' ? [] : [checkBuildSettings(mode), contentSecurityPolicyTag(mode)]),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps for reading stack traces, without the source and without a link to them.
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    rolldownOptions: { output: { sourcemapExcludeSources: true } },
+  },
 }));

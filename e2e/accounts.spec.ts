@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // Nothing in the app opens these pages yet: the sandbox build's "?open=" route does, signed in

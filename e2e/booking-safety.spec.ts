@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // The sandbox rider whose driver has accepted and is on the way to the pick-up.

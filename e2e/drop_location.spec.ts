@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // The sandbox build's "?open=drop-location" opens the page over the home map with Mill Square

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { format, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';

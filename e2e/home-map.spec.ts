@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support';
 import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // A sandbox rider without a ride of their own.

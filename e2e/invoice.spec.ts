@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 // The sandbox rider whose ride has completed and waits for its rating.

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, screenshot } from './support';
 
 // The shared look at 412 x 915: every screen-dependent measure is a fraction of 412.

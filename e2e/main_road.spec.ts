@@ -3,8 +3,10 @@
 // and the home map again. The driver acts through the sandbox's control surface; everything
 // the rider does goes through the app.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import {
+  consoleProblems,
   driverMessage,
   latestRideId,
   markerPoint,
@@ -146,6 +148,8 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
   clearShots();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Nothing on the main road writes an error or a warning to the console.
+  const problems = consoleProblems(page);
 
   await test.step('first start', async () => {
     await page.goto('/');
@@ -369,4 +373,5 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
   });
 
   expect(errors).toEqual([]);
+  expect(problems).toEqual([]);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, screenshot } from './support';
 
 const CENTER = { latitude: 41.4219057, longitude: -102.0840772 };

@@ -1,5 +1,6 @@
 // The way in: splash, language list, welcome page, sign-in and the routing by the ride state.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
 
 interface SandboxRider {

@@ -1,6 +1,6 @@
 // The sandbox's phone verification and sign-up peers, and the picture re-encoder, in Chromium.
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import ts from 'typescript';
 import { AUTH_EMULATOR, resetSandbox, SANDBOX, screenshot, verificationCode } from './support';
 

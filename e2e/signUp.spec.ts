@@ -1,6 +1,7 @@
 // Sign-up with the SMS code read from the Auth emulator, the referral page, the forgotten
 // password and the password check, in Chromium against the sandbox.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { resetSandbox, SANDBOX, sandboxToken, screenshot, verificationCode } from './support';
 
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);

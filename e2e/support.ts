@@ -1,5 +1,50 @@
-// Shared helpers of the e2e scenarios: the sandbox's control surface and screenshots.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// Shared helpers of the e2e scenarios: the scenarios' `test`, the sandbox's control surface
+// (rides, faults, the realtime database's connections, a restart) and screenshots.
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import type { Fault } from '../sandbox/faults';
+
+export { expect };
+
+/** A console message of a page about the Content-Security-Policy (a violation, an ignored rule). */
+const POLICY_MESSAGE = /Content Security Policy/i;
+
+/**
+ * The scenarios' `test`: every test fails when a page of it writes a Content-Security-Policy
+ * message to its console, so each scenario proves the app works under the build's policy.
+ */
+export const test = base.extend<{ contentSecurityPolicy: void }>({
+  contentSecurityPolicy: [
+    async ({ context }, use) => {
+      const messages: string[] = [];
+      context.on('console', (message) => {
+        if (POLICY_MESSAGE.test(message.text())) messages.push(message.text());
+      });
+      await use();
+      expect(messages, 'Content-Security-Policy messages in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * The errors and warnings that `page` writes to its console from now on (with the address
+ * that caused each), for scenarios that keep the console clean.
+ */
+export function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    const { url } = message.location();
+    problems.push(`${message.type()}: ${message.text()}${url ? ` (${url})` : ''}`);
+  });
+  return problems;
+}
 
 export const SANDBOX = process.env.QUORVEL_SANDBOX_URL ?? 'http://127.0.0.1:4010/';
 /** The Auth emulator the sandbox starts beside it. */
@@ -171,4 +216,74 @@ export async function bookingMapSettled(page: Page, booking: Locator): Promise<v
       return before.x === after.x && before.y === after.y;
     })
     .toBe(true);
+}
+
+/** A fault for one backend path, as `POST /_sandbox/faults` takes it (see sandbox/faults.ts). */
+export type SandboxFault = Fault;
+
+/**
+ * Makes the sandbox answer `fault.path` badly until `clearFaults` (or for `times` requests): a
+ * status with a message or a body of the test's choosing, a 422 with "errors", an unreadable
+ * 200, a dropped connection, a reply lost after the service acted, a delay.
+ */
+export async function injectFault(request: APIRequestContext, fault: SandboxFault): Promise<void> {
+  const reply = await request.post(`${SANDBOX}_sandbox/faults`, { data: fault });
+  expect(reply.ok(), `fault: ${await reply.text()}`).toBe(true);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const reply = await request.delete(`${SANDBOX}_sandbox/faults`);
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Cuts the app off the realtime database (`cut` true: every connection drops and new ones
+ * fail) or lets it back (false: the app reconnects on its own retry). Answers how many apps are
+ * connected now.
+ */
+export async function cutDatabase(request: APIRequestContext, cut = true): Promise<number> {
+  const reply = await request.post(`${SANDBOX}_sandbox/database/connections`, { data: { cut } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return ((await reply.json()) as { data: { clients: number } }).data.clients;
+}
+
+/** How many apps are connected to the realtime database (to wait for a reconnection). */
+export async function databaseClients(request: APIRequestContext): Promise<number> {
+  const reply = await request.get(`${SANDBOX}_sandbox/database/connections`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { clients: number } }).data.clients;
+}
+
+async function restartsSoFar(request: APIRequestContext): Promise<number | null> {
+  try {
+    const reply = await request.get(`${SANDBOX}_sandbox/restart`, { timeout: 2000 });
+    return reply.ok()
+      ? ((await reply.json()) as { data: { restarts: number } }).data.restarts
+      : null;
+  } catch {
+    return null; // down
+  }
+}
+
+/**
+ * Restarts the sandbox as a backend restart does: every connection drops (REST, push, the
+ * realtime database), nothing answers for `downMs`, and the world comes back as it was. Returns
+ * once the sandbox answers again; without `wait`, at once, so the scenario can act meanwhile.
+ */
+export async function restartSandbox(
+  request: APIRequestContext,
+  { downMs = 1000, wait = true }: { downMs?: number; wait?: boolean } = {},
+): Promise<void> {
+  const before = await restartsSoFar(request);
+  expect(before, 'the sandbox answers before its restart').not.toBeNull();
+  const reply = await request.post(`${SANDBOX}_sandbox/restart`, { data: { down_ms: downMs } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  if (wait) await sandboxBack(request, before!);
+}
+
+/** Waits until the sandbox is back from the restart after `before` restarts. */
+export async function sandboxBack(request: APIRequestContext, before: number): Promise<void> {
+  await expect
+    .poll(() => restartsSoFar(request), { timeout: 60_000, message: 'the sandbox is back' })
+    .toBeGreaterThan(before);
 }

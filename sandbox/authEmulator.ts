@@ -28,6 +28,30 @@ type AuthEmulatorClass = new (args: {
   port: number;
 }) => FirebaseToolsAuthEmulator;
 
+/**
+ * The reCAPTCHA configuration of the project, as the service gives it for a project whose
+ * phone sign-in is not guarded by reCAPTCHA Enterprise: every provider "OFF", so the web SDK
+ * goes on with its (emulated) reCAPTCHA v2 check. The emulator has no answer of its own for
+ * it and refuses it with a 501, which the browser shows as an error before each code.
+ */
+export const RECAPTCHA_CONFIG = {
+  recaptchaKey: `projects/${DEMO_PROJECT}/keys/sandbox-recaptcha-key`,
+  recaptchaEnforcementState: [
+    { provider: 'EMAIL_PASSWORD_PROVIDER', enforcementState: 'OFF' },
+    { provider: 'PHONE_PROVIDER', enforcementState: 'OFF' },
+  ],
+  useSmsBotScore: false,
+  useSmsTollFraudProtection: false,
+};
+
+/** Adds the reCAPTCHA configuration to the emulator's operations before its server is made. */
+function answerRecaptchaConfig(require: NodeJS.Require): void {
+  const { authOperations } = require('firebase-tools/lib/emulator/auth/operations.js') as {
+    authOperations: { identitytoolkit: Record<string, unknown> };
+  };
+  authOperations.identitytoolkit.getRecaptchaConfig ??= () => RECAPTCHA_CONFIG;
+}
+
 /** Starts the emulator on `host:port` for the demo project. */
 export async function startAuthEmulator(options: {
   host?: string;
@@ -35,6 +59,7 @@ export async function startAuthEmulator(options: {
 }): Promise<AuthEmulator> {
   const host = options.host ?? '127.0.0.1';
   const require = createRequire(import.meta.url);
+  answerRecaptchaConfig(require);
   // The emulator class itself, without the CLI around it (which wants a firebase.json).
   const { AuthEmulator } = require('firebase-tools/lib/emulator/auth/index.js') as {
     AuthEmulator: AuthEmulatorClass;

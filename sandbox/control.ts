@@ -30,7 +30,7 @@ export function registerControl(router: Router, world: World, faults: FaultTable
   });
   router.post('_sandbox/faults', (request) => {
     try {
-      faults.add(request.fields as never);
+      faults.add(request.fields);
     } catch (error) {
       return refused(400, String((error as Error).message));
     }

@@ -30,6 +30,8 @@ export function controlPage(): string {
 <table><thead><tr><th>Phone</th><th>Code</th></tr></thead><tbody id="codes"></tbody></table>
 <h2>Faults</h2>
 <div id="faults">none</div>
+<p><label><input id="database-cut" type="checkbox"> The realtime database's connections cut</label></p>
+<p><button id="restart" type="button">Restart the backend</button> (down for 5 seconds, the world kept)</p>
 <h2>Push message</h2>
 <form class="push" id="push">
   <label for="push-title">Title</label><input id="push-title" name="title" required>
@@ -64,7 +66,23 @@ ${rideControlSection()}
     to.value = chosen;
     const faults = document.getElementById('faults');
     faults.replaceChildren(text(data.faults.length ? JSON.stringify(data.faults) : 'none'));
+    const connections = await (await fetch('/_sandbox/database/connections')).json();
+    document.getElementById('database-cut').checked = connections.data.cut;
   }
+  document.getElementById('database-cut').addEventListener('change', async (event) => {
+    await fetch('/_sandbox/database/connections', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cut: event.target.checked }),
+    });
+  });
+  document.getElementById('restart').addEventListener('click', async () => {
+    await fetch('/_sandbox/restart', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ down_ms: 5000 }),
+    });
+  });
   async function refreshVerification() {
     const step = await (await fetch('/_sandbox/otp-step')).json();
     document.getElementById('otp-step').checked = step.data.enabled;

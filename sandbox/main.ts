@@ -14,6 +14,11 @@ const ports = (
   }
 )();
 const port = Number(process.env.SANDBOX_PORT ?? ports.sandboxPort);
+// `--data-folder <dir>` (npm start) keeps the world there across restarts; without it, as in
+// the tests, every start is the fixtures' world.
+const dataFlag = process.argv.indexOf('--data-folder');
+const dataFolder = dataFlag >= 0 ? (process.argv[dataFlag + 1] ?? null) : null;
+if (dataFlag >= 0 && !dataFolder) throw new Error('--data-folder needs a folder');
 const authEmulator = await startAuthEmulator({
   port: Number(process.env.AUTH_EMULATOR_PORT ?? ports.authEmulatorPort),
 });
@@ -23,11 +28,17 @@ const sandbox = await startSandbox({
   authEmulatorUrl: authEmulator.url,
   databasePort: Number(process.env.SANDBOX_DATABASE_PORT ?? ports.databasePort),
   databaseNamespace: defaultNamespace(ports.projectId),
+  dataFolder,
 });
 console.log(
   `[sandbox] backend and control page on ${sandbox.url} (control: ${sandbox.url}_sandbox)`,
 );
 console.log(`[sandbox] realtime database on ${sandbox.database.host}`);
+if (sandbox.store) {
+  console.log(
+    `[sandbox] the world is kept in ${sandbox.store.file} (the control page's reset brings back the fixtures)`,
+  );
+}
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -188,6 +188,10 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
   private readonly connections = new Set<ClientConnection>();
   private readonly httpServer: Server;
   private readonly namespace: string;
+  /** Whether clients are cut off (`cutConnections`). */
+  private cut = false;
+  /** Connections turned away while cut off, so a test sees the client trying again. */
+  refusedWhileCut = 0;
   /** Namespaces the refused connections asked for, so a misconfigured client is easy to see. */
   readonly refusedNamespaces: string[] = [];
 
@@ -207,6 +211,12 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
     self.server = this;
     this.httpServer = httpServer;
     this.namespace = namespace;
+    // While cut, a client's connection is dropped as soon as it is made.
+    httpServer.on('connection', (socket: Socket) => {
+      if (!this.cut) return;
+      this.refusedWhileCut += 1;
+      socket.destroy();
+    });
   }
 
   /** "host:port", the value of VITE_DATABASE_EMULATOR_HOST. */
@@ -313,6 +323,40 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
   /** Drops every client connection, as a lost network does (on-disconnect writes run). */
   dropConnections(): void {
     for (const connection of this.connections) connection.socket._socket.destroy();
+  }
+
+  /**
+   * Cuts the clients off the database, as a lost network does: every connection drops (their
+   * on-disconnect writes run) and new ones fail until `restoreConnections`. The sandbox's own
+   * writes go on. Answers, once they are gone, how many clients were connected.
+   */
+  async cutConnections(): Promise<number> {
+    this.cut = true;
+    const dropped = [...this.connections];
+    await Promise.all(
+      dropped.map(
+        (connection) =>
+          new Promise<void>((resolve) => {
+            connection.socket.once('close', () => resolve());
+            connection.socket._socket.destroy();
+          }),
+      ),
+    );
+    return dropped.length;
+  }
+
+  /** Lets clients connect again after `cutConnections`; they come back on their own retry. */
+  restoreConnections(): void {
+    this.cut = false;
+  }
+
+  get connectionsCut(): boolean {
+    return this.cut;
+  }
+
+  /** How many clients are connected. */
+  get clientCount(): number {
+    return this.connections.size;
   }
 
   override async close(): Promise<void> {

@@ -18,8 +18,10 @@ import { registerWallet } from './api/wallet';
 import { registerAccountsControl } from './accountsControl';
 import { registerControl } from './control';
 import { registerRideControl } from './controlRides';
-import { FaultTable } from './faults';
+import { answerOf, FaultTable } from './faults';
 import { registerLegal } from './legal';
+import { registerNetworkControl } from './controlNetwork';
+import { restoreWorld, snapshotWorld, WorldStore } from './persistence';
 import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
 import type { SimulationStart } from './simulation';
 import { registerSimulationControl } from './simulation/control';
@@ -37,6 +39,8 @@ export interface SandboxOptions {
   databaseNamespace?: string;
   /** The Auth emulator the sandbox reads the one-time codes from ("http://host:port"). */
   authEmulatorUrl?: string | null;
+  /** Keep the world in this folder across restarts (`npm start`); none: the fixtures each time. */
+  dataFolder?: string | null;
 }
 
 export interface Sandbox {
@@ -46,6 +50,13 @@ export interface Sandbox {
   router: Router;
   /** The realtime database server the app connects to; `world.database` is this server. */
   database: RealtimeDatabaseServer;
+  /** Where the world is kept across restarts, if anywhere. */
+  store: WorldStore | null;
+  /**
+   * Restarts the service as a backend restart does: every connection drops, nothing answers for
+   * `downMs`, and the world comes back as it was kept (from the data folder, if any).
+   */
+  restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +98,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPassword(router, world);
   registerLegal(router);
 
+  const store = options.dataFolder ? new WorldStore(options.dataFolder, world) : null;
+  if (store?.load()) console.log(`[sandbox] the world kept in ${store.file} is back`);
+  store?.keepSaving();
+
   const server: Server = createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? '/', 'http://sandbox');
@@ -110,25 +125,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
       const fault = path.startsWith('_sandbox') ? null : faults.take(path);
       if (fault?.delayMs) await delay(fault.delayMs);
-      if (fault?.drop) {
+      const answer = fault ? answerOf(fault) : null;
+      if (answer?.kind === 'drop') {
         log(0);
         request.socket.destroy();
         return;
       }
-      if (fault?.brokenJson) {
-        log(200);
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.end('{"success": true, "data": {');
+      if (answer?.kind === 'reply') {
+        log(answer.status);
+        response.writeHead(answer.status, { 'content-type': answer.contentType });
+        response.end(answer.text);
         return;
       }
-      if (fault?.status) {
-        log(fault.status);
-        sendJson(response, {
-          status: fault.status,
-          body: { success: false, message: `sandbox fault ${fault.status}` },
-        });
-        return;
-      }
+      // The server acts, and the reply never reaches the app.
+      const lost = answer?.kind === 'lostReply';
 
       const body = await readBody(request);
       const found = router.match(request.method ?? 'GET', path);
@@ -148,6 +158,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           fields: parseFields(request.headers['content-type'], body),
           bearer: bearerOf(request.headers),
         });
+        if (lost) {
+          log(0);
+          request.socket.destroy();
+          return;
+        }
         log(reply.status);
         if (reply.stream) {
           reply.stream(response);
@@ -161,33 +176,79 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           sendJson(response, reply);
         }
       } catch (error) {
-        log(500);
         console.error('[sandbox]', error);
+        if (lost) {
+          log(0);
+          request.socket.destroy();
+          return;
+        }
+        log(500);
         sendJson(response, { status: 500, body: { success: false, message: 'Server Error' } });
       }
     })();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  }).catch(async (error: unknown) => {
+  const host = options.host ?? '127.0.0.1';
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stopListening = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+
+  await listen(options.port ?? 0).catch(async (error: unknown) => {
+    store?.stop();
+    world.simulation.stop();
     await database.close();
     throw error;
   });
   const address = server.address() as AddressInfo;
+
+  let restarting: Promise<void> | null = null;
+  let restarts = 0;
+  const restart = async (downMs = 1000): Promise<void> => {
+    // Nothing is answered from here on, and nothing moves until the world is back.
+    const stopped = stopListening();
+    world.simulation.stop();
+    const kept = store ? null : snapshotWorld(world);
+    store?.stop();
+    store?.save();
+    const databaseWasCut = database.connectionsCut;
+    await Promise.all([stopped, database.cutConnections()]);
+    await delay(downMs);
+    if (store) store.load();
+    else restoreWorld(world, kept!);
+    store?.keepSaving();
+    if (!databaseWasCut) database.restoreConnections();
+    await listen(address.port);
+    restarts += 1;
+  };
+  // One restart at a time: a second call while one runs waits for it.
+  const restartOnce = (downMs?: number) =>
+    (restarting ??= restart(downMs).finally(() => (restarting = null)));
+  registerNetworkControl(router, database, { restart: restartOnce, count: () => restarts });
+
   return {
     url: `http://${address.address}:${address.port}/`,
     world,
     faults,
     router,
     database,
+    store,
+    restart: restartOnce,
     close: async () => {
+      await restarting;
+      store?.stop();
       world.simulation.stop();
-      await new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
+      store?.save();
+      await stopListening();
       await database.close();
     },
   };

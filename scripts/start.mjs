@@ -49,7 +49,8 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
+// The sandbox keeps its world in .sandbox-data/ across restarts; the tests never do.
+start('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--data-folder', '.sandbox-data'], {
   SANDBOX_PORT: String(ports.sandboxPort),
   AUTH_EMULATOR_PORT: String(ports.authEmulatorPort),
 });

@@ -57,6 +57,16 @@ export class PushHub {
     this.riderDevices.clear();
   }
 
+  /** Who signed in where, as a restart keeps it (the streams themselves reconnect). */
+  get riderDeviceTokens(): ReadonlyMap<number, ReadonlySet<string>> {
+    return this.riderDevices;
+  }
+
+  restoreRiderDevices(devices: ReadonlyMap<number, ReadonlySet<string>>): void {
+    this.riderDevices.clear();
+    for (const [riderId, tokens] of devices) this.riderDevices.set(riderId, new Set(tokens));
+  }
+
   devicesOf(riderId: number): string[] {
     return [...(this.riderDevices.get(riderId) ?? [])];
   }

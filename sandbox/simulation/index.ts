@@ -2,15 +2,31 @@
 // and the rider's phone position. `reset()` brings it back to the start of a demo.
 import type { World } from '../world';
 import { City } from './city';
-import { Device } from './device';
-import { Fares } from './fares';
-import { Fleet } from './fleet';
-import { DEFAULT_SIMULATION, RideBook, type Json, type SimulationOptions } from './rides';
+import { Device, type DeviceState } from './device';
+import { Fares, type PromoCode, type RentalPackage } from './fares';
+import { Fleet, type Driver, type VehicleType } from './fleet';
+import {
+  DEFAULT_SIMULATION,
+  RideBook,
+  type Json,
+  type SavedRideBook,
+  type SimulationOptions,
+} from './rides';
 
 export interface SimulationStart extends Partial<SimulationOptions> {
   /** Free drivers move along the streets (on unless switched off, e.g. in tests). */
   roaming?: boolean;
   roamTickMs?: number;
+}
+
+/** What a restart keeps of the simulation: the rides, the drivers, the fares and the phone. */
+export interface SavedSimulation {
+  rides: SavedRideBook;
+  drivers: Driver[];
+  vehicleTypes: VehicleType[];
+  promoCodes: PromoCode[];
+  packages: RentalPackage[];
+  device: DeviceState;
 }
 
 export class Simulation {
@@ -58,6 +74,27 @@ export class Simulation {
     this.device.reset();
     if (this.start.roaming) this.fleet.startRoaming(this.start.roamTickMs);
     else this.fleet.stopRoaming();
+  }
+
+  saved(): SavedSimulation {
+    return {
+      rides: this.rides.saved(),
+      drivers: this.fleet.drivers,
+      vehicleTypes: this.fleet.vehicleTypes,
+      promoCodes: this.fares.promoCodes,
+      packages: this.fares.packages,
+      device: this.device.state,
+    };
+  }
+
+  /** Takes a kept simulation back (after `reset`): the drivers where they were, rides going on. */
+  restore(saved: SavedSimulation): void {
+    this.fleet.vehicleTypes = saved.vehicleTypes;
+    this.fleet.drivers = saved.drivers;
+    this.fares.promoCodes = saved.promoCodes;
+    this.fares.packages = saved.packages;
+    this.device.state = saved.device;
+    this.rides.restore(saved.rides);
   }
 
   /** Stops every timer: the sandbox closes. */

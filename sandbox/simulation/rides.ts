@@ -79,6 +79,14 @@ export class ServiceRefusal extends Error {
   }
 }
 
+/** The ride book as a restart keeps it. */
+export interface SavedRideBook {
+  rides: Ride[];
+  options: SimulationOptions;
+  driversBusy: boolean;
+  sequence: number;
+}
+
 export interface Ride {
   id: string;
   riderId: number;
@@ -147,6 +155,48 @@ export class RideBook {
     this.options = { ...options };
     this.driversBusy = false;
     this.sequence = 100;
+  }
+
+  /** What a restart keeps of the rides (sandbox/persistence.ts). */
+  saved(): SavedRideBook {
+    const { rides, options, driversBusy, sequence } = this;
+    return { rides, options, driversBusy, sequence };
+  }
+
+  /** Takes kept rides back after a restart and sets their next steps going again. */
+  restore(saved: SavedRideBook): void {
+    this.reset(saved.options);
+    this.rides = saved.rides;
+    this.driversBusy = saved.driversBusy;
+    this.sequence = saved.sequence;
+    if (!this.options.auto) return;
+    const { city } = this.service;
+    for (const ride of this.rides) {
+      const driver = this.fleetDriverOf(ride);
+      switch (this.stage(ride)) {
+        case 'searching':
+          this.awaitDriver(ride);
+          break;
+        case 'accepted':
+          if (driver) {
+            const path = city.route(driver.position, ride.pick);
+            this.drive(ride, driver, path, this.options.approachMs, () => this.arrive(ride));
+          }
+          break;
+        case 'arrived':
+          this.later(ride, this.options.waitMs, () => this.start(ride));
+          break;
+        case 'started': {
+          const end = ride.tripPath[ride.tripPath.length - 1] ?? ride.drop;
+          if (driver && end) {
+            const path = city.route(driver.position, end);
+            this.drive(ride, driver, path, this.options.tripMs, () => this.complete(ride));
+          }
+          break;
+        }
+        default:
+      }
+    }
   }
 
   /** Stops every pending step (the sandbox closes, or a reset). */
@@ -404,16 +454,19 @@ export class RideBook {
       active: 1,
       updated_at: Date.now(),
     });
-    if (this.options.auto) {
-      this.later(ride, this.options.searchMs, () => {
-        if (this.stage(ride) !== 'searching') return;
-        try {
-          this.accept(ride);
-        } catch {
-          this.noDriver(ride);
-        }
-      });
-    }
+    if (this.options.auto) this.awaitDriver(ride);
+  }
+
+  /** A driver accepts the searched-for ride after a while, or none is found. */
+  private awaitDriver(ride: Ride): void {
+    this.later(ride, this.options.searchMs, () => {
+      if (this.stage(ride) !== 'searching') return;
+      try {
+        this.accept(ride);
+      } catch {
+        this.noDriver(ride);
+      }
+    });
   }
 
   /** A scheduled ride's time has come: it is searched for like a ride for now. */

@@ -20,10 +20,12 @@ import {
   userDelete,
   userLogout,
 } from './account';
+import { openSecondStore } from './deviceStores';
 import { BearerClass, state } from './state';
 
 const images = () => platform().images as MemoryImageService;
 const preferences = () => (platform().stores as MemoryKeyValueStores).preferences;
+const secondStore = () => (platform().stores as MemoryKeyValueStores).secondStore;
 
 const RIDER_RECORD: ScriptedReply = {
   json: {
@@ -163,10 +165,12 @@ describe.each([
   ['userLogout', userLogout, 'api/v1/logout'],
   ['userDelete', userDelete, 'api/v1/user/delete-user-account'],
 ])('%s', (_name, call, path) => {
-  it('forgets the stored token on 200', async () => {
+  it('forgets the session on 200: the token held and stored, and the signed-in number', async () => {
     const server = await backend({ json: { success: true } });
     state.pref = preferences();
     preferences().values.set('Bearer', 'rider-token');
+    await openSecondStore();
+    secondStore().values.set('phoneNumber', '15550100101');
     expect(await call()).toBe('success');
     const [request] = server.requests;
     expect(request?.url).toBe(path);
@@ -175,19 +179,23 @@ describe.each([
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toBe('');
     expect(preferences().values.has('Bearer')).toBe(false);
-    // The home map clears the rest itself.
-    expect(state.bearerToken).toHaveLength(1);
+    expect(secondStore().values.has('phoneNumber')).toBe(false);
+    expect(state.bearerToken).toEqual([]);
   });
 
   it.each([
     ['a refusal', { status: 401, json: {} }, 'failure', true],
     ['a dropped connection', { drop: true as const }, 'no internet', false],
-  ])('keeps the stored token after %s', async (_case, reply, answer, internet) => {
+  ])('keeps the session after %s', async (_case, reply, answer, internet) => {
     await backend(reply);
     state.pref = preferences();
     preferences().values.set('Bearer', 'rider-token');
+    await openSecondStore();
+    secondStore().values.set('phoneNumber', '15550100101');
     expect(await call()).toBe(answer);
     expect(preferences().values.get('Bearer')).toBe('rider-token');
+    expect(secondStore().values.get('phoneNumber')).toBe('15550100101');
+    expect(state.bearerToken).toHaveLength(1);
     expect(state.internet).toBe(internet);
   });
 

@@ -1,7 +1,8 @@
 // Profile, language and account calls, and the upload form of the rider's picture.
-import { platform } from '../platform';
+import { platform, type KeyValueStore } from '../platform';
 import { fileNameOf, type JpegSettings, type PictureFile } from '../platform/images/types';
 import { backendCall, multipartBody, NO_INTERNET, type BackendReply } from './backend';
+import { getSecondStore } from './deviceStores';
 import { state } from './state';
 import { getUserDetails } from './user';
 
@@ -132,29 +133,39 @@ export function getlangid(): Promise<string | undefined> {
   );
 }
 
-function forgetStoredToken(): void {
-  const pref = state.pref;
-  if (pref === null) return;
-  void pref.remove('Bearer').catch((error: unknown) => {
-    platform().logger.debug('the stored token could not be removed', String(error));
-  });
+/**
+ * Forgets the session on the device: the token held and stored, and the number of the last
+ * password sign-in (kept for the password check), so nothing of the rider stays behind.
+ */
+function forgetSignIn(): void {
+  state.bearerToken = [];
+  const failed = (what: string) => (error: unknown) =>
+    platform().logger.debug(`the stored ${what} could not be removed`, String(error));
+  void state.pref?.remove('Bearer').catch(failed('token'));
+  let second: KeyValueStore | null = null;
+  try {
+    second = getSecondStore();
+  } catch {
+    // The start-up could not open it: there is no store to remove the number from.
+  }
+  void second?.remove('phoneNumber').catch(failed('number'));
 }
 
-// Sign-out and deletion: a refusal keeps the stored token, so the rider stays signed in.
+// Sign-out and deletion: a refusal keeps the session, so the rider stays signed in.
 function endSession(path: string): Promise<string | undefined> {
   return backendCall({ method: 'POST', path, auth: true, jsonContentType: true }, (reply) => {
     if (reply.status !== 200) return 'failure';
-    forgetStoredToken();
+    forgetSignIn();
     return 'success';
   });
 }
 
-/** Signs the rider out on the backend and forgets the stored token. */
+/** Signs the rider out on the backend and forgets the session on the device. */
 export function userLogout(): Promise<string | undefined> {
   return endSession('api/v1/logout');
 }
 
-/** Deletes the rider's account and forgets the stored token. */
+/** Deletes the rider's account and forgets the session on the device. */
 export function userDelete(): Promise<string | undefined> {
   return endSession('api/v1/user/delete-user-account');
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // (multipart bodies go out through Node's own fetch, FormData and Blob)
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkError, platform } from '../platform';
 import type { MemoryImageService } from '../platform/images/memory';
 import type { MemoryLogger } from '../platform/logger/memory';
@@ -382,6 +382,7 @@ describe('registerUser', () => {
     );
     state.signupImagePath = '/storage/DCIM/IMG_1.png';
 
+    const debug = vi.spyOn(platform().logger, 'debug');
     expect(await registerUser()).toBe('true');
 
     const [request] = server.requests;
@@ -408,10 +409,13 @@ describe('registerUser', () => {
     expect(state.bearerToken).toEqual([new BearerClass('Bearer', 'access-1')]);
     expect(only(server.requests, 'api/v1/user')).toHaveLength(1);
     expect(state.userDetails.name).toBe('Maya');
-    expect(logText()).toContain('------> register  user 15550100199');
-    expect(logText()).toContain('email:ada@example.com');
-    expect(logText()).not.toContain('correct horse');
-    expect(logText()).not.toContain('push-7');
+    expect(logText()).toContain('------> register  user');
+    expect(logText()).toContain('name:Ada Lovelace');
+    // Not even handed to the logger, whose blanking is only the second line of defence.
+    const handed = JSON.stringify(debug.mock.calls);
+    for (const kept of ['15550100199', 'ada@example.com', 'correct horse', 'push-7']) {
+      expect(handed).not.toContain(kept);
+    }
   });
 
   it('sends no file part without a picture, and an empty push token without one', async () => {
@@ -467,6 +471,7 @@ describe('login', () => {
     const server = await backend({ json: TOKEN_REPLY });
     await withStores();
     signInForm();
+    const debug = vi.spyOn(platform().logger, 'debug');
 
     expect(await login()).toEqual({ success: true, msg: 'old-user' });
 
@@ -490,8 +495,8 @@ describe('login', () => {
     ];
     expect(stored.join(' ')).not.toContain('maya-rides-1');
     expect(logText()).toContain('BODY:\n');
-    expect(logText()).not.toContain('maya-rides-1');
-    expect(logText()).not.toContain('push-1');
+    const handed = JSON.stringify(debug.mock.calls);
+    for (const kept of ['5550100101', 'maya-rides-1', 'push-1']) expect(handed).not.toContain(kept);
   });
 
   it('takes the token but keeps the stored number when the reply has "success"', async () => {

@@ -297,7 +297,7 @@ export function registerUser(): Promise<string | undefined> {
         ['lang', state.choosenLanguage],
       ];
       const logger = platform().logger;
-      logger.debug(`------> register  user ${mobile}`);
+      logger.debug('------> register  user');
       for (const [name, value] of fields) {
         if (!UNLOGGED_FIELDS.has(name)) logger.debug(`${name}:${value}`);
       }
@@ -324,7 +324,14 @@ export function registerUser(): Promise<string | undefined> {
   );
 }
 
-const UNLOGGED_FIELDS = new Set(['password', 'password_confirmation', 'device_token']);
+// Nothing secret nor the rider's contact details goes to the debug output.
+const UNLOGGED_FIELDS = new Set([
+  'password',
+  'password_confirmation',
+  'device_token',
+  'mobile',
+  'email',
+]);
 
 function refusalMessage(reply: BackendReply): string | undefined {
   const message = reply.body.message;
@@ -339,8 +346,8 @@ export function login(): Promise<LoginAnswer | undefined> {
     'the sign-in',
     () => {
       mobile = fullPhoneNumber();
-      // Neither the password nor the push token goes to the debug output.
-      platform().logger.debug(`BODY:\n${JSON.stringify({ mobile, login_by: loginBy() })}`);
+      // Neither the password, the push token nor the number goes to the debug output.
+      platform().logger.debug(`BODY:\n${JSON.stringify({ login_by: loginBy() })}`);
       return {
         method: 'POST',
         path: 'api/v1/user/login',

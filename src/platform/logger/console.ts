@@ -1,4 +1,4 @@
-import { redact, type Logger } from './types';
+import { redact, redactText, type Logger } from './types';
 
 /** Writes to the console in development builds; production builds are silent. */
 export class ConsoleLogger implements Logger {
@@ -6,6 +6,6 @@ export class ConsoleLogger implements Logger {
 
   debug(message: string, ...details: unknown[]): void {
     if (!this.enabled) return;
-    console.debug(`[quorvel] ${message}`, ...details.map((detail) => redact(detail)));
+    console.debug(`[quorvel] ${redactText(message)}`, ...details.map((detail) => redact(detail)));
   }
 }

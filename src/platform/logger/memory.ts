@@ -1,10 +1,13 @@
-import { redact, type Logger } from './types';
+import { redact, redactText, type Logger } from './types';
 
 export class MemoryLogger implements Logger {
   readonly lines: { message: string; details: unknown[] }[] = [];
 
   debug(message: string, ...details: unknown[]): void {
-    this.lines.push({ message, details: details.map((detail) => redact(detail)) });
+    this.lines.push({
+      message: redactText(message),
+      details: details.map((detail) => redact(detail)),
+    });
   }
 
   /** Everything logged, as one text, for assertions that a secret never appears. */
