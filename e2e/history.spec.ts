@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, resetSandbox, SANDBOX, sandboxToken, screenshot, test } from './support';
 
 // The sandbox rider with trips in every tab (Maya Okafor).
 const RIDER = { mobile: '5550100101', id: 101 };
