@@ -93,3 +93,41 @@ export function ArrowDropDownIcon(props: IconProps) {
     </Icon>
   );
 }
+
+// --- Trip history, trip summary and complaints ------------------------------------------------
+
+/** A cross in a filled circle: a cancelled trip's mark. */
+export function CancelFilledIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12 17 15.6z" />
+    </Icon>
+  );
+}
+
+/** An "i" in an outlined circle: a heading of facts. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M11 7h2v2h-2V7zm0 4h2v6h-2v-6zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
+    </Icon>
+  );
+}
+
+/** A check mark: a step that is done. */
+export function CheckIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />
+    </Icon>
+  );
+}
+
+/** A filled star: a rating. */
+export function StarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7z" />
+    </Icon>
+  );
+}
