@@ -80,16 +80,19 @@ test('every entry opens its page above the map and comes back to the open drawer
   const drawer = await openDrawer(page);
   const pages: [string, string][] = [
     ['notifications', 'NotificationPage'],
+    ['history', 'History'],
+    ['paymentMethods', 'PaymentMethods'],
+    ['wallet', 'WalletPage'],
     ['referral', 'ReferralPage'],
     ['favourites', 'Favorite'],
     ['faq', 'Faq'],
     ['sos', 'Sos'],
     ['language', 'SelectLanguage'],
+    ['complaints', 'MakeComplaint'],
     ['about', 'About'],
   ];
   const entries = drawer.locator('[data-entry]');
-  // In the service's order, logout last (the history, wallet and complaint entries come with
-  // their pages).
+  // In the service's order, logout last.
   await expect(entries).toHaveCount(pages.length + 1);
   expect(
     await entries.evaluateAll((all) => all.map((one) => one.getAttribute('data-entry'))),

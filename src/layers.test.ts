@@ -70,7 +70,7 @@ describe('the lint fences', () => {
     ['functions/rides.ts', '../app/useAppState', 'functions/ never imports app/'],
     [
       'pages/NavigatorPages/notification.tsx',
-      '../login/countries',
+      '../login/login.rules',
       "a page folder imports no other page folder's files (shared parts belong in src/widgets/)",
     ],
     [

@@ -25,6 +25,7 @@ import type { RestorationBucket } from './restoration/types';
 import type { ShareService } from './share/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
+import type { StripeService } from './stripe/types';
 import type { ToastService } from './toast/types';
 
 export type TargetPlatform = 'android' | 'ios' | 'web';
@@ -58,6 +59,7 @@ export interface PlatformServices {
   restoration: RestorationBucket;
   share: ShareService;
   stores: KeyValueStores;
+  stripe: StripeService;
   toast: ToastService;
 }
 

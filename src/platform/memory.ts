@@ -24,6 +24,7 @@ import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryRestorationBucket } from './restoration/memory';
 import { MemoryShare } from './share/memory';
 import { MemoryKeyValueStores } from './stores/memory';
+import { MemoryStripe } from './stripe/memory';
 import { MemoryToast } from './toast/memory';
 
 export function memoryPlatform() {
@@ -56,6 +57,7 @@ export function memoryPlatform() {
     restoration: new MemoryRestorationBucket(),
     share: new MemoryShare(),
     stores: new MemoryKeyValueStores(),
+    stripe: new MemoryStripe(),
     toast: new MemoryToast(),
   } satisfies PlatformServices;
 }

@@ -25,6 +25,7 @@ import { SessionRestorationBucket } from './restoration/browser';
 import { CapacitorShare } from './share/capacitor';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
+import { PublishableKeyStripe } from './stripe/publishableKey';
 import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
@@ -59,6 +60,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     // Native: the web SDK's reCAPTCHA does not run inside the WebView.
     phoneAuth: new CapacitorPhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
+    stripe: new PublishableKeyStripe(),
     toast: new CapacitorToast(new ConsoleLogger()),
   };
 }

@@ -32,6 +32,7 @@ import { BrowserShare } from './share/browser';
 import { InAppShare } from './share/inApp';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
+import { PublishableKeyStripe } from './stripe/publishableKey';
 import { InAppToast } from './toast/inApp';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
@@ -77,6 +78,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
+    stripe: new PublishableKeyStripe(),
     toast: new InAppToast(),
   };
 }

@@ -56,6 +56,82 @@ export function ArrowBackIcon(props: IconProps) {
   );
 }
 
+// Wallet and saved cards.
+
+/** A wallet: the drawer's wallet entry. */
+export function WalletIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 7V5a2 2 0 0 0-2-2H5a3 3 0 0 0-3 3v12a3 3 0 0 0 3 3h15a2 2 0 0 0 2-2v-3h-6a3 3 0 0 1 0-6h6V9a2 2 0 0 0-2-2zM5 5h13v2H5a1 1 0 0 1 0-2zm11 6a1 1 0 1 0 0 2h7v-2h-7z" />
+    </Icon>
+  );
+}
+
+/** A payment card: the drawer's saved cards entry. */
+export function CreditCardIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2zM6 14h5v2H6z" />
+    </Icon>
+  );
+}
+
+/** A waste bin: deletes the item it stands beside. */
+export function DeleteIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </Icon>
+  );
+}
+
+/** A small downward triangle: a choice opens below. */
+export function ArrowDropDownIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M7 10l5 5 5-5z" />
+    </Icon>
+  );
+}
+
+// --- Trip history, trip summary and complaints ------------------------------------------------
+
+/** A cross in a filled circle: a cancelled trip's mark. */
+export function CancelFilledIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12 17 15.6z" />
+    </Icon>
+  );
+}
+
+/** An "i" in an outlined circle: a heading of facts. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M11 7h2v2h-2V7zm0 4h2v6h-2v-6zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
+    </Icon>
+  );
+}
+
+/** A check mark: a step that is done. */
+export function CheckIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />
+    </Icon>
+  );
+}
+
+/** A filled star: a rating. */
+export function StarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7z" />
+    </Icon>
+  );
+}
+
 // ---- The account pages: the drawer, profile, notifications, referral, favourites, trusted
 // contacts and the contact picker.
 
@@ -73,15 +149,6 @@ export function FavoriteBorderIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z" />
-    </Icon>
-  );
-}
-
-/** An outlined "i" in a circle: information. */
-export function InfoOutlineIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
     </Icon>
   );
 }

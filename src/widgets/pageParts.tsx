@@ -68,6 +68,8 @@ export interface PageOverlayProps {
   onVeilTap?: () => void;
   /** A class of the page's own for the card or sheet (its corners, border, padding). */
   cardClassName?: string;
+  /** The centred card's width, a length of the app frame ("80cqw"); 90 % of the screen when absent. */
+  width?: string;
 }
 
 /**
@@ -81,6 +83,7 @@ export function PageOverlay({
   placement = 'center',
   onVeilTap,
   cardClassName,
+  width,
 }: PageOverlayProps) {
   const bottom = placement === 'bottom';
   const card = bottom ? styles.sheet : styles.card;
@@ -92,7 +95,7 @@ export function PageOverlay({
         if (event.target === event.currentTarget) onVeilTap?.();
       }}
     >
-      <div className={styles.cardBox}>
+      <div className={styles.cardBox} style={!bottom && width ? { width } : undefined}>
         {onClose && (
           <button
             type="button"

@@ -46,7 +46,18 @@ export type PageRoutes = {
   ContactPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
+  /** The add-card form; closed by its back arrow only, with no value. */
   SelectWallet: RouteType;
+  /** The saved cards. */
+  PaymentMethods: RouteType;
+  /** The wallet balance, its history and the transfer to another account. */
+  WalletPage: RouteType;
+  History: RouteType;
+  /** The summary of the trip at `selectedHistory` in `myHistory`. */
+  HistoryDetails: RouteType;
+  /** fromPage 1: a complaint about the trip the summary shows; else a general one. Popped with
+   * true after a complaint was accepted and thanked for, false when the rider went back. */
+  MakeComplaint: RouteType<{ fromPage: number }, boolean>;
 };
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */

@@ -7,7 +7,7 @@ import type { RouteTable } from '../../app/routes/types';
 import { valueNotifierHome, valueNotifierNotification } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { loadLanguage } from '../../translations/translation';
-import { testRoutes } from '../../test/routes';
+import { standInParams, testRoutes } from '../../test/routes';
 import { NavDrawer, NavDrawerControl } from './nav_drawer';
 
 let routes: RouteTable<AppRoutes>;
@@ -37,14 +37,18 @@ function openDrawer() {
 }
 
 const drawer = () => screen.getByRole('navigation');
-/** The entries in order (the trip history, wallet and complaint entries come with their pages). */
+/** The entries in the service's order. */
 const ENTRIES = [
   'Notification3',
+  'History',
+  'Payment Methods',
+  'Wallet',
   'Referal',
   'Favourites',
   'FAQ',
   'SOS',
   'Change Language',
+  'Make Complaints',
   'About',
   'Logout',
 ];
@@ -136,6 +140,9 @@ describe('NavDrawer', () => {
   });
 
   it.each([
+    ['History', 'History'],
+    ['Payment Methods', 'PaymentMethods'],
+    ['Wallet', 'WalletPage'],
     ['Referal', 'ReferralPage'],
     ['Favourites', 'Favorite'],
     ['FAQ', 'Faq'],
@@ -156,6 +163,7 @@ describe('NavDrawer', () => {
       'EditProfile',
     ],
     ['SOS', () => entry('SOS'), 'Sos'],
+    ['the complaints entry', () => entry('Make Complaints'), 'MakeComplaint'],
   ] as const)(
     '%s waits for %s and rebuilds only when it closes returning true',
     async (_name, control, route) => {
@@ -172,6 +180,19 @@ describe('NavDrawer', () => {
       expect(document.querySelector('[data-part="UnreadBadge"]')).toBeNull();
     },
   );
+
+  it('in French the saved cards entry keeps the service’s English label', () => {
+    state.choosenLanguage = 'fr';
+    openDrawer();
+    expect(entry('Payment Methods')).toBeInTheDocument();
+    expect(entry('Historique')).toBeInTheDocument();
+  });
+
+  it('the complaints entry opens a general complaint', async () => {
+    openDrawer();
+    await userEvent.click(entry('Make Complaints'));
+    expect(standInParams('MakeComplaint')).toEqual({ fromPage: 0 });
+  });
 
   it('logout hands the request to the home map and closes the drawer', async () => {
     openDrawer();

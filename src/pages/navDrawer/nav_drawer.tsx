@@ -10,7 +10,13 @@ import { valueNotifierHome, valueNotifierNotification } from '../../functions/no
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { EditIcon, FavoriteBorderIcon, InfoOutlineIcon } from '../../widgets/icons';
+import {
+  CreditCardIcon,
+  EditIcon,
+  FavoriteBorderIcon,
+  InfoOutlineIcon,
+  WalletIcon,
+} from '../../widgets/icons';
 import { defaultProfilePictureUrl, profilePictureOf } from '../../widgets/profilePicture';
 import { rebuildsAfter, unreadBadge } from './nav_drawer.rules';
 import styles from './nav_drawer.module.css';
@@ -96,7 +102,25 @@ export function NavDrawer() {
       onTap: openNotifications,
       end: <UnreadBadge version={version} />,
     },
-    // The trip history, saved cards and wallet entries come with their pages, here in order.
+    {
+      key: 'history',
+      icon: <Picture asset="assets/images/history.png" />,
+      label: text('text_enable_history'),
+      onTap: () => void navigator.push('History'),
+    },
+    {
+      key: 'paymentMethods',
+      icon: <CreditCardIcon />,
+      // The languages without this label show the service's English one.
+      label: text('text_payment_methods', 'Payment Methods'),
+      onTap: () => void navigator.push('PaymentMethods'),
+    },
+    {
+      key: 'wallet',
+      icon: <WalletIcon />,
+      label: text('text_enable_wallet'),
+      onTap: () => void navigator.push('WalletPage'),
+    },
     {
       key: 'referral',
       icon: <Picture asset="assets/images/referral.svg" />,
@@ -127,7 +151,13 @@ export function NavDrawer() {
       label: text('text_change_language'),
       onTap: awaited(() => navigator.push('SelectLanguage')),
     },
-    // The complaints entry comes with its page, here.
+    {
+      key: 'complaints',
+      icon: <Picture asset="assets/images/makecomplaint.png" />,
+      label: text('text_make_complaints'),
+      // A general complaint.
+      onTap: awaited(() => navigator.push('MakeComplaint', { fromPage: 0 })),
+    },
     {
       key: 'about',
       icon: <InfoOutlineIcon />,

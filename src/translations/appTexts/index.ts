@@ -2,11 +2,15 @@
 // A key appears in one file only, and never as a key of the service's table.
 import { accountTexts } from './account';
 import { commonTexts } from './common';
+import { historyTexts } from './history';
 import type { AppTexts } from './types';
+import { walletTexts } from './wallet';
 
 export type { AppTexts } from './types';
 
 export const appTexts: AppTexts = {
   ...commonTexts,
+  ...walletTexts,
+  ...historyTexts,
   ...accountTexts,
 };

@@ -8,15 +8,8 @@ import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
 import { CancelIcon } from './layerIcons';
 import { refreshCards, tapCard, type PaymentHost } from './paymentActions';
-import { cardBrand, maskedCardNumber, type CardBrand } from './paymentRules';
+import { CARD_LOGOS, cardBrand, maskedCardNumber } from '../../../widgets/cardLook';
 import styles from './cardSheet.module.css';
-
-/** The brand logos; bundled with the app. */
-export const CARD_LOGOS: Readonly<Record<CardBrand, string>> = {
-  visa: 'assets/images/card-visa.png',
-  mastercard: 'assets/images/card-mastercard.png',
-  generic: 'assets/images/card-generic.png',
-};
 
 export interface CardSheetProps {
   host: PaymentHost;
@@ -79,7 +72,7 @@ export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
               <ul className={styles.list}>
                 {cards.map((card: Json, index) => {
                   const masked = maskedCardNumber(card.number);
-                  const brand = cardBrand(card.number);
+                  const brand = cardBrand(card);
                   return (
                     <li key={`${String(card.id)}-${index}`}>
                       <button
