@@ -62,7 +62,6 @@ export type PageRoutes = {
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */
 export type SandboxRoutes = {
-  AccountsOpener: RouteType;
   EstimatesOpener: RouteType<{ withDrop: boolean; farPickup: boolean }>;
   DropOpener: RouteType;
   RideOpener: RouteType;

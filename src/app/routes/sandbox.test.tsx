@@ -11,6 +11,7 @@ describe('the first route from the address', () => {
     '?open=wallet',
     // Retired: the rider reaches these pages through the drawer.
     '?open=notifications',
+    '?open=accounts',
     '?open=check-password',
     '?open=delete-account',
     '?Open=notifications',
@@ -23,7 +24,6 @@ describe('the first route from the address', () => {
   });
 
   it.each([
-    ['?x=1&open=accounts', { name: 'AccountsOpener' }],
     ['?open=chat', { name: 'RideOpener' }],
     ['?open=estimates', { name: 'EstimatesOpener', params: { withDrop: true, farPickup: false } }],
     [

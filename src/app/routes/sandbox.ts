@@ -8,9 +8,6 @@ const SANDBOX = import.meta.env.VITE_PROFILE === 'sandbox';
 
 export const sandboxRoutes: RouteTable<SandboxRoutes> = SANDBOX
   ? {
-      AccountsOpener: {
-        load: () => import('../../gallery/AccountsOpener').then((m) => ({ component: m.default })),
-      },
       EstimatesOpener: {
         load: () => import('../../gallery/EstimatesOpener').then((m) => ({ component: m.default })),
       },
@@ -46,9 +43,6 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
   }
   const open = query.get('open');
   switch (open) {
-    // The saved cards loaded on a tap, signed in with the stored token.
-    case 'accounts':
-      return { name: 'AccountsOpener' };
     // A new booking from Mill Square to Quorvel College; "&drop=none" without destination,
     // "&pick=far" from a road outside the city.
     case 'estimates':
