@@ -3,6 +3,7 @@
 // each profile's own module gives (profile.web.ts, profile.sandbox.ts).
 import { FetchAssetService } from './assets/fetch';
 import { BrowserAudio } from './audio/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
@@ -28,7 +29,7 @@ import { InAppToast } from './toast/inApp';
 /** The services a browser profile chooses for itself. */
 export type OwnServices = Pick<
   PlatformServices,
-  'targetPlatform' | 'location' | 'maps' | 'messaging'
+  'targetPlatform' | 'contacts' | 'location' | 'maps' | 'messaging' | 'share'
 >;
 
 export function browserServices(
@@ -45,6 +46,7 @@ export function browserServices(
     appSettings: new BrowserAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
+    clipboard: new BrowserClipboard(),
     connectivity: new BrowserConnectivity(),
     firebaseApp: firebase,
     http: new FetchHttpService(),

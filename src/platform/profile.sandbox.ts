@@ -3,11 +3,13 @@
 // messages come from the sandbox.
 import type { PlatformServices } from './index';
 import { platform } from './index';
+import { SandboxContacts } from './contacts/sandbox';
 import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
 import { leafletMaps } from './maps/services';
 import { SandboxMessaging } from './messaging/sandbox';
 import { browserServices } from './profile.browser';
+import { InAppShare } from './share/inApp';
 import type { BuildSettings } from './settings';
 
 export function sandboxServices(settings: BuildSettings): PlatformServices {
@@ -15,6 +17,8 @@ export function sandboxServices(settings: BuildSettings): PlatformServices {
   if (sandboxUrl === null) throw new Error('the sandbox profile needs VITE_SANDBOX_URL');
   return browserServices(settings, ({ assets }) => ({
     targetPlatform: 'android',
+    // The sandbox keeps the rider's phone book.
+    contacts: new SandboxContacts(sandboxUrl),
     location: new SandboxLocation(sandboxUrl),
     maps: leafletMaps({
       assets,
@@ -22,5 +26,7 @@ export function sandboxServices(settings: BuildSettings): PlatformServices {
       streetsUrl: settings.mapStreetsUrl,
     }),
     messaging: new SandboxMessaging(sandboxUrl, new ConsoleLogger()),
+    // The shared text shows in the app's own sheet, where a test can read it.
+    share: new InAppShare(),
   }));
 }
