@@ -441,6 +441,25 @@ describe('ride later', () => {
     },
   );
 
+  it('withholds Ride Later for a card ride until a card is accepted, as Ride Now', async () => {
+    const { screen, calls } = laterBooking('0');
+    act(() => {
+      state.etaDetails = [quote('a', { is_default: true, payment_type: 'card' })];
+      state.payMethod = 0;
+      screen.redraw();
+    });
+    expect(view.getByRole('button', { name: 'Ride Later' })).toBeDisabled();
+    expect(view.getByRole('button', { name: 'Ride Now' })).toBeDisabled();
+    // Reached without the button (the quotes for later changed the type): nothing is booked.
+    act(() => screen.update({ rideType: 2, showRideLaterConfirm: true }));
+    await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+    expect(calls.createRequestLater).not.toHaveBeenCalled();
+    expect(calls.createRequestLaterPromo).not.toHaveBeenCalled();
+    act(() => screen.update({ showRideLaterConfirm: false, rideType: 1, selectedCardId: 31 }));
+    await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
+    expect(calls.etaRequest).toHaveBeenCalledWith(2);
+  });
+
   it('closing the confirmation returns to the wheel, closing the wheel to the panel', async () => {
     const { screen } = laterBooking('0');
     await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));

@@ -9,7 +9,7 @@ import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { homeMap } from '../../../functions/map_page.state';
-import { paymentOptions, rideNowOffered } from '../payment/paymentRules';
+import { paymentOptions, rideOffered } from '../payment/paymentRules';
 import { choosePackage, chooseVehicle, recordEta, rideLaterMode, rideNow } from './booking_actions';
 import type { BookingCalls } from './calls';
 import {
@@ -74,8 +74,8 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
   const expanded = fields.bookingPanelExpanded;
   const drag = useVerticalDrag(expanded, (next) => screen.update({ bookingPanelExpanded: next }));
   const later = offersRideLater(mode, state.userDetails);
-  // A card ride without an accepted card is not offered until the rider picks one.
-  const offered = rideNowOffered(
+  // A card ride without an accepted card is not offered, now or later, until the rider picks one.
+  const offered = rideOffered(
     paymentOptions(entry),
     state.payMethod,
     fields.selectedCardId,
@@ -146,7 +146,10 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
       <div className={styles.buttons}>
         {later && (
           <div className={styles.button}>
-            <Button text={text('text_ridelater')} onTap={() => void rideLaterMode(screen, calls)} />
+            <Button
+              text={text('text_ridelater')}
+              onTap={offered ? () => void rideLaterMode(screen, calls) : undefined}
+            />
           </div>
         )}
         <div className={styles.button}>
