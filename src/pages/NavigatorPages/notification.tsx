@@ -1,8 +1,9 @@
 // The rider's notifications: loaded from the backend when the page opens, listed with their
 // titles and bodies. Opened from the drawer and from a push notification; back closes it.
 import '@fontsource/roboto/600.css';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -35,16 +36,12 @@ export function NotificationPage() {
   useChangeCounter(valueNotifierHome);
   const [isLoading, setIsLoading] = useState(true);
 
-  useEffect(() => {
-    let open = true;
+  useOnOpening((isMounted) => {
     // The busy layer goes when the load answers, whatever it answers.
     void getnotificationHistory().finally(() => {
-      if (open) setIsLoading(false);
+      if (isMounted()) setIsLoading(false);
     });
-    return () => {
-      open = false;
-    };
-  }, []);
+  });
 
   const notifications = state.notificationHistory;
   return (

@@ -5,6 +5,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { messageSeen, sendMessage } from '../../functions/rideActions';
@@ -76,9 +77,7 @@ export function ChatPage() {
     return false;
   });
 
-  useEffect(() => {
-    void getCurrentMessages();
-  }, []);
+  useOnOpening(() => void getCurrentMessages());
 
   useEffect(() => {
     let mounted = true;

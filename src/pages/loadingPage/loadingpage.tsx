@@ -1,7 +1,8 @@
 // The first page: the splash while the app prepares the device state, looks for a stored
 // sign-in and decides where the app starts.
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { navigate } from '../../app/routes/navigate';
 import {
   getDetailsOfDevice,
@@ -47,7 +48,6 @@ async function loadChosenLanguage(): Promise<void> {
 export function LoadingPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const started = useRef(false);
 
   const getLanguageDone = async () => {
     askNotificationPermission();
@@ -75,13 +75,8 @@ export function LoadingPage() {
     }
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getLanguageDone();
-    // Once, when the page opens; the no-connection card's button runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the page opens; the no-connection card's button runs it again.
+  useOnOpening(() => void getLanguageDone());
 
   return (
     <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">

@@ -4,6 +4,7 @@
 // the rider and opens the referral page as the only page.
 import { useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import {
   getCountryCode,
   internetTrue,
@@ -74,19 +75,15 @@ export function GetStarted() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const picture = usePictureAddress(state.signupImagePath);
 
-  useEffect(() => {
+  useOnOpening((isMounted) => {
     state.signupImagePath = null;
     state.signupPassword = state.loginPassword;
-    let mounted = true;
     const countryCode = async () => {
       await getCountryCode();
-      if (mounted) setPageLoading(false);
+      if (isMounted()) setPageLoading(false);
     };
     void countryCode();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  });
 
   // Opens the referral page as the only page.
   const navigate = () => void navigator.pushAndRemoveAll('Referral');

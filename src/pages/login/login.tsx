@@ -1,6 +1,7 @@
 // The sign-in page: a registered rider signs in with a phone number and a password.
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { useReducer, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { navigate } from '../../app/routes/navigate';
 import { getCountryCode, login, openBrowser, state } from '../../functions';
 import { platform } from '../../platform';
@@ -50,12 +51,11 @@ export function Login() {
       redraw();
     });
 
-  useEffect(() => {
+  useOnOpening(() => {
     // A password typed at an earlier opening never comes back (the field starts empty).
     state.loginPassword = '';
     void countryCode();
-    // Once per opening.
-  }, []);
+  });
 
   const signIn = async () => {
     const focused = document.activeElement;

@@ -39,6 +39,8 @@ describe('the drivers layer on a page', () => {
     database.set('drivers', { '1': record(1, HOME.latitude), '12': record(12, HOME.latitude) });
     let pageRenders = 0;
     render(<Page onRender={() => (pageRenders += 1)} />);
+    // What the first drawing took (StrictMode draws twice); the page is not drawn again.
+    const firstRenders = pageRenders;
     const map = screen.getByRole('region', { name: 'Map' });
     const car = (id: string) => map.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
     await vi.waitFor(() => expect(car('car12')).not.toBeNull());
@@ -53,7 +55,7 @@ describe('the drivers layer on a page', () => {
       () => expect(Number(car('car12')!.dataset.latitude)).toBeCloseTo(HOME.latitude + 0.01, 9),
       { timeout: 3000 },
     );
-    expect(pageRenders).toBe(1);
+    expect(pageRenders).toBe(firstRenders);
     // The map view draws the list as it is: the rider's marker, and car12 once.
     const view = (platform().maps as MemoryMaps).current!;
     expect([...view.markers.keys()]).toEqual(['1', 'car12']);

@@ -109,21 +109,24 @@ export function Maps() {
   );
 
   /** `getlatandlong`: one best-accuracy fix places the rider's marker. */
-  const getlatandlong = useCallback(async () => {
-    let fix: DevicePosition;
-    try {
-      fix = await platform().location.getCurrentPosition('high');
-    } catch (error) {
-      // Without the permission there is no marker; nothing else waits for it.
-      log('no best-accuracy position')(error);
-      return;
-    }
-    if (!shown.current) return;
-    getPin();
-    // Replacing rather than appending: a position event may have placed the marker already.
-    moveRider(toLatLng(fix));
-    redraw();
-  }, [getPin, moveRider, redraw]);
+  const getlatandlong = useCallback(
+    async (live: () => boolean) => {
+      let fix: DevicePosition;
+      try {
+        fix = await platform().location.getCurrentPosition('high');
+      } catch (error) {
+        // Without the permission there is no marker; nothing else waits for it.
+        log('no best-accuracy position')(error);
+        return;
+      }
+      if (!live()) return;
+      getPin();
+      // Replacing rather than appending: a position event may have placed the marker already.
+      moveRider(toLatLng(fix));
+      redraw();
+    },
+    [getPin, moveRider, redraw],
+  );
 
   const loadCarIcon = useCallback(() => {
     getBytesFromAsset().then(
@@ -135,69 +138,77 @@ export function Maps() {
     );
   }, []);
 
-  /** `getLocs`: the location step. */
-  const getLocs = useCallback(async () => {
-    const location = platform().location;
-    homeMap.addressList.length = 0;
-    const serviceEnabled = await location.isServiceEnabled().catch(() => false);
-    state.locationServiceEnabled = serviceEnabled;
-    state.polyline = [];
-    loadCarIcon();
-    const permission = await location.checkPermission().catch(() => 'denied' as const);
-    if (!shown.current) return;
-    update({ permission });
-    const step = locationStep({
-      permission,
-      serviceEnabled,
-      permissionRefusals: fieldsRef.current.permissionRefusals,
-      locationAllowed: state.locationAllowed,
-    });
-    if (step.refused) {
-      state.locationAllowed = step.locationAllowed;
-      update({
-        permissionRefusals: step.permissionRefusals,
-        screenState: step.screenState,
-        isLoading: false,
+  /**
+   * `getLocs`: the location step. It stops where `live` answers false: the page is gone, or
+   * (at its opening) the mount that started it.
+   */
+  const getLocs = useCallback(
+    async (live: () => boolean = () => shown.current) => {
+      const location = platform().location;
+      homeMap.addressList.length = 0;
+      const serviceEnabled = await location.isServiceEnabled().catch(() => false);
+      state.locationServiceEnabled = serviceEnabled;
+      state.polyline = [];
+      loadCarIcon();
+      const permission = await location.checkPermission().catch(() => 'denied' as const);
+      if (!live()) return;
+      update({ permission });
+      const step = locationStep({
+        permission,
+        serviceEnabled,
+        permissionRefusals: fieldsRef.current.permissionRefusals,
+        locationAllowed: state.locationAllowed,
       });
-      return;
-    }
-    let fix: DevicePosition | null = null;
-    try {
-      fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
-    } catch (error) {
-      // Granted, yet no position at all: the map opens where it last looked.
-      log('no position for the home map')(error);
-    }
-    if (!shown.current) return;
-    if (fix) {
-      const here = toLatLng(fix);
-      homeMap.center = here;
-      state.currentLocation = here;
-      update({ pinPosition: here });
-      controllerRef.current
-        ?.animateCamera({ type: 'newLatLngZoom', target: here, zoom: ZOOM })
-        .catch(log('the camera cannot move'));
-    }
-    state.locationAllowed = true;
-    update({ screenState: '3', isLoading: false });
-    if (state.locationTimer === null && state.locationAllowed) getCurrentLocation();
-  }, [loadCarIcon, update]);
+      if (step.refused) {
+        state.locationAllowed = step.locationAllowed;
+        update({
+          permissionRefusals: step.permissionRefusals,
+          screenState: step.screenState,
+          isLoading: false,
+        });
+        return;
+      }
+      let fix: DevicePosition | null = null;
+      try {
+        fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
+      } catch (error) {
+        // Granted, yet no position at all: the map opens where it last looked.
+        log('no position for the home map')(error);
+      }
+      if (!live()) return;
+      if (fix) {
+        const here = toLatLng(fix);
+        homeMap.center = here;
+        state.currentLocation = here;
+        update({ pinPosition: here });
+        controllerRef.current
+          ?.animateCamera({ type: 'newLatLngZoom', target: here, zoom: ZOOM })
+          .catch(log('the camera cannot move'));
+      }
+      state.locationAllowed = true;
+      update({ screenState: '3', isLoading: false });
+      if (state.locationTimer === null && state.locationAllowed) getCurrentLocation();
+    },
+    [loadCarIcon, update],
+  );
 
   // Start-up: every step starts without waiting for the one before.
   useEffect(() => {
+    let live = true;
     shown.current = true;
     getPin();
     const watch = platform().location.watchPosition(
       (position) => moveRider(toLatLng(position)),
       log('the position stream ended'),
     );
-    void getlatandlong();
+    void getlatandlong(() => live);
     const stopResume = platform().lifecycle.onResume(() => {
       controllerRef.current?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
       if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
     });
-    void getLocs();
+    void getLocs(() => live);
     return () => {
+      live = false;
       shown.current = false;
       watch.cancel();
       stopResume();

@@ -19,7 +19,7 @@ import {
   vehicleEntries,
   type CreateCallName,
 } from './estimates_rules';
-import type { EstimatesFields, EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 
 type ActionScreen = Pick<
   EstimatesScreen,
@@ -183,9 +183,4 @@ export function choosePackage(screen: Pick<EstimatesScreen, 'redraw'>, index: nu
   state.choosenVehicle = null;
   state.payMethod = 0;
   screen.redraw();
-}
-
-/** A row's nearest-driver text, kept for the screen without a redraw. */
-export function recordEta(fields: Pick<EstimatesFields, 'etaByType'>, typeId: string, eta: string) {
-  fields.etaByType[typeId] = eta;
 }

@@ -12,7 +12,7 @@ import { EstimatesSheet } from './estimates_sheet';
 import type { BookingMode } from './estimates_rules';
 import { NoDriverNotice, NoServiceNotice, RequestErrorNotice, VehicleInfoPopup } from './notices';
 import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './ride_later';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 
 /** Kilometres north of the pick-up as the driver's latitude offset, so texts are exact. */
 const kmNorth = (_lat1: number, _lng1: number, lat2: number) => (lat2 - 10) * 1000;
@@ -98,7 +98,7 @@ describe('vehicle rows', () => {
   it('show each type nearest driver from their own listeners on "drivers"', async () => {
     places();
     state.etaDetails = [quote('a'), quote('b'), quote('c')];
-    const { screen, unmount } = renderBooking();
+    const { unmount } = renderBooking();
     const eta = (name: string) => rowOf(name).querySelector('[data-part="eta"]')!.textContent;
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['- -', '- -', '- -']);
     expect(db().streamCount('drivers')).toBe(3);
@@ -112,7 +112,6 @@ describe('vehicle rows', () => {
       });
     });
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['2 mins', '15 mins', '- -']);
-    expect(screen.fields.etaByType).toEqual({ a: '2 mins', b: '15 mins', c: '' });
 
     unmount();
     expect(db().streamCount('drivers')).toBe(0);

@@ -2,29 +2,27 @@
 import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { CameraUpdate, type MapController } from '../../../platform/maps/types';
-import type { TextController } from '../../../widgets/textController';
 import { homeMap } from '../../../functions/map_page.state';
+import type { BookingScreen } from '../booking_screen';
 
-export interface BackArrowHost {
-  promoController: TextController;
-  setShowRideLaterSuccess(on: boolean): void;
-  clearBookingMarkers(): void;
-  /** Replaces the whole navigation stack with the home map. */
-  goHome(): void;
-}
-
-/** Back to the home map: the drop goes, the pick-up stays; a searching request is not cancelled. */
-export function backArrowTap(host: BackArrowHost): void {
+/**
+ * Back to the home map (`goHome` replaces the whole stack with it): the drop goes, the pick-up
+ * stays; a searching request is not cancelled.
+ */
+export function backArrowTap(
+  screen: Pick<BookingScreen, 'promoController' | 'update' | 'clearMarkers'>,
+  goHome: () => void,
+): void {
   const places = homeMap.addressList;
   for (let index = places.length - 1; index >= 0; index -= 1) {
     if (places[index]!.id === 'drop') places.splice(index, 1);
   }
   state.etaDetails = [];
-  host.promoController.setText('');
+  screen.promoController.setText('');
   state.promoStatus = null;
-  host.setShowRideLaterSuccess(false);
-  host.clearBookingMarkers();
-  host.goHome();
+  screen.update({ showRideLaterSuccess: false });
+  screen.clearMarkers();
+  goHome();
 }
 
 const MY_LOCATION_ZOOM = 18;

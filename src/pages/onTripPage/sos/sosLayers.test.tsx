@@ -134,11 +134,11 @@ describe('backArrowTap', () => {
     state.userRequestData = { id: 'searching' };
     const host = {
       promoController: { text: 'X', setText: vi.fn() },
-      setShowRideLaterSuccess: vi.fn(),
-      clearBookingMarkers: vi.fn(),
+      update: vi.fn(),
+      clearMarkers: vi.fn(),
       goHome: vi.fn(),
     };
-    backArrowTap(host);
+    backArrowTap(host, host.goHome);
     expect(homeMap.addressList.map((place) => place.id)).toEqual(['pickup']);
     expect(state.etaDetails).toEqual([]);
     expect(state.promoStatus).toBeNull();
