@@ -18,6 +18,7 @@ import { useTextController } from '../../widgets/textController';
 import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
 
 const SCROLL_MS = 500;
 
@@ -57,6 +58,8 @@ function BackArrowIcon() {
 export function ChatPage() {
   const navigator = useNavigator();
   const counter = useChangeCounter(valueNotifierBook);
+  const messages = useAppState(valueNotifierBook, (app) => app.chatList);
+  const rtl = useRtl();
   const messageController = useTextController();
   const [isLoading, setIsLoading] = useState(false);
   const chatScroll = useRef<HTMLDivElement>(null);
@@ -98,7 +101,6 @@ export function ChatPage() {
     };
   }, [counter, seenSettled]);
 
-  const messages = state.chatList;
   useLayoutEffect(() => {
     const list = chatScroll.current;
     return list ? scrollToEnd(list) : undefined;
@@ -121,7 +123,7 @@ export function ChatPage() {
       className={styles.page}
       aria-label={text('text_chatwithdriver')}
       data-page="ChatPage"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="Back" onClick={close}>

@@ -16,6 +16,7 @@ import { loadLanguage } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
 import styles from './loadingpage.module.css';
+import { useAppState } from '../../app/useAppState';
 
 /**
  * Asks for the notification permission where it is not given, then clears the badge. Runs
@@ -48,6 +49,7 @@ async function loadChosenLanguage(): Promise<void> {
 export function LoadingPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
 
   const getLanguageDone = async () => {
     askNotificationPermission();
@@ -86,7 +88,7 @@ export function LoadingPage() {
         alt="Quorvel"
       />
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           void getLanguageDone();

@@ -29,6 +29,8 @@ import { CameraIcon, CancelIcon, EmailIcon, LockIcon, PhotoIcon } from './signUp
 import styles from './signUp.module.css';
 import own from './get_started.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 
 const RED = 0xfff44336;
 
@@ -70,10 +72,14 @@ export function GetStarted() {
   const name = useTextController();
   const email = useTextController();
   const phone = useTextController();
-  const password = useTextController(state.loginPassword);
-  // The form draws from app state (`countries`, `phcode`, `signupImagePath`, `internet`).
+  // The password typed on the sign-in page comes along.
+  const password = useTextController(useAppState(valueNotifierHome, (app) => app.loginPassword));
+  // The form draws again after it changes the app state (`signupImagePath`, `internet`).
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const picture = usePictureAddress(state.signupImagePath);
+  const imagePath = useAppState(valueNotifierHome, (app) => app.signupImagePath);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const rtl = useRtl();
+  const picture = usePictureAddress(imagePath);
 
   useOnOpening((isMounted) => {
     state.signupImagePath = null;
@@ -151,7 +157,7 @@ export function GetStarted() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_get_started')}
       data-page="GetStarted"
     >
@@ -175,7 +181,7 @@ export function GetStarted() {
             aria-label={text('text_add_photo')}
             onClick={() => setChoiceOpen(true)}
           >
-            {state.signupImagePath === null ? (
+            {imagePath === null ? (
               text('text_add_photo')
             ) : picture !== null ? (
               <img src={picture} alt="" />
@@ -308,7 +314,7 @@ export function GetStarted() {
         </div>
       )}
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           redraw();

@@ -26,6 +26,7 @@ import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome }
 import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState, useRtl } from '../../app/useAppState';
 
 /** The code field's restoration id. */
 export const OTP_RESTORATION_ID = 'OTP Code';
@@ -56,6 +57,12 @@ export function Otp() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const number = useAppState(
+    valueNotifierHome,
+    (app) => dialCodeOf(app.countries, app.phcode) + app.enteredPhone,
+  );
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const rtl = useRtl();
   const attempting = useRef(false);
   const handledCredential = useRef<PhoneCredential | null>(null);
   const shown = useRef(isTop);
@@ -180,7 +187,7 @@ export function Otp() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_phone_verify')}
       data-page="Otp"
     >
@@ -199,7 +206,7 @@ export function Otp() {
           <h1 className={styles.title}>{text('text_phone_verify')}</h1>
           <p className={styles.hint}>{text('text_enter_otp')}</p>
           <p className={styles.number} dir="ltr">
-            {dialCodeOf(state.countries, state.phcode) + state.enteredPhone}
+            {number}
           </p>
           <div className={styles.codeBox}>
             <input
@@ -232,7 +239,7 @@ export function Otp() {
         </div>
       </div>
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           redraw();

@@ -20,6 +20,8 @@ import {
 } from './invoice.rules';
 import { homeMap } from '../../functions/map_page.state';
 import styles from './invoice.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierBook } from '../../functions/notifiers';
 
 function InfoIcon() {
   return (
@@ -41,8 +43,8 @@ function resetBookingChoices(): void {
 export function Invoice() {
   const navigator = useNavigator();
   useEffect(resetBookingChoices, []);
-
-  const ride = state.userRequestData;
+  const ride = useAppState(valueNotifierBook, (app) => app.userRequestData);
+  const rtl = useRtl();
   const driver = driverOf(ride);
   const bill = billOf(ride);
   return (
@@ -50,7 +52,7 @@ export function Invoice() {
       className={styles.page}
       aria-label={text('text_tripsummary')}
       data-page="Invoice"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.scroll}>
         <h1 className={styles.title}>{text('text_tripsummary')}</h1>

@@ -11,7 +11,7 @@ import { getCurrentLocation } from '../../functions/location';
 import { geoCoding } from '../../functions/mapServices';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { latLng, type LatLng } from '../../functions/position';
-import { state } from '../../functions/state';
+import { state, type AppState } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { DevicePosition } from '../../platform/location/types';
@@ -54,6 +54,8 @@ import {
 import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { useMyLocation } from './map_overlays';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
@@ -69,9 +71,23 @@ function toLatLng(position: DevicePosition): LatLng {
   return latLng(position.latitude, position.longitude);
 }
 
+/** What the page's drawing reads of the app state. */
+const drawnState = (app: AppState) => ({
+  ride: app.userRequestData,
+  internet: app.internet,
+  cancelledByDriver: app.cancelledByDriver,
+  cancelledByUser: app.cancelledByUser,
+  deleteAccountRequested: app.deleteAccountRequested,
+  logoutRequested: app.logoutRequested,
+});
+
 export function Maps() {
   const navigator = useNavigator();
+  // The drawer draws with the page at each raise.
   useChangeCounter(valueNotifierHome);
+  const app = useAppState(valueNotifierHome, drawnState);
+  const myLocation = useMyLocation(valueNotifierHome);
+  const rtl = useRtl();
   const [fields, setFields] = useState(firstMapsFields);
   const [, setRedraws] = useState(0);
   const [mapController, setMapController] = useState<MapController | null>(null);
@@ -216,7 +232,7 @@ export function Maps() {
   }, [getPin, moveRider, getlatandlong, getLocs]);
 
   // A scheduled ride a driver accepted: the booking screen takes over, once.
-  const scheduled = acceptedScheduledRide(state.userRequestData);
+  const scheduled = acceptedScheduledRide(app.ride);
   useEffect(() => {
     if (!scheduled || scheduledSwitch.current) return;
     scheduledSwitch.current = true;
@@ -306,15 +322,14 @@ export function Maps() {
   const layers = homeLayers({
     screenState: fields.screenState,
     isLoading: fields.isLoading,
-    internet: state.internet,
+    internet: app.internet,
     saveFavouriteShown: fields.saveFavouriteShown,
-    cancelledByDriver: state.cancelledByDriver,
-    cancelledByUser: state.cancelledByUser,
-    deleteAccountRequested: state.deleteAccountRequested,
-    logoutRequested: state.logoutRequested,
+    cancelledByDriver: app.cancelledByDriver,
+    cancelledByUser: app.cancelledByUser,
+    deleteAccountRequested: app.deleteAccountRequested,
+    logoutRequested: app.logoutRequested,
     locationSettingsShown: fields.locationSettingsShown,
   });
-  const rtl = state.languageDirection === 'rtl';
 
   // The rules list the busy layer and the no-connection card last; they are drawn together.
   const drawn: Record<Exclude<Layer, 'loading' | 'noInternet'>, () => ReactNode> = {
@@ -334,7 +349,7 @@ export function Maps() {
             cameraTargetBounds={null}
             compassEnabled={false}
             myLocationEnabled
-            myLocation={state.currentLocation}
+            myLocation={myLocation}
             scrollGesturesEnabled
             zoomGesturesEnabled
             rotateGesturesEnabled

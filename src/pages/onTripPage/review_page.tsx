@@ -12,6 +12,8 @@ import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
 import { canSubmit, STARS, starLit } from './review_page.rules';
 import styles from './review_page.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierBook } from '../../functions/notifiers';
 
 function StarIcon() {
   return (
@@ -45,13 +47,14 @@ export function Review() {
     setIsLoading(false);
   };
 
-  const driver = driverOf(state.userRequestData);
+  const driver = driverOf(useAppState(valueNotifierBook, (app) => app.userRequestData));
+  const rtl = useRtl();
   return (
     <main
       className={styles.page}
       aria-label={text('text_submit')}
       data-page="Review"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.column}>
         {driver.picture ? (
