@@ -19,6 +19,7 @@ import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
+import { ArrowBackIcon } from '../../widgets/icons';
 
 const SCROLL_MS = 500;
 
@@ -45,14 +46,6 @@ function scrollToEnd(list: HTMLElement): () => void {
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
-}
-
-function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
-    </svg>
-  );
 }
 
 export function ChatPage() {
@@ -127,7 +120,7 @@ export function ChatPage() {
     >
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="Back" onClick={close}>
-          <BackArrowIcon />
+          <ArrowBackIcon />
         </button>
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>

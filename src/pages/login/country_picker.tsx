@@ -10,6 +10,7 @@ import type { TextController } from '../../widgets/textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
 import styles from './country_picker.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
+import { ArrowDropDownIcon } from '../../widgets/icons';
 
 /** A search text kept by the form between openings of the picker (the forgot-password page). */
 export interface PickerSearch {
@@ -31,14 +32,6 @@ function Flag({ country, className }: { country: Json | null; className?: string
     return <span className={`${className} ${styles.noFlag}`} aria-hidden="true" />;
   }
   return <img className={className} src={address} alt="" onError={() => setFailed(address)} />;
-}
-
-function DownArrow() {
-  return (
-    <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M7 10l5 5 5-5z" fill="currentColor" />
-    </svg>
-  );
 }
 
 export interface CountryPickerDialogProps {
@@ -182,7 +175,7 @@ export function PhoneNumberRow({
       >
         <Flag country={country} className={styles.selectorFlag} />
         <span className={styles.dialCode}>{dialCode}</span>
-        <DownArrow />
+        <ArrowDropDownIcon className={styles.arrow} />
       </button>
       <span className={styles.separator} aria-hidden="true" />
       <input

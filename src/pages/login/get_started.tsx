@@ -16,7 +16,15 @@ import {
 } from '../../functions';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { ArrowBackIcon, PersonIcon } from '../../widgets/icons';
+import {
+  ArrowBackIcon,
+  CameraIcon,
+  CancelIcon,
+  EmailIcon,
+  LockIcon,
+  PersonIcon,
+  PhotoIcon,
+} from '../../widgets/icons';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
@@ -25,7 +33,6 @@ import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from './country_picker';
 import { codeStepOn, emailCheckError, isValidEmail, showsNext } from './get_started.rules';
 import { getCameraPermission, getGalleryPermission } from './picturePermissions';
-import { CameraIcon, CancelIcon, EmailIcon, LockIcon, PhotoIcon } from './signUpIcons';
 import styles from './signUp.module.css';
 import own from './get_started.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';

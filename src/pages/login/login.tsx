@@ -13,7 +13,7 @@ import { StatusLayers } from '../noInternet/statusLayers';
 import { PhoneNumberRow } from './country_picker';
 import { selectedCountry } from './countries';
 import { ForgotPasswordButton } from './forgotPasswordButton';
-import { LockOpenOutlineIcon, LockOutlineIcon } from './lockIcons';
+import { CheckIcon, LockOpenOutlineIcon, LockOutlineIcon } from '../../widgets/icons';
 import { isFormComplete, loginOutcome } from './login.rules';
 import { loginPage } from './login.state';
 import styles from './login.module.css';
@@ -154,14 +154,7 @@ export function Login() {
               className={termsAccepted ? `${styles.tick} ${styles.ticked}` : styles.tick}
               onClick={() => setTermsAccepted(!termsAccepted)}
             >
-              {termsAccepted && (
-                <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                  <path
-                    d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z"
-                    fill="currentColor"
-                  />
-                </svg>
-              )}
+              {termsAccepted && <CheckIcon />}
             </button>
             <p className={styles.agree}>
               <span className={styles.plain}>{text('text_agree')} </span>

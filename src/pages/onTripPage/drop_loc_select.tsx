@@ -32,7 +32,7 @@ import { draftFavourite } from './favourite_draft';
 import { FIRST_PIN } from './map_page.screen';
 import { PickupLookups } from './map_page.rules';
 import { goToMyLocation } from './my_location';
-import { BackArrowIcon, ClockIcon, HeartIcon, MyLocationIcon } from './payment/layerIcons';
+import { ArrowBackIcon, ClockIcon, HeartIcon, MyLocationIcon } from '../../widgets/icons';
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
 import styles from './drop_loc_select.module.css';
@@ -335,7 +335,7 @@ export function DropLocation() {
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <BackArrowIcon />
+            <ArrowBackIcon />
           </button>
           <input
             className={styles.search}

@@ -56,6 +56,7 @@ import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { useMyLocation } from './map_overlays';
+import { MenuIcon } from '../../widgets/icons';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
@@ -377,9 +378,7 @@ export function Maps() {
             data-layer="menu"
             onClick={() => update({ drawerOpen: true })}
           >
-            <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
-              <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
-            </svg>
+            <MenuIcon />
           </button>
         )}
         <MyLocationButton />

@@ -14,14 +14,7 @@ import { canSubmit, STARS, starLit } from './review_page.rules';
 import styles from './review_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
-
-function StarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="currentColor" aria-hidden="true">
-      <path d="M12 17.3l6.2 3.7-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7z" />
-    </svg>
-  );
-}
+import { StarIcon } from '../../widgets/icons';
 
 export function Review() {
   const navigator = useNavigator();
@@ -82,7 +75,7 @@ export function Review() {
                 setRating(star);
               }}
             >
-              <StarIcon />
+              <StarIcon width="100%" height="100%" />
             </button>
           ))}
         </div>

@@ -15,7 +15,7 @@ import {
   type FavouriteLabel,
 } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
-import { CancelOutlinedIcon } from './payment/layerIcons';
+import { CancelOutlinedIcon } from '../../widgets/icons';
 import layers from './payment/layers.module.css';
 import styles from './save_favourite.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';

@@ -16,7 +16,7 @@ import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favo
 import { useMapsScreen } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { goToMyLocation } from './my_location';
-import { ClockIcon, HeartIcon, MyLocationIcon, PhoneIcon } from './payment/layerIcons';
+import { ClockIcon, GlobeIcon, HeartIcon, MyLocationIcon, PhoneIcon } from '../../widgets/icons';
 import {
   chooseOnMap,
   dragSheet,
@@ -525,13 +525,5 @@ export function MyLocationButton() {
     >
       <MyLocationIcon />
     </button>
-  );
-}
-
-function GlobeIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 0 1 0-4h3.4a16.5 16.5 0 0 0 0 4zm.8 2h3a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.6C8.9 5.5 8.4 6.7 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4zm.3 5.6c.6-1.1 1.1-2.3 1.4-3.6h3a8 8 0 0 1-4.4 3.6zm1.7-5.6a16.5 16.5 0 0 0 0-4h3.4a8.2 8.2 0 0 1 0 4z" />
-    </svg>
   );
 }

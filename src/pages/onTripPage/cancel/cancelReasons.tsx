@@ -6,7 +6,7 @@ import { cancelReason, cancelRequestWithReason } from '../../../functions/rideAc
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { CancelOutlinedIcon } from '../payment/layerIcons';
+import { CancelOutlinedIcon } from '../../../widgets/icons';
 import layers from '../payment/layers.module.css';
 import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';

@@ -32,6 +32,7 @@ import {
 import { PriceText } from './price_text';
 import type { EstimatesScreen } from '../booking_screen';
 import styles from './estimates.module.css';
+import { ChevronForwardIcon, InfoOutlineIcon } from '../../../widgets/icons';
 
 export type DistanceMetres = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 
@@ -267,22 +268,12 @@ function VehicleRow({
               onInfo();
             }}
           >
-            <InfoIcon />
+            <InfoOutlineIcon width="100%" height="100%" />
           </button>
         </div>
       </div>
       <PriceText className={styles.price} runs={priceRuns(entry, mode, 'row')} />
     </li>
-  );
-}
-
-function InfoIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <rect x="11" y="10.5" width="2" height="7" fill="currentColor" />
-      <rect x="11" y="6.5" width="2" height="2" fill="currentColor" />
-    </svg>
   );
 }
 
@@ -319,9 +310,7 @@ function PaymentLine({
           )}
         </span>
         <span className={styles.forward} aria-hidden="true">
-          <svg viewBox="0 0 24 24" width="100%" height="100%">
-            <path d="M8 4l8 8-8 8" fill="none" stroke="currentColor" strokeWidth="2.4" />
-          </svg>
+          <ChevronForwardIcon />
         </span>
       </span>
     </button>

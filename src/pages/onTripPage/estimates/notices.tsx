@@ -8,7 +8,7 @@ import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { estimateAgain } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { chosenEntry, priceRuns, vehicleEntries } from './estimates_rules';
-import { CloseIcon, ErrorIcon } from './icons';
+import { CloseIcon, ErrorIcon } from '../../../widgets/icons';
 import { PriceText } from './price_text';
 import type { EstimatesScreen } from '../booking_screen';
 import styles from './popups.module.css';

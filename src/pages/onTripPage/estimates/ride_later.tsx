@@ -9,7 +9,7 @@ import { homeMap } from '../../../functions/map_page.state';
 import { scheduleRide } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { confirmationText, earliestPick, minimumMinutes, rideLaterBounds } from './estimates_rules';
-import { CloseIcon } from './icons';
+import { CloseIcon } from '../../../widgets/icons';
 import type { EstimatesScreen } from '../booking_screen';
 import { clampTime, dayLabel, fromWheel, toWheel, wheelDays, type WheelValue } from './wheel';
 import styles from './popups.module.css';

@@ -8,7 +8,7 @@ import type { Json } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
-import { CancelIcon } from './layerIcons';
+import { CancelIcon } from '../../../widgets/icons';
 import type { PaymentScreen } from '../booking_screen';
 import { chosenEntryOf, refreshCards, tapCard } from './paymentActions';
 import { cardBrand, maskedCardNumber, paymentOptions, type CardBrand } from './paymentRules';

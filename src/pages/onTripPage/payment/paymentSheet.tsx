@@ -6,7 +6,7 @@ import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { CancelOutlinedIcon } from './layerIcons';
+import { CancelOutlinedIcon } from '../../../widgets/icons';
 import layers from './layers.module.css';
 import type { PaymentScreen } from '../booking_screen';
 import {

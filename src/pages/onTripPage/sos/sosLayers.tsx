@@ -9,13 +9,13 @@ import { notifyAdmin } from '../../../functions/watches';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import {
-  BackArrowIcon,
+  ArrowBackIcon,
   CancelIcon,
   CancelOutlinedIcon,
   MyLocationIcon,
   NotificationAddIcon,
   PhoneIcon,
-} from '../payment/layerIcons';
+} from '../../../widgets/icons';
 import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
@@ -26,7 +26,7 @@ export function BookingBackArrow({ onTap }: { onTap: () => void }) {
   if (!shown) return null;
   return (
     <button type="button" className={styles.backArrow} aria-label="Back" onClick={onTap}>
-      <BackArrowIcon />
+      <ArrowBackIcon />
     </button>
   );
 }
