@@ -22,7 +22,7 @@ import {
 import { chosenEntry } from '../pages/onTripPage/payment/paymentActions';
 import { PaymentSheet } from '../pages/onTripPage/payment/paymentSheet';
 import { NO_CARD, paymentIdFor, paymentOptions } from '../pages/onTripPage/payment/paymentRules';
-import { myLocationTap } from '../pages/onTripPage/sos/sosActions';
+import { goToMyLocation } from '../pages/onTripPage/my_location';
 import {
   BookingBackArrow,
   LocationPopup,
@@ -121,7 +121,13 @@ export default function PaymentGallery() {
         <SosColumn
           rental={false}
           onSos={() => setShowSosSheet(true)}
-          onMyLocation={() => void myLocationTap(null, () => setShowLocationPopup(true))}
+          onMyLocation={() =>
+            void goToMyLocation({
+              mapController: () => null,
+              isShown: () => true,
+              showSettingsPopup: () => setShowLocationPopup(true),
+            })
+          }
         />
       </div>
       <section className={styles.panel} aria-label="Booking">

@@ -64,7 +64,8 @@ import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
 import { NearbyDrivers } from './nearby_drivers';
 import { CardSheet } from './payment/cardSheet';
 import { PaymentSheet } from './payment/paymentSheet';
-import { backArrowTap, myLocationTap } from './sos/sosActions';
+import { goToMyLocation } from './my_location';
+import { backArrowTap } from './sos/sosActions';
 import { BookingBackArrow, LocationPopup, SosColumn, SosSheet } from './sos/sosLayers';
 import { TripPanel } from './trip_panel';
 import styles from './booking_confirmation.module.css';
@@ -427,8 +428,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   }
 
   function myLocation(): void {
-    myLocationTap(mapController, () => update({ showLocationPopup: true })).catch(
-      log('the camera cannot go to the rider'),
+    void goToMyLocation(
+      {
+        mapController: () => mapController,
+        isShown,
+        showSettingsPopup: () => update({ showLocationPopup: true }),
+      },
+      { freshFix: false, movesCenter: true },
     );
   }
 

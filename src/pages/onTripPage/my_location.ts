@@ -1,5 +1,7 @@
-// The my-location button of the map pages: the camera goes to where the rider is, or the rider
-// is sent to the settings when location is not allowed.
+// The my-location button of the map pages (the home map, the drop page, the booking screen): the
+// camera goes to where the rider is, or the rider is sent to the settings when location is not
+// allowed.
+import { homeMap } from '../../functions/map_page.state';
 import { latLng, type LatLng } from '../../functions/position';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
@@ -44,15 +46,28 @@ export interface MyLocationPage {
   showSettingsPopup(): void;
 }
 
+export interface MyLocationWays {
+  /** Before the first refresh of the position, a fix of its own (the home map, the drop page). */
+  freshFix: boolean;
+  /** The searches' `center` goes to the rider too (the booking screen). */
+  movesCenter: boolean;
+}
+
+const HOME_MAP_WAYS: MyLocationWays = { freshFix: true, movesCenter: false };
+
 /**
- * A tap on the button. It goes to the rider, not to the searches' `center`, which every chosen
- * place moves.
+ * A tap on the button. The home map and the drop page go to the rider, not to the searches'
+ * `center`, which every chosen place moves; the booking screen moves the `center` with it.
  */
-export async function goToMyLocation(page: MyLocationPage): Promise<void> {
+export async function goToMyLocation(
+  page: MyLocationPage,
+  ways: MyLocationWays = HOME_MAP_WAYS,
+): Promise<void> {
   const action = myLocationAction(state.locationAllowed, state.locationServiceEnabled);
   if (action === 'camera') {
-    const here = await riderPosition();
+    const here = ways.freshFix ? await riderPosition() : state.currentLocation;
     if (!here || !page.isShown()) return;
+    if (ways.movesCenter) homeMap.center = here;
     page
       .mapController()
       ?.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM))

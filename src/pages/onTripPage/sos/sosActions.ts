@@ -1,7 +1,5 @@
-// The booking map's own buttons: back to the home map before a driver accepts, and my location.
+// The booking map's back arrow: back to the home map before a driver accepts.
 import { state } from '../../../functions/state';
-import { platform } from '../../../platform';
-import { CameraUpdate, type MapController } from '../../../platform/maps/types';
 import { homeMap } from '../../../functions/map_page.state';
 import type { BookingScreen } from '../booking_screen';
 
@@ -23,35 +21,4 @@ export function backArrowTap(
   screen.update({ showRideLaterSuccess: false });
   screen.clearMarkers();
   goHome();
-}
-
-const MY_LOCATION_ZOOM = 18;
-
-/**
- * My location: the map goes to the rider when the position may be used; else the location
- * popup opens, when the location service is on or the rider switches it on now.
- */
-export async function myLocationTap(
-  mapController: MapController | null,
-  showLocationPopup: () => void,
-): Promise<void> {
-  if (state.locationAllowed === true) {
-    const here = state.currentLocation;
-    if (here === null) return;
-    homeMap.center = here;
-    if (mapController)
-      await mapController.animateCamera(CameraUpdate.newLatLngZoom(here, MY_LOCATION_ZOOM));
-    return;
-  }
-  if (state.locationServiceEnabled === true) {
-    showLocationPopup();
-    return;
-  }
-  const location = platform().location;
-  try {
-    await location.requestService();
-    if (await location.isServiceEnabled()) showLocationPopup();
-  } catch (error) {
-    platform().logger.debug('location service not switched on', String(error));
-  }
 }
