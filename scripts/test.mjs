@@ -33,7 +33,7 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
 
-step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 step('typecheck (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']);
 step('typecheck (sandbox, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.']);

@@ -71,17 +71,17 @@ describe('the in-page toast', () => {
     render(<ToastPage />);
     tap();
     expect(toast()).toHaveTextContent('Copied');
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    act(() => void vi.advanceTimersByTime(TOAST_MS - 1));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toast()).toBeNull();
 
     tap();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     tap();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     expect(toast()).toBeNull();
   });
 
