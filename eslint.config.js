@@ -264,13 +264,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // Tests set the state up and read it back; the account pages are being rebuilt to read
-    // through useAppState (until they land, the drawer and the account pages read it bare).
+    // Tests set the state up and read it back. The drawer and two account pages are being
+    // rebuilt to read through useAppState; until they land, they read it bare.
     files: [
       'src/**/*.test.{ts,tsx}',
       'src/test/**',
-      'src/pages/navDrawer/**',
-      'src/pages/NavigatorPages/**',
+      'src/pages/navDrawer/nav_drawer.tsx',
+      'src/pages/NavigatorPages/notification.tsx',
+      'src/pages/NavigatorPages/selectlanguage.tsx',
     ],
     rules: { 'app-state/render-reads': 'off' },
   },

@@ -2,18 +2,32 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error: plain ES modules of our own, shared with the scripts.
 import { findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error: see above.
-import { sandboxPorts } from './scripts/ports.mjs';
+import { busyPorts, sandboxPorts } from './scripts/ports.mjs';
 
 const chromium = (findChromium as () => string)();
 const ports = (
   sandboxPorts as () => {
     sandboxUrl: string;
     sandboxPort: number;
+    databasePort: number;
     previewPort: number;
     authEmulatorUrl: string;
     authEmulatorPort: number;
   }
 )();
+// The run starts its own sandbox and app, never one that another process started (an
+// `npm start`, another checkout's run): it would test that one's code and state.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  const own = [ports.sandboxPort, ports.databasePort, ports.authEmulatorPort, ports.previewPort];
+  const busy = await (busyPorts as (ports: number[]) => Promise<number[]>)(own);
+  if (busy.length > 0) {
+    throw new Error(
+      `The e2e tests start their own sandbox and app, but port ${busy.join(', ')} is in use ` +
+        'by another process (an `npm start`, or another checkout on the same ports). Stop it, ' +
+        'or give this checkout ports of its own in .env.sandbox.local (see the README).',
+    );
+  }
+}
 // The scenarios reach the sandbox's control surface at this address.
 process.env.QUORVEL_SANDBOX_URL = ports.sandboxUrl;
 process.env.QUORVEL_AUTH_EMULATOR_URL = ports.authEmulatorUrl;
@@ -37,6 +51,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    // The rider allows notifications when the app asks at start (headless Chromium would
+    // otherwise dismiss the question only after a second, in every test).
+    permissions: ['notifications'],
     baseURL: appUrl,
     browserName: 'chromium',
     launchOptions: {
@@ -56,7 +73,7 @@ export default defineConfig({
     {
       command: `SANDBOX_PORT=${ports.sandboxPort} AUTH_EMULATOR_PORT=${ports.authEmulatorPort} npx tsx sandbox/main.ts`,
       url: `${ports.sandboxUrl}_sandbox/state`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -65,7 +82,7 @@ export default defineConfig({
       // The production build of the sandbox profile, made by the build step before.
       command: `npx vite preview --mode sandbox --port ${ports.previewPort}`,
       url: appUrl,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

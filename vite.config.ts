@@ -1,13 +1,38 @@
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readBuildSettings } from './src/platform/settings.ts';
+
+/**
+ * Why a build in `mode` has no settings to read, or null when it has them: in its settings
+ * file, or in the environment (as a CI job may give them).
+ */
+export function settingsFileProblem(
+  mode: string,
+  root = process.cwd(),
+  environment: Record<string, string | undefined> = process.env,
+): string | null {
+  if (environment.VITE_PROFILE) return null;
+  if (mode === 'production' || mode === 'development') {
+    return (
+      'Build one of the profiles: `npm run build:web` or `npm run build:android` (each with ' +
+      'its settings file), or `npm run build:sandbox`; `npm start` runs the sandbox profile.'
+    );
+  }
+  const file = `.env.${mode}`;
+  if (existsSync(join(root, file)) || existsSync(join(root, `${file}.local`))) return null;
+  return `There is no ${file}: copy .env.example to ${file} and fill in the service's values.`;
+}
 
 /** Stops the build (and the dev server) with a message naming a missing or malformed setting. */
 function checkBuildSettings(mode: string): Plugin {
   return {
     name: 'quorvel-build-settings',
     config() {
+      const problem = settingsFileProblem(mode);
+      if (problem) throw new Error(problem);
       readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
     },
   };

@@ -14,7 +14,7 @@ test('on the booking screen an SOS during the trip writes the SOS record', async
   request,
 }) => {
   for (const step of ['arrive', 'start']) {
-    const reply = await request.post(`${SANDBOX}_sandbox/rides/${step}`, {
+    const reply = await request.post(`${SANDBOX}_sandbox/ride/${step}`, {
       data: { mobile: ON_TRIP },
     });
     expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);

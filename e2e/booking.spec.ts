@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support';
 import {
+  bookingMapSettled,
   openSignedIn,
   requestRide,
   resetSandbox,
@@ -21,24 +22,14 @@ async function pointOf(marker: Locator): Promise<{ x: number; y: number }> {
   });
 }
 
-/** Waits until the camera rests: the marker stays put on the screen for half a second. */
-async function cameraRests(page: Page, marker: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await pointOf(marker);
-      await page.waitForTimeout(500);
-      const after = await pointOf(marker);
-      return Math.hypot(after.x - before.x, after.y - before.y);
-    })
-    .toBe(0);
-}
-
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  // The page's clock runs as the real one, except where a test lets a wait pass at once.
+  await page.clock.install();
   await resetSandbox(request);
   // Acceptance, the start and the completion come from the test; the drive to the pick-up is
-  // the simulation's, over 12 seconds with the driver's entry written every second.
+  // the simulation's, over 4 seconds with the driver's entry written every quarter second.
   const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
-    data: { auto: true, searchMs: 600_000, approachMs: 12_000, tickMs: 1000, waitMs: 600_000 },
+    data: { auto: true, searchMs: 600_000, approachMs: 4000, tickMs: 250, waitMs: 600_000 },
   });
   expect(settings.ok()).toBe(true);
 });
@@ -56,7 +47,7 @@ test('the booking screen follows a ride from the search to the invoice', async (
   await expect(booking.locator('[data-layer="searchPanel"]')).toBeAttached();
   await expect(booking.locator('[data-marker-id="pointpick"] img')).toBeVisible();
   await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
-  await cameraRests(page, booking.locator('[data-marker-id="pointpick"]'));
+  await bookingMapSettled(page, booking);
   await screenshot(page, 'booking-searching');
 
   await rideStep(request, 'accept', id);

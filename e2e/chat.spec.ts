@@ -7,6 +7,11 @@ const ON_THE_WAY = '5550100105';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
+  // The driver answers a rider's message a moment later.
+  const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
+    data: { replyMs: 300 },
+  });
+  expect(settings.ok()).toBe(true);
 });
 
 async function calls(request: APIRequestContext, path: string): Promise<number> {
@@ -29,7 +34,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
 
   // The driver writes before the rider opens the chat: one unread message, as the trip panel
   // counts it.
-  const written = await request.post(`${SANDBOX}_sandbox/rides/message`, {
+  const written = await request.post(`${SANDBOX}_sandbox/ride/driver-message`, {
     data: { mobile: ON_THE_WAY, message: 'Hi, I am <b>three</b> minutes away' },
   });
   expect(written.ok()).toBe(true);
@@ -46,7 +51,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
   await expect(messages.first()).toContainText('Hi, I am <b>three</b> minutes away');
   await expect.poll(() => calls(request, 'api/v1/request/seen')).toBe(1);
 
-  // The rider answers; the simulated driver answers back a few seconds later.
+  // The rider answers; the simulated driver answers back a moment later.
   await chat.getByRole('textbox', { name: 'Enter Message' }).fill('I am at the gate, blue coat');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.getByRole('textbox', { name: 'Enter Message' })).toHaveValue('');
@@ -62,7 +67,7 @@ test('a chat with the driver both ways; the unread count goes back to zero', asy
 
   // Enough messages to scroll: the newest is scrolled into view.
   for (let n = 1; n <= 8; n += 1) {
-    await request.post(`${SANDBOX}_sandbox/rides/message`, {
+    await request.post(`${SANDBOX}_sandbox/ride/driver-message`, {
       data: { mobile: ON_THE_WAY, message: `Traffic update ${n}` },
     });
   }

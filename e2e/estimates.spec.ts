@@ -24,8 +24,9 @@ async function openPanels(page: Page, token: string, query = ''): Promise<string
   return errors;
 }
 
+/** Maya's rides, as the sandbox's control surface lists them. */
 async function sandboxRides(request: APIRequestContext) {
-  const reply = await request.get(`${SANDBOX}_sandbox/ride`);
+  const reply = await request.get(`${SANDBOX}_sandbox/ride?mobile=${MAYA}`);
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: { rides: Record<string, unknown>[] } }).data.rides;
 }

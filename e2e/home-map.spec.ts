@@ -9,6 +9,11 @@ const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
+  // The roaming drivers step twice a second, each step far enough for their cars to glide.
+  const roaming = await request.post(`${SANDBOX}_sandbox/drivers/roaming`, {
+    data: { on: true, tickMs: 500, speed: 300 },
+  });
+  expect(roaming.ok()).toBe(true);
 });
 
 /** Where each car stands on the screen, by marker id. */

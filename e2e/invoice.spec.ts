@@ -72,11 +72,9 @@ test('the invoice of the completed ride, then a rating that returns to the home 
   await expect(page.locator('[data-page="Review"], [data-page="Invoice"]')).toHaveCount(0);
   expect((await ratingsSent(request)).map((entry) => entry.status)).toEqual([200]);
   // The rated ride is over: the rider's record holds no ride any more.
-  const rides = await request.get(`${SANDBOX}_sandbox/rides`);
-  const rider = ((await rides.json()) as { data: { mobile: string; stage: string }[] }).data.find(
-    (entry) => entry.mobile.endsWith(COMPLETED),
-  );
-  expect(rider?.stage).toBe('none');
+  const rides = await request.get(`${SANDBOX}_sandbox/ride?mobile=${COMPLETED}`);
+  const { data } = (await rides.json()) as { data: { rides: { stage: string }[] } };
+  expect(data.rides.map((ride) => ride.stage)).toEqual(['rated']);
   await screenshot(page, 'rating-home');
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,7 @@ import {
   driverMessage,
   latestRideId,
   markerPoint,
+  pastSplash,
   resetSandbox,
   rideStep,
   SANDBOX,
@@ -95,22 +96,17 @@ async function acceptFromHalfway(request: APIRequestContext, id: string): Promis
 
 /**
  * Waits until the booking map's camera has fitted the pick-up and the drop: far apart on the
- * screen (they start close at the first zoom) and standing still for half a second.
+ * screen (they start close at the first zoom) and the camera at rest.
  */
-async function cameraFitted(page: Page, booking: Locator): Promise<void> {
+async function cameraFitted(booking: Locator): Promise<void> {
   const span = async () => {
     const pick = await markerPoint(booking.locator('[data-marker-id="pointpick"]'));
     const drop = await markerPoint(booking.locator('[data-marker-id="pointdrop"]'));
     return Math.max(Math.abs(pick.x - drop.x), Math.abs(pick.y - drop.y));
   };
-  await expect
-    .poll(async () => {
-      const before = await span();
-      await page.waitForTimeout(500);
-      const after = await span();
-      return before === after && after > 150;
-    })
-    .toBe(true);
+  await expect.poll(span).toBeGreaterThan(150);
+  await expect(booking.locator('[data-camera]')).toHaveAttribute('data-camera', 'still');
+  expect(await span()).toBeGreaterThan(150);
 }
 
 /** Whether a marker's point is on the screen, above the panel that covers the map's foot. */
@@ -123,16 +119,17 @@ async function inSight(marker: Locator, panel: Locator): Promise<boolean> {
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
   // The driver accepts, arrives, starts and completes when the scenario says so; between those
-  // the simulation drives the car, one position a second, over drives long enough that the
-  // scenario's next step comes first. The driver answers no chat by itself.
+  // the simulation drives the car, four positions a second, and holds it at the end of each
+  // drive for the scenario's next step. The driver answers no chat by itself.
   const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
     data: {
       auto: true,
+      holdAtEnd: true,
       searchMs: 600_000,
-      approachMs: 45_000,
+      approachMs: 4000,
       waitMs: 600_000,
-      tripMs: 40_000,
-      tickMs: 1000,
+      tripMs: 4000,
+      tickMs: 250,
       replyMs: 600_000,
     },
   });
@@ -152,6 +149,8 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
   const problems = consoleProblems(page);
 
   await test.step('first start', async () => {
+    // The page's clock runs as the real one, except where the scenario lets the splash pass.
+    await page.clock.install();
     await page.goto('/');
     const splash = page$(page, 'LoadingPage');
     await expect(splash.getByRole('img', { name: 'Quorvel' })).toBeVisible();
@@ -159,6 +158,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
   });
 
   await test.step('the language page', async () => {
+    await pastSplash(page);
     const languages = page$(page, 'Languages');
     await expect(languages).toBeVisible({ timeout: 10_000 });
     await expect(languages.getByRole('radio', { name: 'English (US)' })).toBeChecked();
@@ -239,7 +239,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     quoted = amount(await chosen.locator('[data-part="price"]').textContent());
     await expect(chosen.locator('[data-part="eta"]')).toHaveText(/^\d+ mins$/);
     await expect(booking.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
-    await cameraFitted(page, booking);
+    await cameraFitted(booking);
     await stepShot(page, 'estimates');
   });
 
@@ -363,7 +363,7 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     await expect(page$(page, 'Maps')).toBeVisible();
     await expect(page.locator('[data-page-depth]')).toHaveCount(1);
     // The rated ride is over for the sandbox too.
-    const rides = await request.get(`${SANDBOX}_sandbox/ride`);
+    const rides = await request.get(`${SANDBOX}_sandbox/ride?mobile=${NEW_RIDER.mobile}`);
     const [ride] = ((await rides.json()) as { data: { rides: { stage: string }[] } }).data.rides;
     expect(ride?.stage).toBe('rated');
     const map = page.getByRole('region', { name: 'Home map' });

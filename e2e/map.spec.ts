@@ -67,11 +67,16 @@ async function openGallery(page: Page): Promise<{ map: Locator; errors: string[]
       headers: { 'access-control-allow-origin': '*' },
     }),
   );
-  // The cars' steps, their glides and the camera's flights run on the page's clock.
+  // The cars' steps, their glides and the camera's flights run on the page's clock, which
+  // stands still from the gallery's first drawing on except where the test runs it.
   await page.clock.install();
   await page.goto('/?gallery=map');
   const map = page.getByRole('region', { name: 'Gallery map' });
   await expect(map).toBeVisible();
+  // A moment ahead of the page's time, read anew should the moment have passed meanwhile.
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  }).toPass();
   await page.clock.runFor(100);
   return { map, errors };
 }
@@ -129,8 +134,9 @@ test('the offline map draws the streets, the route, the rider and the roaming ca
   expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
   await screenshot(page, 'map-gallery');
 
-  // Car 34 goes off duty at its fourth step and its car goes.
-  await page.clock.runFor(6000);
+  // Car 34 goes off duty at its fourth step (the gallery's steps come every 2.5 seconds) and
+  // its car goes.
+  await page.clock.runFor(3400);
   await expect(map.locator('[data-marker-id="car34"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

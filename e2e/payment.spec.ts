@@ -20,16 +20,18 @@ const MAYA = '5550100101';
 // Mill Square, in the sandbox city.
 const HERE = { latitude: 41.4240557, longitude: -102.0960772 };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  // The page's clock runs as the real one, except where a test lets a wait pass at once.
+  await page.clock.install();
   await resetSandbox(request);
   await request.post(`${SANDBOX}_sandbox/ride/settings`, { data: { auto: false } });
   const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
   expect(moved.ok()).toBe(true);
 });
 
-/** The rides of the sandbox's simulation, as its control surface lists them. */
+/** Maya's rides, as the sandbox's control surface lists them. */
 async function sandboxRides(request: APIRequestContext) {
-  const reply = await request.get(`${SANDBOX}_sandbox/ride`);
+  const reply = await request.get(`${SANDBOX}_sandbox/ride?mobile=${MAYA}`);
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: { rides: Record<string, unknown>[] } }).data.rides;
 }
@@ -83,6 +85,9 @@ test('card chosen, a saved card picked: the ride goes out as a card ride with th
   await expect(page.getByText('Card verified')).toBeVisible();
   await expect(sheet.getByRole('radio', { name: 'card' })).toHaveAttribute('aria-checked', 'true');
   await screenshot(page, 'payment-card-accepted');
+  // The bar lies over the sheet's foot for its 4 seconds.
+  await page.clock.fastForward(4000);
+  await expect(page.getByText('Card verified')).toBeHidden();
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(paymentLine).toContainText('card');
@@ -360,7 +365,7 @@ test('an SOS during the trip writes the SOS record in the sandbox database', asy
   request,
 }) => {
   for (const step of ['search', 'accept', 'arrive', 'start']) {
-    const reply = await request.post(`${SANDBOX}_sandbox/rides/${step}`, {
+    const reply = await request.post(`${SANDBOX}_sandbox/ride/${step}`, {
       data: { mobile: MAYA },
     });
     expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);

@@ -92,7 +92,7 @@ test('a message from the control surface appears as a notification in the app', 
   await control.goto(`${SANDBOX}_sandbox`);
   await control.getByLabel('Title').fill('<b>Driver</b> accepted');
   await control.getByLabel('Body').fill('Maya & her <i>blue</i> car are on the way');
-  await control.getByRole('button', { name: 'Send' }).click();
+  await control.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(control.getByRole('status')).toHaveText('sent to 1 app(s)');
   await screenshot(control, 'push-control-page');
   await control.close();

@@ -18,6 +18,10 @@ test('the control page moves a ride on step by step and lets the driver write', 
   await page.goto(`${SANDBOX}_sandbox`);
   const row = page.locator('#sim-rides tr').first();
   await expect(row).toContainText('searching');
+  // The fixture riders' rides are listed beside it, each with its next step.
+  const fixtureRide = page.locator('#sim-rides tr', { hasText: '+15550100105' });
+  await expect(fixtureRide).toContainText('accepted');
+  await expect(fixtureRide.getByRole('button', { name: 'Arrive' })).toBeVisible();
   await expect(page.getByLabel('steps run by themselves')).not.toBeChecked();
 
   await row.getByRole('button', { name: 'Accept' }).click();

@@ -26,10 +26,8 @@ test('the app follows a ride in progress: the driver arriving makes it fetch the
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const token = await sandboxToken(request, ON_TRIP);
-  const rides = await request.get(`${SANDBOX}_sandbox/rides`);
-  const ride = (
-    (await rides.json()) as { data: { mobile: string; request_id: string }[] }
-  ).data.find((entry) => entry.mobile.endsWith(ON_TRIP));
+  const rides = await request.get(`${SANDBOX}_sandbox/ride?mobile=${ON_TRIP}`);
+  const [ride] = ((await rides.json()) as { data: { rides: { request_id: string }[] } }).data.rides;
   expect(ride?.request_id).toBeTruthy();
 
   // The rider signed in earlier: the token and the language are in the preferences.
@@ -49,7 +47,7 @@ test('the app follows a ride in progress: the driver arriving makes it fetch the
   await screenshot(page, 'ride-follow-started');
 
   const arrivedAt = Date.now();
-  const arrive = await request.post(`${SANDBOX}_sandbox/rides/arrive`, {
+  const arrive = await request.post(`${SANDBOX}_sandbox/ride/arrive`, {
     data: { mobile: ON_TRIP },
   });
   expect(arrive.ok()).toBe(true);

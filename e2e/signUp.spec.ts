@@ -2,7 +2,14 @@
 // password and the password check, in Chromium against the sandbox.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot, verificationCode } from './support';
+import {
+  pastSplash,
+  resetSandbox,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+  verificationCode,
+} from './support';
 
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
@@ -20,7 +27,9 @@ async function startInEnglish(page: Page): Promise<void> {
     localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
     localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
   });
+  await page.clock.install();
   await page.goto('/');
+  await pastSplash(page);
   await expect(page$(page, 'Auth')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -114,6 +114,20 @@ export async function rideStep(
   expect(reply.ok(), `${step}: ${await reply.text()}`).toBe(true);
 }
 
+/**
+ * Lets the splash's two seconds pass at once on the page's clock (installed before the page
+ * opened, and otherwise running as the real one). The splash's timer starts only once the
+ * start-up has read the device, so the clock jumps on until the splash has gone.
+ */
+export async function pastSplash(page: Page): Promise<void> {
+  const splash = page.locator('[data-page="LoadingPage"]');
+  await expect(page.locator('[data-page]').first()).toBeAttached();
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    await expect(splash).toHaveCount(0, { timeout: 100 });
+  }).toPass();
+}
+
 /** Opens the app for a rider who signed in earlier and holds a ride. */
 export async function openSignedIn(page: Page, token: string): Promise<string[]> {
   const errors: string[] = [];
@@ -200,22 +214,19 @@ export async function layerOnTop(page: Page, target: Locator): Promise<string | 
 
 /**
  * The booking map at rest: its streets drawn, the pick-up and drop markers shown, and the
- * camera's fit of them over (the drop marker stands still for half a second).
+ * camera's fit of them over (the fit starts as the drop marker is added). The screen adds the
+ * markers two seconds after it opens: on the page's clock, installed before the page opened and
+ * otherwise running as the real one, that wait jumps ahead.
  */
 export async function bookingMapSettled(page: Page, booking: Locator): Promise<void> {
   await expect(booking.locator('[data-streets]')).toBeAttached({ timeout: 15_000 });
-  for (const id of ['pointpick', 'pointdrop']) {
-    await expect(booking.locator(`[data-marker-id="${id}"] img`)).toBeVisible({ timeout: 15_000 });
-  }
-  const drop = booking.locator('[data-marker-id="pointdrop"]');
-  await expect
-    .poll(async () => {
-      const before = await markerPoint(drop);
-      await page.waitForTimeout(500);
-      const after = await markerPoint(drop);
-      return before.x === after.x && before.y === after.y;
-    })
-    .toBe(true);
+  const drop = booking.locator('[data-marker-id="pointdrop"] img');
+  await expect(async () => {
+    await page.clock.fastForward(500);
+    await expect(drop).toBeVisible({ timeout: 100 });
+  }).toPass();
+  await expect(booking.locator('[data-marker-id="pointpick"] img')).toBeVisible();
+  await expect(booking.locator('[data-camera]')).toHaveAttribute('data-camera', 'still');
 }
 
 /** A fault for one backend path, as `POST /_sandbox/faults` takes it (see sandbox/faults.ts). */

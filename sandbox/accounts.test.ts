@@ -248,7 +248,7 @@ describe('wallet', () => {
   });
 
   it.each([
-    ['to oneself', '20', '15550100101', 'user', 'failed'],
+    ['to oneself', '20', '15550100101', 'user', 'You cannot transfer money to yourself'],
     [
       'more than the balance',
       '10000',

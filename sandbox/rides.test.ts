@@ -49,7 +49,7 @@ const rideIn = (data: Record<string, unknown>, key: string) =>
   (data[key] as { data: Record<string, unknown> } | undefined)?.data;
 
 const step = (name: string, mobile: string, body: Record<string, unknown> = {}) =>
-  call('POST', `_sandbox/rides/${name}`, { body: { mobile, ...body } });
+  call('POST', `_sandbox/ride/${name}`, { body: { mobile, ...body } });
 
 describe('the rider record of the fixture riders', () => {
   it.each([
@@ -96,8 +96,8 @@ describe('ride steps', () => {
   const database = () => sandbox.world.database;
 
   it('writes the search, the accept and each trip step into the database nodes', async () => {
-    const searching = (await step('search', '5550100101')).body.data as { id: string };
-    const id = searching.id;
+    const searching = (await step('search', '5550100101')).body.data as { request_id: string };
+    const id = searching.request_id;
     expect(database().get(`request-meta/${id}`)).toMatchObject({ request_id: id, user_id: 101 });
     expect(database().get(`requests/${id}`)).toBeUndefined();
 
@@ -153,12 +153,12 @@ describe('ride steps', () => {
 
   it('ends a search without a driver and a ride cancelled by the driver', async () => {
     const searching = rideIn(await record('5550100103'), 'metaRequest')!;
-    await step('end-search', '5550100103');
+    await step('no-driver', '5550100103');
     expect(database().get(`request-meta/${String(searching.id)}`)).toBeUndefined();
     expect(rideIn(await record('5550100103'), 'metaRequest')).toBeUndefined();
 
     const onTrip = rideIn(await record('5550100105'), 'onTripRequest')!;
-    await step('cancel-by-driver', '5550100105');
+    await step('driver-cancel', '5550100105');
     expect(database().get(`requests/${String(onTrip.id)}/cancelled_by_driver`)).toBe(true);
     expect(rideIn(await record('5550100105'), 'onTripRequest')).toBeUndefined();
   });
@@ -175,6 +175,78 @@ describe('ride steps', () => {
   });
 });
 
+describe('one control surface for every ride', () => {
+  type Summary = { request_id: string; rider_id: number; mobile: string; stage: string };
+  const list = async (query = '') =>
+    ((await call('GET', `_sandbox/ride${query}`)).body.data as { rides: Summary[] }).rides;
+
+  it("lists the fixture riders' rides beside the API's, and a rider's alone", async () => {
+    const token = await tokenOf('5550100101');
+    const created = await call('POST', 'api/v1/request/create', {
+      token,
+      body: {
+        pick_lat: 41.4240557,
+        pick_lng: -102.0960772,
+        drop_lat: 41.4266357,
+        drop_lng: -102.0660772,
+        vehicle_type: 'zt-sedan',
+        ride_type: 1,
+        payment_opt: 1,
+        pick_address: '216 Mill Avenue, Quorvel City',
+        drop_address: '244 College Avenue, Quorvel City',
+        request_eta_amount: 9.5,
+      },
+    });
+    expect(created.status).toBe(200);
+    const rides = await list();
+    expect(rides.map((ride) => [ride.mobile, ride.stage])).toEqual([
+      ['+15550100103', 'searching'],
+      ['+15550100104', 'searching'],
+      ['+15550100105', 'accepted'],
+      ['+15550100106', 'completed'],
+      ['+15550100107', 'accepted'],
+      ['+15550100101', 'searching'],
+    ]);
+    expect(rides.at(-1)!.request_id).toBe((created.body.data as { id: string }).id);
+    expect((await list('?mobile=5550100105')).map((ride) => ride.rider_id)).toEqual([105]);
+    expect((await call('GET', '_sandbox/ride?mobile=5550109999')).status).toBe(404);
+  });
+
+  it('moves a fixture ride by its id and an API ride by its rider, with the same steps', async () => {
+    const [onTheWay] = await list('?mobile=5550100105');
+    const byId = (name: string) =>
+      call('POST', `_sandbox/ride/${name}`, { body: { request_id: onTheWay!.request_id } });
+    expect((await byId('arrive')).body.data).toMatchObject({ stage: 'arrived' });
+    expect((await byId('start')).body.data).toMatchObject({ stage: 'started' });
+    expect(rideIn(await record('5550100105'), 'onTripRequest')).toMatchObject({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+    });
+
+    expect((await step('search', '5550100102')).status).toBe(200);
+    for (const [name, stage] of [
+      ['accept', 'accepted'],
+      ['arrive', 'arrived'],
+      ['start', 'started'],
+      ['complete', 'completed'],
+      ['finish', 'rated'],
+    ]) {
+      expect((await step(name!, '5550100102')).body.data).toMatchObject({ stage });
+    }
+    expect(rideIn(await record('5550100102'), 'onTripRequest')).toBeUndefined();
+    expect(
+      (await call('POST', '_sandbox/ride/arrive', { body: { request_id: 'nope' } })).status,
+    ).toBe(404);
+  });
+
+  it('has no second surface by rider number', async () => {
+    expect(
+      (await call('POST', '_sandbox/rides/arrive', { body: { mobile: '5550100105' } })).status,
+    ).toBe(404);
+    expect((await call('GET', '_sandbox/rides')).status).toBe(404);
+  });
+});
+
 describe('chat history', () => {
   it("lists the ride's messages and announces the driver's on the ride node", async () => {
     const token = await tokenOf('5550100105');
@@ -182,7 +254,7 @@ describe('chat history', () => {
     const path = `api/v1/request/chat-history/${id}`;
     expect((await call('GET', path, { token })).body).toMatchObject({ success: true, data: [] });
 
-    await step('message', '5550100105', { message: 'Two minutes away' });
+    await step('driver-message', '5550100105', { message: 'Two minutes away' });
     const reply = await call('GET', path, { token });
     expect(reply.body.data).toEqual([
       expect.objectContaining({ message: 'Two minutes away', from_type: 2, seen: 0 }),

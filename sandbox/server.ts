@@ -84,7 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerPlaces(router, world);
   registerSimulationControl(router, world);
   world.simulation.configure({ roaming: true, ...options.simulation });
-  registerRideControl(router, world, database);
+  registerRideControl(router, database);
   registerHistory(router, world);
   registerNotifications(router, world);
   registerFavourites(router, world);

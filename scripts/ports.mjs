@@ -1,5 +1,6 @@
 // The loopback addresses of the sandbox profile, from .env.sandbox (and an uncommitted
 // .env.sandbox.local, so that two checkouts can run their tests side by side).
+import { createServer } from 'node:net';
 import { loadEnv } from 'vite';
 
 export function sandboxPorts(cwd = process.cwd()) {
@@ -24,4 +25,18 @@ export function sandboxPorts(cwd = process.cwd()) {
     /** The preview server of the built app that the e2e tests open. */
     previewPort: Number(env.QUORVEL_PREVIEW_PORT ?? 4173),
   };
+}
+
+/** The loopback ports among `ports` on which something listens already. */
+export async function busyPorts(ports) {
+  const busy = [];
+  for (const port of ports) {
+    const free = await new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (!free) busy.push(port);
+  }
+  return busy;
 }

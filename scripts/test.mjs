@@ -33,9 +33,8 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
 
-step('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
-step('typecheck (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']);
-step('typecheck (sandbox, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+// The app once; its unit tests against its declarations; the sandbox, e2e and tools.
+step('typecheck', 'npx', ['tsc', '--build', 'tsconfig.test.json', 'tsconfig.node.json']);
 step('lint', 'npx', ['eslint', '.']);
 step('format check', 'npx', ['prettier', '--check', '.']);
 

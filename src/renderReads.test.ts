@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The lint rule that keeps the app state out of rendering: components read it through
 // useAppState, and only effects, handlers and selections read it bare.
-import { ESLint } from 'eslint';
 import { join, resolve } from 'node:path';
+import { quickLinter } from './test/quickLint';
 
 const ROOT = resolve(__dirname, '..');
-const eslint = new ESLint({ cwd: ROOT });
+const eslint = quickLinter(ROOT);
 
 async function flagged(body: string, file = 'pages/onTripPage/example.tsx'): Promise<number[]> {
   const code = [

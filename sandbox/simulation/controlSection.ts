@@ -1,8 +1,10 @@
-// The control page's part for the simulation: the rides with a button for each next step,
-// the driver's chat and cancellation, the switches, and the rider's phone position.
+// The control page's part for the simulation: every ride (the API's and the fixture riders')
+// with a button for each next step, the driver's chat and cancellation, the switches, and the
+// rider's phone position.
 export function rideControlSection(): string {
   return `<style>
-  #sim-rides td:last-child { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
+  .sim-rides-scroll { overflow-x: auto; }
+  #sim-rides .next { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
   #sim-rides input { font: inherit; padding: 4px 6px; width: 11em; }
 </style>
 <h2>Rides</h2>
@@ -11,7 +13,7 @@ export function rideControlSection(): string {
   <label><input type="checkbox" id="sim-roaming"> free drivers roam</label> ·
   <label><input type="checkbox" id="sim-busy"> find no driver for new requests</label>
 </p>
-<table><thead><tr><th>Request</th><th>Stage</th><th>Driver</th><th>From → to</th><th>Next</th></tr></thead><tbody id="sim-rides"></tbody></table>
+<div class="sim-rides-scroll"><table><thead><tr><th>Request</th><th>Rider</th><th>Stage</th><th>Driver</th><th>From → to</th><th>Next</th></tr></thead><tbody id="sim-rides"></tbody></table></div>
 <p id="sim-result" aria-live="polite"></p>
 <h2>Rider's phone</h2>
 <form class="push" id="sim-device">
@@ -42,11 +44,18 @@ export function rideControlSection(): string {
       accepted: [['arrive', 'Arrive'], ['driver-cancel', 'Driver cancels']],
       arrived: [['start', 'Start'], ['driver-cancel', 'Driver cancels']],
       started: [['complete', 'Complete']],
+      completed: [['finish', 'Rated']],
     };
     const cell = (...children) => {
       const td = document.createElement('td');
       td.append(...children.map((c) => (typeof c === 'string' ? document.createTextNode(c) : c)));
       return td;
+    };
+    const steps = (children) => {
+      const box = document.createElement('div');
+      box.className = 'next';
+      box.append(...children);
+      return box;
     };
     const button = (label, run) => {
       const b = document.createElement('button');
@@ -71,8 +80,9 @@ export function rideControlSection(): string {
           next.push(input, button('Driver sends', () => input.value && post('ride/driver-message', { request_id: ride.request_id, message: input.value })));
         }
         row.append(
-          cell(ride.request_number), cell(ride.stage), cell(ride.driver_id === null ? '–' : String(ride.driver_id)),
-          cell(ride.pick_address + ' → ' + (ride.drop_address || '(no drop)')), cell(...next));
+          cell(ride.request_number), cell(ride.mobile || String(ride.rider_id)), cell(ride.stage),
+          cell(ride.driver_id === null ? '–' : String(ride.driver_id)),
+          cell(ride.pick_address + ' → ' + (ride.drop_address || '(no drop)')), cell(steps(next)));
         return row;
       }));
     }

@@ -7,7 +7,7 @@ import { messageSeen, sendMessage, userRating } from '../../src/functions/rideAc
 import { getCurrentMessages, getUserDetails } from '../../src/functions/user';
 import { state } from '../../src/functions/state';
 import type { Sandbox } from '../server';
-import { sandboxForApp, signIn } from '../test/appOnSandbox';
+import { control, sandboxForApp, signIn } from '../test/appOnSandbox';
 
 let sandbox: Sandbox;
 afterEach(() => sandbox.close());
@@ -22,13 +22,20 @@ const until = async (check: () => boolean) => {
 
 describe('the fixture riders’ rides', () => {
   it('the driver of the rider on the way answers a message, and seen marks the answer', async () => {
-    sandbox = await sandboxForApp({ auto: true, replyMs: 50 });
+    // The driver answers when the control surface says so, not on a timer that may beat the
+    // app's own fetch of the chat.
+    sandbox = await sandboxForApp({ auto: false });
     await signIn(sandbox, '5550100105');
     expect(await getUserDetails()).toBe(true);
     await sendMessage('I am by the blue door');
     expect(state.chatList.map((m) => [m.from_type, m.message])).toEqual([
       [1, 'I am by the blue door'],
     ]);
+    const answered = await control(sandbox, 'ride/driver-message', {
+      mobile: '5550100105',
+      message: 'Okay, I am on my way.',
+    });
+    expect(answered.status).toBe(200);
     // The reply is announced on the ride's node; the app's watch would fetch it, as here.
     await until(() => sandbox.world.rides.get(String(state.userRequestData.id))!.chat.length > 1);
     await getCurrentMessages();

@@ -59,11 +59,13 @@ function generator(seed: number): () => number {
   };
 }
 
+const ROAM_SPEED = 11;
+
 export class Fleet {
   vehicleTypes: VehicleType[] = [];
   drivers: Driver[] = [];
-  /** Metres a roaming driver covers per second. */
-  roamSpeed = 11;
+  /** Metres a roaming driver covers per second (a reset restores it). */
+  roamSpeed = ROAM_SPEED;
   private roamTimer: ReturnType<typeof setInterval> | null = null;
   private random = generator(1);
 
@@ -73,6 +75,7 @@ export class Fleet {
   ) {}
 
   reset(): void {
+    this.roamSpeed = ROAM_SPEED;
     this.vehicleTypes = loadFixture<VehicleType[]>('vehicle-types.json');
     this.random = generator(1);
     this.drivers = loadFixture<DriverProfile[]>('drivers.json').map((profile) => ({

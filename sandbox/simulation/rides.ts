@@ -16,6 +16,7 @@ import {
   endSearch,
   finishRide,
   heldRide,
+  rideFixtures,
   RideStepError,
   startTrip,
   type RideDriver,
@@ -43,6 +44,11 @@ export interface SimulationOptions {
   tickMs: number;
   /** The driver's answer to a rider's chat message. */
   replyMs: number;
+  /**
+   * A drive ends with the car waiting at its end (the pick-up, the drop) until the control
+   * surface moves the ride on, however short the drive.
+   */
+  holdAtEnd: boolean;
 }
 
 export const DEFAULT_SIMULATION: SimulationOptions = {
@@ -53,6 +59,7 @@ export const DEFAULT_SIMULATION: SimulationOptions = {
   tripMs: 30_000,
   tickMs: 1000,
   replyMs: 4000,
+  holdAtEnd: false,
 };
 
 export type Stage =
@@ -242,9 +249,10 @@ export class RideBook {
   }
 
   /**
-   * A ride the riders' fixtures put into a state (not one the API created), so that its chat
-   * and rating answer as the service would. It stays out of `rides`: the control surface's steps
-   * and the trip history keep to the simulated rides.
+   * A ride put into a state directly (the riders' fixtures, the control surface's `search` and
+   * `state`), not one the API created, so that its chat, rating and steps answer as the
+   * service's would. It stays out of `rides` and the trip history, and only the control surface
+   * moves it on: it has no simulated driver.
    */
   private fixtureRide(id: unknown): Ride | null {
     if (typeof id !== 'string') return null;
@@ -268,14 +276,37 @@ export class RideBook {
     return ride;
   }
 
-  /** The ride the control surface acts on: the given one, else the latest in progress. */
-  target(id?: unknown): Ride {
-    const ride =
-      id === undefined || id === null || id === ''
-        ? [...this.rides].reverse().find((r) => ACTIVE.includes(this.stage(r)))
-        : this.find(id);
+  /** Every ride: those put into a state directly first, then the API's in their order. */
+  all(): Ride[] {
+    const direct = [...this.world.rides.keys()]
+      .filter((id) => this.find(id) === null)
+      .map((id) => this.fixtureRide(id)!);
+    return [...direct, ...this.rides];
+  }
+
+  /**
+   * The ride the control surface acts on: the one of `id`, else the one the rider's record
+   * holds, else the API's latest in progress.
+   */
+  target(id?: unknown, riderId?: number): Ride {
+    if (id !== undefined && id !== null && id !== '') {
+      const ride = this.find(id) ?? this.fixtureRide(id);
+      if (!ride) throw new ServiceRefusal(404, 'no such ride');
+      return ride;
+    }
+    if (riderId !== undefined) {
+      const held = heldRide(this.world, riderId);
+      if (!held) throw new ServiceRefusal(409, 'the rider has no ride');
+      return this.find(held.request.id) ?? this.fixtureRide(held.request.id)!;
+    }
+    const ride = [...this.rides].reverse().find((r) => ACTIVE.includes(this.stage(r)));
     if (!ride) throw new ServiceRefusal(404, 'no ride in progress');
     return ride;
+  }
+
+  /** Whether the simulation drives the ride (one the API created), not only the control surface. */
+  private simulated(ride: Ride): boolean {
+    return this.rides.includes(ride);
   }
 
   tripsOf(riderId: number): Ride[] {
@@ -484,7 +515,18 @@ export class RideBook {
   accept(ride: Ride, driverId?: number): void {
     this.requireStage(ride, ['searching']);
     const { fleet } = this.service;
-    const type = fleet.vehicleType(ride.record.vehicle_type_id)!;
+    if (!this.simulated(ride) && driverId === undefined) {
+      // The sandbox's standard driver, as the fixtures put a ride in a state.
+      const { driver } = rideFixtures();
+      this.step(() => acceptRide(this.world, ride.riderId, driver));
+      this.service.notify(
+        ride.riderId,
+        'Driver accepted your ride',
+        `${driver.name} is on the way in a ${driver.car_color} ${driver.car_make_name} ${driver.car_model_name}`,
+      );
+      return;
+    }
+    const type = fleet.vehicleType(ride.record.vehicle_type_id) ?? fleet.vehicleTypes[0]!;
     const driver =
       driverId !== undefined ? fleet.driver(driverId) : fleet.nearestFree(type.type_id, ride.pick);
     if (!driver || !driver.available) throw new ServiceRefusal(409, 'no free driver for the ride');
@@ -503,7 +545,7 @@ export class RideBook {
       'Driver accepted your ride',
       `${profile.name} is on the way in a ${profile.car_color} ${profile.car_make_name} ${profile.car_model_name}`,
     );
-    if (this.options.auto) {
+    if (this.options.auto && this.simulated(ride)) {
       const path = this.service.city.route(driver.position, ride.pick);
       this.drive(ride, driver, path, this.options.approachMs, () => this.arrive(ride));
     }
@@ -517,7 +559,9 @@ export class RideBook {
     this.step(() => arriveAtPickup(this.world, ride.riderId));
     ride.record.updated_at = stamp();
     this.service.notify(ride.riderId, 'Driver arrived', 'Your driver is waiting at the pick-up');
-    if (this.options.auto) this.later(ride, this.options.waitMs, () => this.start(ride));
+    if (this.options.auto && this.simulated(ride)) {
+      this.later(ride, this.options.waitMs, () => this.start(ride));
+    }
   }
 
   start(ride: Ride): void {
@@ -528,7 +572,7 @@ export class RideBook {
     ride.record.updated_at = stamp();
     this.service.notify(ride.riderId, 'Trip started', 'Enjoy your ride');
     const driver = this.fleetDriverOf(ride);
-    if (this.options.auto && driver) {
+    if (this.options.auto && driver && this.simulated(ride)) {
       this.drive(ride, driver, ride.tripPath, this.options.tripMs, () => this.complete(ride));
     }
   }
@@ -540,7 +584,20 @@ export class RideBook {
     const driver = this.fleetDriverOf(ride);
     const path = ride.tripPath.length > 0 ? ride.tripPath : [ride.pick, ride.drop ?? ride.pick];
     if (driver) fleet.moveTo(driver, path[path.length - 1]!);
-    const type = fleet.vehicleType(ride.record.vehicle_type_id)!;
+    const type = fleet.vehicleType(ride.record.vehicle_type_id);
+    if (!type) {
+      // A ride put into a state directly keeps the standard bill of the ride steps.
+      const done = this.step(() => completeTrip(this.world, ride.riderId));
+      this.freeDriver(ride);
+      const bill = (done.request.requestBill as { data: Json }).data;
+      const symbol = String(bill.requested_currency_symbol ?? '$');
+      this.service.notify(
+        ride.riderId,
+        'Trip completed',
+        `Total ${symbol}${Number(bill.total_amount).toFixed(2)}`,
+      );
+      return;
+    }
     const km = pathLengthM(path) / 1000;
     const minutes = minutesFor(km);
     const fare = fareOf(type, km, minutes);
@@ -583,6 +640,12 @@ export class RideBook {
       'Trip completed',
       `Total ${String(ride.record.requested_currency_symbol)}${total.toFixed(2)}`,
     );
+  }
+
+  /** The rider has rated the completed ride elsewhere: the record holds it no more. */
+  finish(ride: Ride): void {
+    this.requireStage(ride, ['completed']);
+    this.step(() => finishRide(this.world, ride.riderId));
   }
 
   /** The driver cancels after accepting. */
@@ -697,8 +760,9 @@ export class RideBook {
         driver,
         pointAlong(path, done ? total : (total * elapsed) / durationMs),
       );
-      if (done) then();
-      else this.later(ride, this.options.tickMs, step);
+      if (done) {
+        if (!this.options.holdAtEnd) then();
+      } else this.later(ride, this.options.tickMs, step);
     };
     this.later(ride, Math.min(this.options.tickMs, durationMs), step);
   }

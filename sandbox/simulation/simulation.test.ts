@@ -15,6 +15,7 @@ import { AddressList, state } from '../../src/functions/state';
 import { homeMap } from '../../src/functions/map_page.state';
 import type { Sandbox } from '../server';
 import { control, listening, sandboxForApp, signIn } from '../test/appOnSandbox';
+import { distanceM } from './city';
 
 let sandbox: Sandbox;
 afterEach(() => sandbox.close());
@@ -193,6 +194,20 @@ describe('the sandbox timers', () => {
     }
     expect((await control(sandbox, 'drivers/roaming', { on: false })).body.data).toEqual({
       roaming: false,
+      speed: 11,
     });
+    // Faster and more often on demand (an e2e test waits less for cars to move); a reset
+    // restores the start values.
+    const fleet = sandbox.world.simulation.fleet;
+    const far = fleet.drivers.map((d) => d.position);
+    expect(
+      (await control(sandbox, 'drivers/roaming', { on: true, speed: 400, tickMs: 20 })).status,
+    ).toBe(200);
+    await vi.waitFor(() =>
+      expect(fleet.drivers.every((d, i) => distanceM(d.position, far[i]!) > 7)).toBe(true),
+    );
+    expect((await control(sandbox, 'drivers/roaming', { on: true, speed: 0 })).status).toBe(400);
+    sandbox.world.reset();
+    expect(fleet.roamSpeed).toBe(11);
   });
 });

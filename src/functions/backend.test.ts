@@ -39,7 +39,7 @@ describe('call convention', () => {
     expect(state.internet).toBe(internet);
   });
 
-  it('sends the headers and the form body as specified', async () => {
+  it('posts the language as a form body with the bearer token', async () => {
     const server = await startRecordingServer();
     signIn();
     state.choosenLanguage = 'ar';

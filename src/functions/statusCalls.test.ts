@@ -529,7 +529,7 @@ describe.each(rows)('$name', (row) => {
     expect((platform().logger as MemoryLogger).text).not.toContain('rider-token');
   });
 
-  it('sends its request as specified', async () => {
+  it('sends its method, path, bearer token and body (keys in order), then its refreshes', async () => {
     const server = await backend(row, () => ({ json: row.ok }));
     await row.call();
     const [request] = server.requests;

@@ -32,7 +32,10 @@ beforeEach(() => {
 describe('sharewalletfun', () => {
   it.each([
     ['200 and success', { json: { success: true, message: 'Transferred' } }, 'success'],
-    ['200 without success', { json: { success: false, message: 'Same account' } }, 'failed'],
+    // The refusal's own reason reaches the rider; only a refusal without one is "failed".
+    ['200 without success', { json: { success: false, message: 'Same account' } }, 'Same account'],
+    ['200 without success or message', { json: { success: false } }, 'failed'],
+    ['200 with an empty message', { json: { success: false, message: ' ' } }, 'failed'],
     [
       '422',
       { status: 422, json: { success: false, message: 'Insufficient balance', errors: {} } },

@@ -47,7 +47,10 @@ export function getWalletHistoryPage(page: string): Promise<string | undefined> 
   });
 }
 
-/** Sends money from the wallet to another account ("user", "driver" or "owner"). */
+/**
+ * Sends money from the wallet to another account ("user", "driver" or "owner"). A refusal
+ * answers the server's "message"; a 200 that refuses with none answers "failed".
+ */
 export function sharewalletfun(
   amount: string,
   mobile: string,
@@ -62,9 +65,15 @@ export function sharewalletfun(
     accepted: (reply) => reply.succeeded,
     answers: {
       ...FAILED,
-      failure: (reply) => (reply.status === 200 ? 'failed' : reply.message),
+      failure: (reply) => (reply.status === 200 ? refusalMessage(reply) : reply.message),
     },
   });
+}
+
+/** A refused 200's own message, so the rider learns why; "failed" where it gives none. */
+function refusalMessage(reply: BackendReply): string {
+  const message = reply.body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'failed';
 }
 
 // The saved-card calls catch nothing: every failure, a missing token included, reaches the

@@ -22,6 +22,7 @@ import type { RealtimeDatabase } from './realtimeDb/types';
 import type { RestorationBucket } from './restoration/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
+import type { StripeService } from './stripe/types';
 import type { ToastService } from './toast/types';
 
 export type TargetPlatform = 'android' | 'ios' | 'web';
@@ -52,6 +53,7 @@ export interface PlatformServices {
   realtimeDb: RealtimeDatabase;
   restoration: RestorationBucket;
   stores: KeyValueStores;
+  stripe: StripeService;
   toast: ToastService;
 }
 

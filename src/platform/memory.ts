@@ -21,6 +21,7 @@ import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryRestorationBucket } from './restoration/memory';
 import { MemoryKeyValueStores } from './stores/memory';
+import { MemoryStripe } from './stripe/memory';
 import { MemoryToast } from './toast/memory';
 
 export function memoryPlatform() {
@@ -50,6 +51,7 @@ export function memoryPlatform() {
     realtimeDb: new MemoryRealtimeDatabase(),
     restoration: new MemoryRestorationBucket(),
     stores: new MemoryKeyValueStores(),
+    stripe: new MemoryStripe(),
     toast: new MemoryToast(),
   } satisfies PlatformServices;
 }

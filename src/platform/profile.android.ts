@@ -22,6 +22,7 @@ import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
+import { PublishableKeyStripe } from './stripe/publishableKey';
 import { CapacitorToast } from './toast/capacitor';
 
 export function androidServices(settings: BuildSettings): PlatformServices {
@@ -53,6 +54,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     // Native: the web SDK's reCAPTCHA does not run inside the WebView.
     phoneAuth: new CapacitorPhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),
+    stripe: new PublishableKeyStripe(),
     toast: new CapacitorToast(new ConsoleLogger()),
   };
 }

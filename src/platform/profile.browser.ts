@@ -27,6 +27,7 @@ import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
+import { PublishableKeyStripe } from './stripe/publishableKey';
 import { InAppToast } from './toast/inApp';
 
 export function browserServices(settings: BuildSettings): PlatformServices {
@@ -64,6 +65,7 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
+    stripe: new PublishableKeyStripe(),
     toast: new InAppToast(),
   };
 }

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterEach } from 'vitest';
 import { overrideBuildSettings } from '../platform/settings';
+import { waitOn } from './waitOn';
 
 export interface RecordedRequest {
   method: string;
@@ -25,6 +26,11 @@ export interface RecordingServer {
   reply(...replies: ScriptedReply[]): void;
   /** Answers by a function of the request. */
   handle(handler: (request: RecordedRequest) => ScriptedReply): void;
+  /**
+   * Resolves once the `times`-th request for `path` (its url without the query) has had its
+   * answer sent: what a test waits on before it looks for what the answer causes.
+   */
+  served(path: string, times?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -55,6 +61,17 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
   const requests: RecordedRequest[] = [];
   let queue: ScriptedReply[] = [{ json: { success: true, message: 'success', data: {} } }];
   let handler: ((request: RecordedRequest) => ScriptedReply) | null = null;
+  const answered = new Map<string, number>();
+  const waiters = new Set<{ path: string; times: number; resolve: () => void }>();
+  const count = (path: string) => {
+    answered.set(path, (answered.get(path) ?? 0) + 1);
+    for (const waiter of [...waiters]) {
+      if (waiter.path === path && (answered.get(path) ?? 0) >= waiter.times) {
+        waiters.delete(waiter);
+        waiter.resolve();
+      }
+    }
+  };
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -68,6 +85,9 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
       };
       requests.push(recorded);
       const reply = handler ? handler(recorded) : queue.length > 1 ? queue.shift()! : queue[0]!;
+      const path = recorded.url.split('?')[0]!;
+      if ('drop' in reply) request.socket.once('close', () => count(path));
+      else response.once('finish', () => count(path));
       answer(response, request, reply);
     });
   });
@@ -83,6 +103,12 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
     handle: (next) => {
       handler = next;
     },
+    served: (path, times = 1) =>
+      waitOn(
+        (answered.get(path) ?? 0) >= times
+          ? Promise.resolve()
+          : new Promise((resolve) => waiters.add({ path, times, resolve })),
+      ),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

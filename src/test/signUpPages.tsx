@@ -13,9 +13,12 @@ function Opener() {
   return <main aria-label="Opener" data-page="Opener" />;
 }
 
+// Every page, loaded once as the test file loads rather than within the time of its first test.
+const everyPage = await testRoutes('every page');
+
 /** Renders the app with the route pushed over a stand-in opener page; every page is real. */
 export async function openPage(route: RouteRequest<AppRoutes>) {
-  const controller = new NavigatorController(await testRoutes('every page'), <Opener />);
+  const controller = new NavigatorController(everyPage, <Opener />);
   const view = render(<MyApp controller={controller} />);
   const push = controller.push as (name: string, params?: object) => Promise<unknown>;
   act(() => {

@@ -280,3 +280,32 @@ export function StarIcon(props: IconProps) {
     </Icon>
   );
 }
+
+// Wallet and saved cards.
+
+/** A wallet: the drawer's wallet entry. */
+export function WalletIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 7V5a2 2 0 0 0-2-2H5a3 3 0 0 0-3 3v12a3 3 0 0 0 3 3h15a2 2 0 0 0 2-2v-3h-6a3 3 0 0 1 0-6h6V9a2 2 0 0 0-2-2zM5 5h13v2H5a1 1 0 0 1 0-2zm11 6a1 1 0 1 0 0 2h7v-2h-7z" />
+    </Icon>
+  );
+}
+
+/** A payment card: the drawer's saved cards entry. */
+export function CreditCardIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2zM6 14h5v2H6z" />
+    </Icon>
+  );
+}
+
+/** A waste bin: deletes the item it stands beside. */
+export function DeleteIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </Icon>
+  );
+}

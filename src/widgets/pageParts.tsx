@@ -49,20 +49,28 @@ export interface PageOverlayProps {
   onClose?: () => void;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
+  /** The centred card's width, a length of the app frame ("80cqw"); 90 % of the screen when absent. */
+  width?: string;
 }
 
 /**
  * A page's overlay: a black veil at 60 % over the whole page that takes every tap, with a white
  * card of 90 % of the screen width in its centre, or a sheet at its bottom.
  */
-export function PageOverlay({ children, label, onClose, placement = 'center' }: PageOverlayProps) {
+export function PageOverlay({
+  children,
+  label,
+  onClose,
+  placement = 'center',
+  width,
+}: PageOverlayProps) {
   const bottom = placement === 'bottom';
   return (
     <div
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
       data-layer="Overlay"
     >
-      <div className={styles.cardBox}>
+      <div className={styles.cardBox} style={!bottom && width ? { width } : undefined}>
         {onClose && (
           <button
             type="button"

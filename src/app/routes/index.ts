@@ -33,7 +33,12 @@ export type PageRoutes = {
   NotificationPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
+  /** The add-card form; closed by its back arrow only, with no value. */
   SelectWallet: RouteType;
+  /** The saved cards. */
+  PaymentMethods: RouteType;
+  /** The wallet balance, its history and the transfer to another account. */
+  WalletPage: RouteType;
 };
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */

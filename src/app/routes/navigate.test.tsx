@@ -41,10 +41,10 @@ describe('navigate', () => {
     [{ id: 'r1', is_completed: 1, is_rental: true }, 'Invoice', undefined],
     [{ id: 'r1', is_completed: 0, is_rental: true }, 'BookingConfirmation', '1'],
     [{ id: 'r1', is_completed: 0, is_rental: 1 }, 'BookingConfirmation', 'none'],
-  ])('from the loading page opens %j at once as the only page', (ride, page, type) => {
+  ])('from the loading page opens %j at once as the only page', async (ride, page, type) => {
     const controller = stackOf(3);
     state.userRequestData = ride;
-    act(() => navigate(controller));
+    await act(async () => navigate(controller));
     expect(controller.depth).toBe(1);
     expect(shownPage()).toBe(page);
     expect(bookingType()).toBe(type);
@@ -54,15 +54,15 @@ describe('navigate', () => {
   it.each([
     [{}, 'Maps'],
     [{ id: 'r1', is_completed: 1 }, 'Invoice'],
-  ])('after a sign-in opens %j at once', (ride, page) => {
+  ])('after a sign-in opens %j at once', async (ride, page) => {
     const controller = stackOf(2);
     state.userRequestData = ride;
-    act(() => navigate(controller, 'signIn'));
+    await act(async () => navigate(controller, 'signIn'));
     expect(controller.depth).toBe(1);
     expect(shownPage()).toBe(page);
   });
 
-  it('after a sign-in opens the booking screen 2 seconds later, reading "is_rental" then', () => {
+  it('after a sign-in opens the booking screen 2 seconds later, reading "is_rental" then', async () => {
     const controller = stackOf(2);
     state.userRequestData = { id: 'r1', is_completed: 0, is_rental: false };
     act(() => navigate(controller, 'signIn'));
@@ -71,7 +71,7 @@ describe('navigate', () => {
     expect(shownPage()).toBeUndefined();
 
     state.userRequestData = { id: 'r1', is_completed: 0, is_rental: true };
-    act(() => void vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTime(1));
     expect(controller.depth).toBe(1);
     expect(shownPage()).toBe('BookingConfirmation');
     expect(bookingType()).toBe('1');

@@ -85,6 +85,18 @@ const pageRoutes: PageTable = {
         component: m.SelectWallet,
       })),
   },
+  PaymentMethods: {
+    load: () =>
+      import('../../pages/NavigatorPages/paymentmethods').then((m) => ({
+        component: m.PaymentMethods,
+      })),
+  },
+  WalletPage: {
+    load: () =>
+      import('../../pages/NavigatorPages/walletpage').then((m) => ({
+        component: m.WalletPage,
+      })),
+  },
 };
 
 export const appRoutes: RouteTable<AppRoutes> = { ...pageRoutes, ...sandboxRoutes };

@@ -6,10 +6,13 @@ import { startRecordingServer } from '../../test/recordingServer';
 import { testRoutes } from '../../test/routes';
 import { languages, loadLanguage } from '../../translations/translation';
 
+// Every page, loaded once as the file loads rather than within the time of its first test.
+const everyPage = await testRoutes('every page');
+
 async function showIn(language: string) {
   await loadLanguage(language);
   state.choosenLanguage = language;
-  const controller = new NavigatorController(await testRoutes('every page'), { name: 'Auth' });
+  const controller = new NavigatorController(everyPage, { name: 'Auth' });
   render(<Navigator controller={controller} />);
   return controller;
 }

@@ -2,7 +2,7 @@
 // opener's form of `phoneNo` sends.
 import type { Json } from '../../functions/state';
 import { PASSWORD_MISMATCH, PASSWORD_TOO_SHORT } from '../../widgets/passwordPages';
-import { selectedCountry, textOf } from './countries';
+import { selectedCountry, textOf } from '../../widgets/countries';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -18,7 +18,7 @@ import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { checkMobileNumber, dialCodeOf, verificationNumber } from './change_password.rules';
-import { PhoneNumberRow } from './country_picker';
+import { PhoneNumberRow } from '../../widgets/country_picker';
 import { OTP_LENGTH } from './otp.rules';
 import { checkMobile, startPasswordVerification } from '../../functions/passwordCalls';
 import { ArrowBackIcon } from '../../widgets/icons';

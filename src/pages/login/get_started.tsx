@@ -30,7 +30,7 @@ import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
-import { PhoneNumberRow } from './country_picker';
+import { PhoneNumberRow } from '../../widgets/country_picker';
 import { codeStepOn, emailCheckError, isValidEmail, showsNext } from './get_started.rules';
 import { getCameraPermission, getGalleryPermission } from './picturePermissions';
 import styles from './signUp.module.css';

@@ -1,7 +1,7 @@
 // The sign-in form's rules: when the form is complete, and what the page does with the
 // answer of the sign-in call.
 import type { Json } from '../../functions/state';
-import { dialMinLength } from './countries';
+import { dialMinLength } from '../../widgets/countries';
 
 export interface LoginForm {
   number: string;

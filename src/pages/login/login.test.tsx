@@ -247,11 +247,14 @@ describe('Login: signing in', () => {
     });
     const controller = await openWithList();
     await fillIn();
+    // The delay runs on a fake clock, which otherwise follows the real one for the calls.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await userEvent.click(signInButton()!);
     await waitFor(() => expect(busy()).not.toBeInTheDocument());
     expect(state.userRequestData.id).toBe('r1');
     expect(controller.depth).toBe(2);
-    await waitFor(() => expect(shownPage()).toBe('BookingConfirmation'), { timeout: 3000 });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(shownPage()).toBe('BookingConfirmation');
     expect(controller.depth).toBe(1);
   });
 
@@ -320,7 +323,8 @@ describe('Login: signing in', () => {
     await userEvent.click(signInButton()!);
     await waitFor(() => expect(screen.getByRole('dialog')).toBeInTheDocument());
     const before = server.requests.filter((r) => r.url === 'api/v1/countries').length;
-    await act(() => userEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await server.served('api/v1/countries', before + 1);
     await waitFor(() => expect(busy()).not.toBeInTheDocument());
     expect(server.requests.filter((r) => r.url === 'api/v1/countries')).toHaveLength(before + 1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

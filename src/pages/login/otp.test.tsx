@@ -171,12 +171,13 @@ describe('Otp', () => {
     const code = await codeSent();
     const { container } = await openPage({ name: 'Otp' });
     type(code);
+    // The delay runs on a fake clock, which otherwise follows the real one for the calls.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     fireEvent.click(button());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(stackOf(container)).toEqual(['Opener', 'Otp']);
-    await waitFor(() => expect(stackOf(container)).toEqual(['BookingConfirmation']), {
-      timeout: 3000,
-    });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(stackOf(container)).toEqual(['BookingConfirmation']);
   });
 
   it('shows the validation message of the password-less sign-in', async () => {

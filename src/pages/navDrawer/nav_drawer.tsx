@@ -2,9 +2,11 @@
 // pages come with the account work. The drawer never logs out itself: it raises the request and
 // the home map asks for the confirmation.
 import { createContext, useContext, useId } from 'react';
+import { useNavigator } from '../../app/navigator';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { CreditCardIcon, WalletIcon } from '../../widgets/icons';
 import styles from './nav_drawer.module.css';
 
 /** How the drawer closes itself; the page that holds it provides it. */
@@ -12,6 +14,7 @@ export const NavDrawerControl = createContext<{ close(): void }>({ close: () => 
 
 export function NavDrawer() {
   const { close } = useContext(NavDrawerControl);
+  const navigator = useNavigator();
   const titleId = useId();
   const rtl = state.languageDirection === 'rtl';
 
@@ -33,6 +36,26 @@ export function NavDrawer() {
           {String(state.userDetails.name ?? '')}
         </h2>
         <ul className={styles.entries}>
+          <li>
+            <button
+              type="button"
+              className={styles.entry}
+              onClick={() => void navigator.push('PaymentMethods')}
+            >
+              <CreditCardIcon width="1.2em" height="1.2em" />
+              <span>{text('text_payment_methods', text('text_saved_cards'))}</span>
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              className={styles.entry}
+              onClick={() => void navigator.push('WalletPage')}
+            >
+              <WalletIcon width="1.2em" height="1.2em" />
+              <span>{text('text_enable_wallet')}</span>
+            </button>
+          </li>
           <li>
             <button type="button" className={styles.entry} onClick={logout}>
               <LogoutIcon />

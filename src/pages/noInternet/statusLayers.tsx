@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Loading } from '../loadingPage/loading';
 import { NoInternet } from './noInternet';
 
@@ -12,10 +13,19 @@ export interface StatusLayersProps {
   busyColor?: number;
   /** The card lies over the busy layer (the map screens), rather than under it. */
   cardOnTop?: boolean;
+  /** A layer of the page drawn over the card and under the busy layer (the wallet's transfer). */
+  between?: ReactNode;
 }
 
 /** The top layers of a page: the no-connection card and the busy layer, each while it is due. */
-export function StatusLayers({ offline, onRetry, busy, busyColor, cardOnTop }: StatusLayersProps) {
+export function StatusLayers({
+  offline,
+  onRetry,
+  busy,
+  busyColor,
+  cardOnTop,
+  between,
+}: StatusLayersProps) {
   const card = offline && <NoInternet onTap={onRetry} />;
   const loading = busy && <Loading color={busyColor} />;
   return cardOnTop ? (
@@ -26,6 +36,7 @@ export function StatusLayers({ offline, onRetry, busy, busyColor, cardOnTop }: S
   ) : (
     <>
       {card}
+      {between}
       {loading}
     </>
   );

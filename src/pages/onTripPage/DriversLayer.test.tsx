@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { latLng } from '../../functions/position';
 import { platform } from '../../platform';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import { MarkerIcons } from '../../platform/maps/types';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
+import { serviceDatabase } from '../../test/memoryDatabase';
+import { GLIDE_MS } from './car_marker';
 import { DriversLayer } from './DriversLayer';
 import { homeMap } from '../../functions/map_page.state';
 
@@ -32,29 +34,39 @@ function Page({ onRender, iconLoaded = true }: { onRender: () => void; iconLoade
   );
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the drivers layer on a page', () => {
   it('redraws the map view with the cars and leaves the page alone', async () => {
-    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    vi.useFakeTimers();
+    const service = serviceDatabase();
     homeMap.myMarkers.push({ markerId: '1', position: HOME });
-    database.set('drivers', { '1': record(1, HOME.latitude), '12': record(12, HOME.latitude) });
+    await service.set('drivers', {
+      '1': record(1, HOME.latitude),
+      '12': record(12, HOME.latitude),
+    });
     let pageRenders = 0;
     render(<Page onRender={() => (pageRenders += 1)} />);
     // What the first drawing took (StrictMode draws twice); the page is not drawn again.
     const firstRenders = pageRenders;
     const map = screen.getByRole('region', { name: 'Map' });
     const car = (id: string) => map.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
-    await vi.waitFor(() => expect(car('car12')).not.toBeNull());
+    // The first event of the node, then the frame that draws it.
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(car('car12')).not.toBeNull();
     expect(car('car1')).not.toBeNull();
     expect(car('1')).not.toBeNull();
 
-    database.set('drivers/12/l', [HOME.latitude + 0.01, HOME.longitude]);
-    database.set('drivers/1/is_available', false);
-    await vi.waitFor(() => expect(car('car12')!.dataset.flat).toBe('true'));
-    await vi.waitFor(() => expect(car('car1')).toBeNull());
-    await vi.waitFor(
-      () => expect(Number(car('car12')!.dataset.latitude)).toBeCloseTo(HOME.latitude + 0.01, 9),
-      { timeout: 3000 },
-    );
+    await service.set('drivers/12/l', [HOME.latitude + 0.01, HOME.longitude]);
+    await service.set('drivers/1/is_available', false);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(car('car12')!.dataset.flat).toBe('true');
+    expect(car('car1')).toBeNull();
+    // The glide ends where the driver is.
+    await act(() => vi.advanceTimersByTimeAsync(GLIDE_MS));
+    expect(Number(car('car12')!.dataset.latitude)).toBeCloseTo(HOME.latitude + 0.01, 9);
     expect(pageRenders).toBe(firstRenders);
     // The map view draws the list as it is: the rider's marker, and car12 once.
     const view = (platform().maps as MemoryMaps).current!;

@@ -17,6 +17,7 @@ import type { MemoryLifecycle } from '../../platform/lifecycle/memory';
 import type { MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
+import { serviceDatabase } from '../../test/memoryDatabase';
 import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { startSearchCountdown } from './estimates/search_countdown';
 import { homeMap } from '../../functions/map_page.state';
@@ -361,7 +362,11 @@ describe('the drivers on the map', () => {
     expect(map.marker('pointdrop')).toBeDefined();
 
     // 2.3 km north of the pick-up, at the same longitude.
-    db.set('drivers/7', { id: 7, l: [12.98 + 2.3 / 111.195, 77.62], is_available: false });
+    await serviceDatabase().set('drivers/7', {
+      id: 7,
+      l: [12.98 + 2.3 / 111.195, 77.62],
+      is_available: false,
+    });
     rideBecomes(accepted);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByRole('status')).toHaveTextContent('Driver arrives in 5 mins');
@@ -388,12 +393,12 @@ describe('the drivers on the map', () => {
     rideBecomes(arrived);
 
     // 80 metres: the car stays.
-    act(() => db.set('drivers/7', { id: 7, l: [12.99 - 0.00072, 77.62] }));
+    await serviceDatabase().set('drivers/7', { id: 7, l: [12.99 - 0.00072, 77.62] });
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(map.marker('car7')?.position).toEqual(latLng(12.99, 77.62));
 
     // 1.1 km: a glide of 1500 ms, turned south.
-    act(() => db.set('drivers/7', { id: 7, l: [12.98, 77.62] }));
+    await serviceDatabase().set('drivers/7', { id: 7, l: [12.98, 77.62] });
     await act(() => vi.advanceTimersByTimeAsync(700));
     const halfway = map.marker('car7')!;
     expect(halfway.position.latitude).toBeGreaterThan(12.98);

@@ -10,6 +10,7 @@ import { platform } from '../../platform';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
 import { homeMap } from '../../functions/map_page.state';
 import { testRoutes } from '../../test/routes';
+import { waitOn } from '../../test/waitOn';
 
 // The home map's sheet opens the drop page; the page itself is tested beside it.
 vi.mock('../../functions/mapServices', () => ({
@@ -33,14 +34,29 @@ beforeAll(async () => {
 const topPage = () =>
   [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page');
 
+/** Resolves at the `count`-th look-up of an address. */
+let geocoded: (count: number) => Promise<void>;
+
 beforeEach(() => {
   (platform().location as MemoryLocation).position = devicePosition(41.43, -102.09);
-  vi.mocked(geoCoding).mockReset().mockResolvedValue('12 Harbour Road, Quorvel City');
+  const waiting: { count: number; resolve: () => void }[] = [];
+  let calls = 0;
+  geocoded = (count) =>
+    calls >= count ? Promise.resolve() : new Promise((resolve) => waiting.push({ count, resolve }));
+  vi.mocked(geoCoding)
+    .mockReset()
+    .mockImplementation(async () => {
+      calls += 1;
+      for (const waiter of waiting.filter((each) => each.count <= calls)) waiter.resolve();
+      return '12 Harbour Road, Quorvel City';
+    });
 });
 
 async function openDropSearch() {
   const navigator = new NavigatorController(routes, { name: 'Maps' });
   render(<Navigator controller={navigator} />);
+  // The home map's first rest looks up the address of its pickup.
+  await waitOn(geocoded(1));
   await waitFor(() =>
     expect(screen.getByTestId('pickup-address')).toHaveTextContent('12 Harbour Road'),
   );
@@ -52,6 +68,8 @@ it('opens the drop page from "Locate on Map" during a drop search, and Confirm b
   const navigator = await openDropSearch();
   await userEvent.click(screen.getByRole('button', { name: /Locate on Map/ }));
   expect(topPage()).toBe('DropLocation');
+  // The drop page's first rest looks up the address under its pin.
+  await waitOn(geocoded(2));
   await waitFor(() =>
     expect(screen.getAllByTestId('drop-address').at(-1)).toHaveTextContent('12 Harbour Road'),
   );

@@ -13,6 +13,7 @@ import type { MemoryLifecycle } from '../../platform/lifecycle/memory';
 import { devicePosition, type MemoryLocation } from '../../platform/location/memory';
 import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
+import { serviceDatabase } from '../../test/memoryDatabase';
 import { homeMap } from '../../functions/map_page.state';
 import { testRoutes } from '../../test/routes';
 
@@ -339,7 +340,7 @@ describe('the page around the map', () => {
     await waitFor(() => expect(map.marker('car1')).toBeDefined());
     expect(map.marker('car12')?.position).toEqual(latLng(41.432, -102.092));
     expect(map.marker('car5')).toBeUndefined();
-    act(() => db.merge('drivers/a', { is_available: false }));
+    await serviceDatabase().merge('drivers/a', { is_available: false });
     await waitFor(() => expect(map.marker('car1')).toBeUndefined());
     expect(map.marker('car12')).toBeDefined();
   });

@@ -59,6 +59,8 @@ async function openHomeMap(): Promise<NavigatorController> {
   render(<Navigator controller={navigator} />);
   await waitFor(() => expect(layer('map')).not.toBeNull());
   await waitFor(() => expect(screen.getByTestId('pickup-address')).toHaveTextContent('Harbour'));
+  // The start-up's last camera move, to the rider's position: what the test does comes after it.
+  await waitFor(() => expect(maps().camera.target).toEqual(RIDER));
   return navigator;
 }
 
@@ -368,6 +370,8 @@ describe('customer care and my location', () => {
 
   it("goes to the rider's position, not to the centre a search moved", async () => {
     await openHomeMap();
+    // The rider has walked on: the phone says so too, so its next report keeps that position.
+    (platform().location as MemoryLocation).position = devicePosition(41.435, -102.095);
     state.currentLocation = latLng(41.435, -102.095);
     homeMap.center = PLACE;
     await user().click(screen.getByRole('button', { name: 'My location' }));

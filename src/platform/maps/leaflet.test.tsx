@@ -136,6 +136,22 @@ describe('the Leaflet map view', () => {
     expect(map.rests()).toBe(2);
   });
 
+  it('says on its region whether the camera is in flight', async () => {
+    const during: (string | undefined)[] = [];
+    const map = await mount({
+      onCameraMove: () => during.push(map.region.dataset.camera),
+    });
+    expect(map.region.dataset.camera).toBe('still');
+    await act(() =>
+      map
+        .controller()
+        .animateCamera(CameraUpdate.newLatLngZoom({ latitude: 41.43, longitude: -102.1 }, 16)),
+    );
+    expect(during.length).toBeGreaterThan(0);
+    expect(new Set(during)).toEqual(new Set(['moving']));
+    expect(map.region.dataset.camera).toBe('still');
+  });
+
   it('fits a box inside the zoom limits', async () => {
     const map = await mount({ minZoom: 8, maxZoom: 20 });
     await act(() =>

@@ -192,7 +192,13 @@ export class LeafletEngine implements MapEngine {
 
   private listen(events: MapEvents): void {
     this.map.on('move', () => events.move(this.cameraPosition()));
-    this.map.on('moveend', () => events.idle());
+    // Whether the camera is in flight, so that a look at the map can wait for its rest.
+    this.container.dataset.camera = 'still';
+    this.map.on('movestart', () => (this.container.dataset.camera = 'moving'));
+    this.map.on('moveend', () => {
+      this.container.dataset.camera = 'still';
+      events.idle();
+    });
     this.map.on('zoomend', () => this.styleStreets());
     // As on the Google map, the camera also rests once when the map first shows (after the
     // screen has its controller).

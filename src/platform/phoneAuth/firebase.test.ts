@@ -44,25 +44,34 @@ let app: FirebaseApp;
 let appCount = 0;
 
 beforeAll(async () => {
-  const [sandboxPort, emulatorPort] = [await freePort(), await freePort()];
+  const [sandboxPort, emulatorPort, databasePort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
   emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+  // Every port its own, so that a sandbox this checkout runs beside the tests is no obstacle.
   sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     env: {
       ...process.env,
       SANDBOX_PORT: String(sandboxPort),
       AUTH_EMULATOR_PORT: String(emulatorPort),
+      SANDBOX_DATABASE_PORT: String(databasePort),
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      if ((await fetch(`${sandboxUrl}_sandbox/state`)).ok) break;
-    } catch (error) {
-      if (attempt > 300) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  // Ready once it says its database listens, the last of its start-up lines.
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('[sandbox] realtime database on')) resolve();
+    };
+    sandbox.stdout!.on('data', read);
+    sandbox.stderr!.on('data', read);
+    sandbox.once('exit', (code) => reject(new Error(`the sandbox stopped (${code}):\n${output}`)));
+  });
 }, 40_000);
 
 afterAll(() => {

@@ -2,9 +2,11 @@
 // A key appears in one file only, and never as a key of the service's table.
 import { commonTexts } from './common';
 import type { AppTexts } from './types';
+import { walletTexts } from './wallet';
 
 export type { AppTexts } from './types';
 
 export const appTexts: AppTexts = {
   ...commonTexts,
+  ...walletTexts,
 };

@@ -1,12 +1,15 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BearerClass, state } from '../../../functions/state';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { CancelReasonsPopup, useCancellation } from './cancelReasons';
 
 let server: RecordingServer;
+/** The busy layer's raises and drops, in order. */
+let loading: boolean[];
 beforeEach(async () => {
+  loading = [];
   server = await startRecordingServer();
   state.bearerToken.push(new BearerClass('Bearer', 'rider-token'));
   state.userRequestData = { id: 'req-5', is_driver_arrived: 0, accepted_at: 'x' };
@@ -16,7 +19,7 @@ const REASONS = [{ reason: 'Driver is taking too long' }, { reason: 'Changed my 
 const ok = (data: unknown) => ({ json: { success: true, message: 'success', data } });
 
 function Screen() {
-  const cancellation = useCancellation(() => {});
+  const cancellation = useCancellation((on) => loading.push(on));
   return (
     <>
       <button type="button" onClick={() => void cancellation.openCancelReasons()}>
@@ -44,7 +47,8 @@ describe('the cancellation popup', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Changed my plans' }));
     server.reply(ok({}));
     await press('Cancel');
-    await vi.waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    await server.served('api/v1/request/cancel');
+    await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
     expect(JSON.parse(server.requests[1]!.body)).toEqual({
       request_id: 'req-5',
       reason: 'Changed my plans',
@@ -66,8 +70,9 @@ describe('the cancellation popup', () => {
     );
     server.reply({ status: 400, json: { success: false, message: 'too late' } });
     await press('Cancel');
+    await server.served('api/v1/request/cancel');
     // A refused cancellation closes the popup and the ride goes on.
-    await vi.waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
     expect(JSON.parse(server.requests[1]!.body)).toMatchObject({ reason: 'Found another ride' });
     expect(state.cancelledByUser).toBe(false);
     expect(state.userRequestData.id).toBe('req-5');
@@ -90,7 +95,8 @@ describe('the cancellation popup', () => {
     server.reply({ status: 500, json: { success: false, message: 'down' } });
     render(<Screen />);
     await press('Cancel ride');
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.served('api/v1/common/cancallation/reasons');
+    await waitFor(() => expect(loading).toEqual([true, false]));
     expect(screen.queryByRole('radiogroup')).toBeNull();
   });
 });

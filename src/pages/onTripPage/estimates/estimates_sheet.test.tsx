@@ -6,6 +6,7 @@ import { AddressList, state, type Json } from '../../../functions/state';
 import { platform } from '../../../platform';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { scriptedCalls, testScreen } from '../../../test/estimatesScreen';
+import { serviceDatabase } from '../../../test/memoryDatabase';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { homeMap } from '../../../functions/map_page.state';
 import { EstimatesSheet } from './estimates_sheet';
@@ -53,7 +54,7 @@ function freshDriver(id: string, type: string, km: number): Json {
   };
 }
 
-function renderBooking(mode: BookingMode = undefined, onHome = vi.fn()) {
+async function renderBooking(mode: BookingMode = undefined, onHome = vi.fn()) {
   const screen = testScreen(mode);
   const calls = scriptedCalls();
   const layers = (s: EstimatesScreen) => (
@@ -70,7 +71,11 @@ function renderBooking(mode: BookingMode = undefined, onHome = vi.fn()) {
       {s.fields.showRideLaterSuccess && <RideLaterSuccess screen={s} onHome={onHome} />}
     </>
   );
-  const utils = render(<screen.Host>{layers}</screen.Host>);
+  let utils!: ReturnType<typeof render>;
+  // The rows' drivers listeners get their first event before the test goes on.
+  await act(async () => {
+    utils = render(<screen.Host>{layers}</screen.Host>);
+  });
   return { screen, calls, onHome, ...utils };
 }
 
@@ -82,13 +87,13 @@ afterEach(() => {
 });
 
 describe('vehicle rows', () => {
-  it('list each quote with its price, the discounted one struck through', () => {
+  it('list each quote with its price, the discounted one struck through', async () => {
     places();
     state.etaDetails = [
       quote('a', { total: 12.5 }),
       quote('b', { has_discount: true, total: 120, discounted_totel: 100 }),
     ];
-    renderBooking();
+    await renderBooking();
     expect(within(rowOf('Car a')).getByText('$ 12.50')).toBeInTheDocument();
     const discounted = rowOf('Car b');
     expect(discounted.querySelector('s')).toHaveTextContent(/^120\.00$/);
@@ -98,18 +103,16 @@ describe('vehicle rows', () => {
   it('show each type nearest driver from their own listeners on "drivers"', async () => {
     places();
     state.etaDetails = [quote('a'), quote('b'), quote('c')];
-    const { unmount } = renderBooking();
+    const { unmount } = await renderBooking();
     const eta = (name: string) => rowOf(name).querySelector('[data-part="eta"]')!.textContent;
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['- -', '- -', '- -']);
     expect(db().streamCount('drivers')).toBe(3);
 
-    await act(async () => {
-      db().set('drivers', {
-        d1: freshDriver('d1', 'a', 0.5),
-        d2: freshDriver('d2', 'b', 10.001),
-        d3: freshDriver('d3', 'a', 4),
-        d4: { ...freshDriver('d4', 'c', 1), is_active: true },
-      });
+    await serviceDatabase().set('drivers', {
+      d1: freshDriver('d1', 'a', 0.5),
+      d2: freshDriver('d2', 'b', 10.001),
+      d3: freshDriver('d3', 'a', 4),
+      d4: { ...freshDriver('d4', 'c', 1), is_active: true },
     });
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['2 mins', '15 mins', '- -']);
 
@@ -121,7 +124,7 @@ describe('vehicle rows', () => {
     places();
     state.etaDetails = [quote('a'), quote('b', { payment_type: 'wallet,cash' })];
     state.choosenVehicle = null;
-    renderBooking();
+    await renderBooking();
     expect(view.queryByText('Paying via')).not.toBeInTheDocument();
     await userEvent.click(rows()[1]!);
     expect(state.choosenVehicle).toBe(1);
@@ -141,7 +144,7 @@ describe('vehicle rows', () => {
     ];
     state.choosenVehicle = 0;
     state.payMethod = 2;
-    const { screen } = renderBooking();
+    const { screen } = await renderBooking();
     const line = () => view.getByRole('button', { name: /Paying via/ });
     const rideNow = () => view.getByRole('button', { name: 'Ride Now' });
     // Wallet, wherever each type lists it.
@@ -168,11 +171,11 @@ describe('vehicle rows', () => {
     ['a discount', { has_discount: true }, 'Coupon Applied'],
     ['no "has_discount"', { has_discount: undefined }, 'Pay when trip ends'],
     ['no description for the type', { payment_type: 'bank' }, 'bank'],
-  ])('with %s the payment line reads as it should', (_name, overrides: Json, expected) => {
+  ])('with %s the payment line reads as it should', async (_name, overrides: Json, expected) => {
     places();
     state.etaDetails = [quote('a', overrides)];
     state.choosenVehicle = 0;
-    renderBooking();
+    await renderBooking();
     const line = view.getByRole('button', { name: /Paying via/ });
     expect(line).toHaveTextContent(expected);
     if (overrides.has_discount !== true) expect(line).not.toHaveTextContent('Coupon Applied');
@@ -185,7 +188,7 @@ describe('vehicle rows', () => {
       quote('b', { has_discount: true, total: 20, discounted_totel: 15 }),
     ];
     state.choosenVehicle = 0;
-    const { screen } = renderBooking();
+    const { screen } = await renderBooking();
     await userEvent.click(view.getByRole('button', { name: /Paying via/ }));
     expect(screen.fields.showPaymentSheet).toBe(true);
 
@@ -205,7 +208,7 @@ describe('vehicle rows', () => {
   it('shows the addresses when dragged up; without destination the drop line is empty', async () => {
     places(false);
     state.etaDetails = [quote('a')];
-    const { screen, container } = renderBooking(2);
+    const { screen, container } = await renderBooking(2);
     const sheet = container.querySelector('[data-layer="bookingPanel"]')!;
     expect(container.querySelector('[data-part="addresses"]')).toBeNull();
     await act(async () => {
@@ -221,14 +224,14 @@ describe('vehicle rows', () => {
     ['both with the switch on', undefined, true, ['Ride Later', 'Ride Now']],
     ['ride now only with the switch as text', undefined, 'true', ['Ride Now']],
     ['ride now only in rental mode', 1, true, ['Ride Now']],
-  ])('offers %s', (_name, mode, value, buttons) => {
+  ])('offers %s', async (_name, mode, value, buttons) => {
     places();
     state.userDetails = { show_ride_later_feature: value };
     state.etaDetails =
       mode === 1
         ? [{ id: 'p1', package_name: '2 hours', typesWithPrice: { data: [] } }]
         : [quote('a')];
-    renderBooking(mode);
+    await renderBooking(mode);
     const labels = view
       .getAllByRole('button')
       .map((button) => button.textContent)
@@ -258,7 +261,7 @@ describe('rental packages', () => {
     state.choosenPackage = 0;
     state.choosenVehicle = 0;
     state.payMethod = 2;
-    renderBooking(1);
+    await renderBooking(1);
     expect(view.getByRole('button', { name: '1 hour' })).toHaveAttribute('aria-pressed', 'true');
     expect(within(rowOf('Car a')).getByText('$ 30.00')).toBeInTheDocument();
     expect(view.getByText('Paying via')).toBeInTheDocument();
@@ -278,7 +281,7 @@ describe('ride now', () => {
     places();
     state.etaDetails = [quote('a', { is_default: true }), quote('b'), quote('c')];
     state.choosenVehicle = 0;
-    const { screen, calls } = renderBooking();
+    const { screen, calls } = await renderBooking();
     calls.etaRequest.mockImplementation(async () => {
       // The fresh quotes come in another order, with another default.
       state.etaDetails = [quote('c'), quote('b', { is_default: true }), quote('a')];
@@ -308,7 +311,7 @@ describe('ride now', () => {
       places();
       state.etaDetails = [quote('a', { has_discount: true })];
       state.choosenVehicle = 0;
-      const { screen, calls } = renderBooking();
+      const { screen, calls } = await renderBooking();
       calls.createRequestWithPromo.mockResolvedValue(answer);
       await userEvent.click(view.getByRole('button', { name: 'Ride Now' }));
       expect(calls.createRequestWithPromo).toHaveBeenCalledWith(1);
@@ -324,7 +327,7 @@ describe('ride now', () => {
     ];
     bookingScreen.rentalOption = [quote('a')];
     state.choosenVehicle = null;
-    const { calls, screen } = renderBooking(1);
+    const { calls, screen } = await renderBooking(1);
     await userEvent.click(view.getByRole('button', { name: 'Ride Now' }));
     expect(calls.etaRequest).not.toHaveBeenCalled();
     expect(calls.createRentalRequest).not.toHaveBeenCalled();
@@ -340,7 +343,7 @@ describe('ride later', () => {
   const at = (hours: number, minutes: number, seconds = 0) =>
     new Date(2027, 2, 2, hours, minutes, seconds);
 
-  function laterBooking(minimum: string) {
+  async function laterBooking(minimum: string) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(14, 0));
     places();
@@ -354,7 +357,7 @@ describe('ride later', () => {
   }
 
   it('proposes half an hour ahead, shows it, confirms it and books it', async () => {
-    const { screen, calls, onHome } = laterBooking('15');
+    const { screen, calls, onHome } = await laterBooking('15');
     await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
     expect(calls.etaRequest).toHaveBeenCalledWith(2);
     expect(screen.fields.rideType).toBe(2);
@@ -382,7 +385,7 @@ describe('ride later', () => {
   });
 
   it('keeps the wheel between now plus the minimum and now plus 4 days', async () => {
-    const { screen, calls } = laterBooking('60');
+    const { screen, calls } = await laterBooking('60');
     await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
     expect(state.rideLaterTime).toEqual(at(15, 0));
     await userEvent.click(view.getByRole('button', { name: 'Change' }));
@@ -414,7 +417,7 @@ describe('ride later', () => {
   });
 
   it('sends a start that became too early back to the wheel, at the earliest start', async () => {
-    const { screen, calls } = laterBooking('60');
+    const { screen, calls } = await laterBooking('60');
     await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
     await userEvent.click(view.getByRole('button', { name: 'Change' }));
     await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
@@ -429,7 +432,7 @@ describe('ride later', () => {
   it.each([['failure' as const], [undefined]])(
     'a booking answered %s keeps the confirmation open',
     async (answer) => {
-      const { screen, calls } = laterBooking('0');
+      const { screen, calls } = await laterBooking('0');
       calls.createRequestLater.mockResolvedValue(answer);
       await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
       act(() => screen.update({ showRideLaterConfirm: true }));
@@ -441,7 +444,7 @@ describe('ride later', () => {
   );
 
   it('withholds Ride Later for a card ride until a card is accepted, as Ride Now', async () => {
-    const { screen, calls } = laterBooking('0');
+    const { screen, calls } = await laterBooking('0');
     act(() => {
       state.etaDetails = [quote('a', { is_default: true, payment_type: 'card' })];
       state.payMethod = 0;
@@ -460,7 +463,7 @@ describe('ride later', () => {
   });
 
   it('closing the confirmation returns to the wheel, closing the wheel to the panel', async () => {
-    const { screen } = laterBooking('0');
+    const { screen } = await laterBooking('0');
     await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
     act(() => screen.update({ showRideLaterConfirm: true }));
     await userEvent.click(view.getByRole('button', { name: 'Close' }));
@@ -478,7 +481,7 @@ describe('notices', () => {
     places();
     state.etaDetails = [quote('a')];
     state[flag] = true;
-    renderBooking();
+    await renderBooking();
     expect(view.getByRole('alert')).toHaveTextContent(message);
     expect(view.queryByRole('button', { name: 'Ride Now' })).not.toBeInTheDocument();
     await userEvent.click(view.getByRole('button', { name: 'Try Again' }));
@@ -490,7 +493,7 @@ describe('notices', () => {
   it('asks the estimate again from the no-service notice, which comes back when still refused', async () => {
     places();
     state.serviceNotAvailable = true;
-    const { calls, screen } = renderBooking();
+    const { calls, screen } = await renderBooking();
     screen.fields.rideType = 2;
     calls.etaRequest.mockImplementation(async () => {
       state.serviceNotAvailable = true;
@@ -505,7 +508,7 @@ describe('notices', () => {
   it('in rental mode asks the packages again', async () => {
     places(false);
     state.serviceNotAvailable = true;
-    const { calls } = renderBooking(1);
+    const { calls } = await renderBooking(1);
     await userEvent.click(view.getByRole('button', { name: 'Try Again' }));
     expect(calls.rentalEta).toHaveBeenCalledTimes(1);
     expect(view.queryByRole('alert')).not.toBeInTheDocument();

@@ -9,17 +9,11 @@ import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
 import { CancelIcon } from '../../../widgets/icons';
+import { CARD_LOGOS, cardBrand, maskedCardNumber } from '../../../widgets/cardLook';
 import type { PaymentScreen } from '../booking_screen';
 import { chosenEntryOf, refreshCards, tapCard } from './paymentActions';
-import { cardBrand, maskedCardNumber, paymentOptions, type CardBrand } from './paymentRules';
+import { paymentOptions } from './paymentRules';
 import styles from './cardSheet.module.css';
-
-/** The brand logos; bundled with the app. */
-export const CARD_LOGOS: Readonly<Record<CardBrand, string>> = {
-  visa: 'assets/images/card-visa.png',
-  mastercard: 'assets/images/card-mastercard.png',
-  generic: 'assets/images/card-generic.png',
-};
 
 export function CardSheet({ screen }: { screen: PaymentScreen }) {
   const navigator = useNavigator();
@@ -78,7 +72,7 @@ export function CardSheet({ screen }: { screen: PaymentScreen }) {
               <ul className={styles.list}>
                 {cards.map((card: Json, index) => {
                   const masked = maskedCardNumber(card.number);
-                  const brand = cardBrand(card.number);
+                  const brand = cardBrand(card);
                   return (
                     <li key={`${String(card.id)}-${index}`}>
                       <button

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer, useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { latLng } from '../../../functions/position';
 import { AddressList, BearerClass, state } from '../../../functions/state';
 import { Navigator, NavigatorController } from '../../../app/navigator';
@@ -75,7 +75,7 @@ const promoField = () => screen.getByRole('textbox', { name: 'Enter Promo Code' 
 const confirm = () => userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
 /** Until the busy layer went down after the `times`-th raise. */
 const settled = (seen: Partial<Seen>, times = 1) =>
-  vi.waitFor(() => expect(seen.loading?.filter((on) => !on)).toHaveLength(times));
+  waitFor(() => expect(seen.loading?.filter((on) => !on)).toHaveLength(times));
 
 describe('the promo code', () => {
   it('none → accepted: the discounted estimates, the code in green with Remove', async () => {
@@ -114,7 +114,7 @@ describe('the promo code', () => {
     expect(state.promoStatus).toBeNull();
     expect(promoField()).toHaveValue('');
     expect(seen.loading).toEqual([true, false]);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await server.served('api/v1/request/eta', 2);
     expect(JSON.parse(server.requests[1]!.body)).not.toHaveProperty('promo_code');
   });
 
@@ -181,7 +181,7 @@ describe('the promo code', () => {
     expect(state.promoCode).toBe('WELCOME10');
     expect(state.internet).toBe(false);
     // The sheet closes in the render after the busy layer goes.
-    await vi.waitFor(() => expect(seen.showPaymentSheet).toBe(false));
+    await waitFor(() => expect(seen.showPaymentSheet).toBe(false));
   });
 });
 
@@ -256,7 +256,7 @@ describe('the options and the saved cards', () => {
     expect(seen.selectedCardId).toBe(701);
     server.reply(ok(CARDS));
     await userEvent.click(option('wallet'));
-    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
     expect(state.payMethod).toBe(2);
     expect(seen.selectedCardId).toBe(NO_CARD);
     expect(option('wallet')).toHaveAttribute('aria-checked', 'true');
@@ -282,7 +282,10 @@ describe('the options and the saved cards', () => {
       return ok({ stripe_environment: 'test' });
     });
     await userEvent.click(option('card'));
+    await server.served('api/v1/request/getPaymentMethod');
     await userEvent.click(await screen.findByRole('button', { name: 'ADD NEW CARD' }));
+    // The form opens once the wallet's gateways and the countries have answered.
+    await server.served('api/v1/countries');
     expect(await screen.findByRole('main', { name: 'Add card' })).toBeInTheDocument();
     expect(server.requests.map((request) => request.url)).toEqual([
       'api/v1/request/getPaymentMethod',
@@ -291,6 +294,8 @@ describe('the options and the saved cards', () => {
     ]);
     saved = true;
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // The form's back fetches the cards, and the sheet fetches them again once it is closed.
+    await server.served('api/v1/request/getPaymentMethod', 3);
     expect(await screen.findByRole('button', { name: 'Card **** 4242' })).toBeInTheDocument();
     expect(seen.loading).toEqual([true, false]);
   });

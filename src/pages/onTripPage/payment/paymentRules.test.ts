@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cardBrand,
   cardCheck,
   keptPayment,
-  maskedCardNumber,
   NO_CARD,
   optionLook,
   optionTap,
@@ -120,30 +118,6 @@ describe('the choice across fare entries', () => {
   ])('%j at %i with card %i (rental %s)', (options, payMethod, card, rental, sent, offered) => {
     expect(paymentIdFor(options, payMethod, card)).toBe(sent);
     expect(rideOffered(options, payMethod, card, rental)).toBe(offered);
-  });
-});
-
-describe('card tiles', () => {
-  it.each([
-    ['4242424242424242', 'visa'],
-    ['5555555555554444', 'mastercard'],
-    ['378282246310005', 'generic'],
-    ['6011111111111117', 'generic'],
-    ['**** **** **** 4242', 'generic'],
-    ['', 'generic'],
-    [4242, 'generic'],
-  ])('%j shows the %s logo', (number, brand) => {
-    expect(cardBrand(number)).toBe(brand);
-  });
-
-  it.each([
-    ['4242424242424242', '**** 4242'],
-    ['**** **** **** 4444', '**** 4444'],
-    ['5555 5555 5555 1234', '**** 1234'],
-    ['12', '**** 12'],
-    [null, '**** '],
-  ])('%j is shown as "%s", never the middle digits', (number, shown) => {
-    expect(maskedCardNumber(number)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 // The payment choice's plain rules: the options of a fare entry, how a tap on one of them and
-// the answer of a card check change the choice, the promo box's look and the card tiles' look.
+// the answer of a card check change the choice, and the promo box's look. The card tiles' look
+// is shared with the saved cards page (src/widgets/cardLook.ts).
 import type { Json } from '../../../functions/state';
 
 /** The options of a fare entry's "payment_type", split at every "," with nothing trimmed. */
@@ -133,20 +134,6 @@ export function cardCheck(
     selectedCardId: NO_CARD,
     message,
   };
-}
-
-export type CardBrand = 'visa' | 'mastercard' | 'generic';
-
-/** The brand logo by the first character of the stored number. */
-export function cardBrand(number: unknown): CardBrand {
-  const first = typeof number === 'string' ? number.charAt(0) : '';
-  return first === '4' ? 'visa' : first === '5' ? 'mastercard' : 'generic';
-}
-
-/** "**** " and the last four digits of the stored number; a number with fewer shows what it has. */
-export function maskedCardNumber(number: unknown): string {
-  const digits = typeof number === 'string' || typeof number === 'number' ? String(number) : '';
-  return `**** ${digits.replace(/\D/g, '').slice(-4)}`;
 }
 
 export type PromoLook = 'field' | 'accepted' | 'refused' | 'none';

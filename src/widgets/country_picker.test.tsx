@@ -2,9 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { vi } from 'vitest';
-import { Navigator, NavigatorController } from '../../app/navigator';
-import { state } from '../../functions/state';
-import { useTextController } from '../../widgets/textController';
+import { Navigator, NavigatorController } from '../app/navigator';
+import { state } from '../functions/state';
+import { useTextController } from './textController';
 import { PhoneNumberRow, type PickerSearch } from './country_picker';
 
 const COUNTRIES = [

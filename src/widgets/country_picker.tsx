@@ -2,15 +2,15 @@
 // and the country picker dialog it opens. The selection is the app-wide `phcode` into
 // `countries`; the forms read the selected entry's dial code and lengths.
 import { useRef, useState } from 'react';
-import { useNavigator, type NavigatorController } from '../../app/navigator';
-import { valueNotifierHome } from '../../functions/notifiers';
-import { state, type Json } from '../../functions/state';
-import { text } from '../../translations/translation';
-import type { TextController } from '../../widgets/textController';
+import { useNavigator, type NavigatorController } from '../app/navigator';
+import { state, type Json } from '../functions/state';
+import { valueNotifierHome } from '../functions/notifiers';
+import { text } from '../translations/translation';
+import type { TextController } from './textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
 import styles from './country_picker.module.css';
-import { useAppState, useRtl } from '../../app/useAppState';
-import { ArrowDropDownIcon } from '../../widgets/icons';
+import { useAppState, useRtl } from '../app/useAppState';
+import { ArrowDropDownIcon } from './icons';
 
 /** A search text kept by the form between openings of the picker (the forgot-password page). */
 export interface PickerSearch {
@@ -105,7 +105,11 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
               <Flag country={country} className={styles.rowFlag} />
               <span className={styles.rowName}>{textOf(country, 'name')}</span>
             </span>
-            {showDialCode && <span className={styles.rowDial}>{textOf(country, 'dial_code')}</span>}
+            {showDialCode && (
+              <span className={styles.rowDial}>
+                <bdi dir="ltr">{textOf(country, 'dial_code')}</bdi>
+              </span>
+            )}
           </li>
         ))}
       </ul>
@@ -174,7 +178,10 @@ export function PhoneNumberRow({
         }}
       >
         <Flag country={country} className={styles.selectorFlag} />
-        <span className={styles.dialCode}>{dialCode}</span>
+        <span className={styles.dialCode}>
+          {/* "+1" stays "+1" in a right-to-left row. */}
+          <bdi dir="ltr">{dialCode}</bdi>
+        </span>
         <ArrowDropDownIcon className={styles.arrow} />
       </button>
       <span className={styles.separator} aria-hidden="true" />

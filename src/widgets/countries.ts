@@ -1,6 +1,6 @@
 // Rules over the country list of the phone-number forms: the selected entry, the number
 // field's limits and the picker's filter. Entries are loosely typed backend records.
-import type { Json } from '../../functions/state';
+import type { Json } from '../functions/state';
 
 /** The selected entry: `phcode`'s, or the first one when `phcode` points at none. */
 export function selectedCountry(countries: readonly Json[], phcode: number | null): Json | null {
