@@ -12,7 +12,6 @@ import { latLng, type LatLng } from '../../functions/position';
 import { state, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
-import type { DevicePosition } from '../../platform/location/types';
 import { CameraUpdate, type CameraPosition, type MapController } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
@@ -31,7 +30,7 @@ import {
 import { draftFavourite } from './favourite_draft';
 import { FIRST_PIN } from './map_page.screen';
 import { PickupLookups } from './map_page.rules';
-import { goToMyLocation } from './my_location';
+import { goToMyLocation, openingPosition } from './my_location';
 import { ArrowBackIcon, ClockIcon, HeartIcon, MyLocationIcon } from '../../widgets/icons';
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
@@ -46,10 +45,6 @@ const BUTTON_BLUE = '#0043a4';
 
 function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
-}
-
-function toLatLng(position: DevicePosition): LatLng {
-  return latLng(position.latitude, position.longitude);
 }
 
 function firstDropFields() {
@@ -106,17 +101,10 @@ export function DropLocation() {
       const permission = await location.checkPermission().catch(() => 'denied' as const);
       if (!live()) return;
       if (permission === 'granted') {
-        let fix: DevicePosition | null = null;
-        try {
-          fix =
-            (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
-        } catch (error) {
-          // Granted, yet no position: the pin stays where it is.
-          log('no position for the drop page')(error);
-        }
+        // Granted, yet no position: the pin stays where it is.
+        const here = await openingPosition('the drop page');
         if (!live()) return;
-        if (fix) {
-          const here = toLatLng(fix);
+        if (here) {
           cameraTarget.current = here;
           update({ dropLatLng: here });
           // To the position just found: `center` may be a place chosen since.

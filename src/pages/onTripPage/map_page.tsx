@@ -57,6 +57,7 @@ import styles from './map_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { useMyLocation } from './map_overlays';
 import { MenuIcon } from '../../widgets/icons';
+import { openingPosition, toLatLng } from './my_location';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
@@ -66,10 +67,6 @@ const SCHEDULED_SWITCH_MS = 2000;
 
 function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
-}
-
-function toLatLng(position: DevicePosition): LatLng {
-  return latLng(position.latitude, position.longitude);
 }
 
 /** What the page's drawing reads of the app state. */
@@ -185,16 +182,10 @@ export function Maps() {
         });
         return;
       }
-      let fix: DevicePosition | null = null;
-      try {
-        fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
-      } catch (error) {
-        // Granted, yet no position at all: the map opens where it last looked.
-        log('no position for the home map')(error);
-      }
+      // Granted, yet no position at all: the map opens where it last looked.
+      const here = await openingPosition('the home map');
       if (!live()) return;
-      if (fix) {
-        const here = toLatLng(fix);
+      if (here) {
         homeMap.center = here;
         state.currentLocation = here;
         update({ pinPosition: here });

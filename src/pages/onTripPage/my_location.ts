@@ -28,6 +28,26 @@ function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
 }
 
+/** A device fix as a map position. */
+export const toLatLng = (fix: { latitude: number; longitude: number }): LatLng =>
+  latLng(fix.latitude, fix.longitude);
+
+/**
+ * Where the rider is as a map page opens: the last known position, else a quick fix; none where
+ * neither comes (the page stays where it looks, `what` says which page in the log).
+ */
+export async function openingPosition(what: string): Promise<LatLng | null> {
+  const location = platform().location;
+  try {
+    const fix =
+      (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
+    return toLatLng(fix);
+  } catch (error) {
+    log(`no position for ${what}`)(error);
+    return null;
+  }
+}
+
 /** Where the rider is: the refreshed position, or a fresh fix. */
 async function riderPosition(): Promise<LatLng | null> {
   if (state.currentLocation) return state.currentLocation;
