@@ -9,6 +9,7 @@ import {
   addMoneyRazorpay,
   addSos,
   BearerClass,
+  cancelLaterRequest,
   cashFreePaymentSuccess,
   checkPaymentMethod,
   deleteNotification,
@@ -157,6 +158,71 @@ describe('trip history', () => {
     expect(await getHistory('is_completed=1')).toBe('success');
     expect(state.myHistory).toEqual([]);
     expect(state.myHistoryPage).toMatchObject({ pagination: { current_page: 1, total_pages: 1 } });
+  });
+});
+
+describe('the trip records', () => {
+  const allOf = async (query: string) => {
+    expect(await getHistory(query)).toBe('success');
+    const pagination = () => state.myHistoryPage.pagination as Json;
+    while ((pagination().current_page as number) < (pagination().total_pages as number)) {
+      await getHistoryPages(`${query}&page=${(pagination().current_page as number) + 1}`);
+    }
+    return state.myHistory;
+  };
+
+  it('a scheduled trip of the fixtures is cancelled once and moves to the cancelled tab', async () => {
+    const [first] = await allOf('is_later=1');
+    await cancelLaterRequest(first!.id);
+    expect((await allOf('is_later=1')).map((trip) => trip.id)).not.toContain(first!.id);
+    const cancelled = (await allOf('is_cancelled=1')).find((trip) => trip.id === first!.id);
+    expect(cancelled).toMatchObject({ is_cancelled: 1, cancel_method: 'user' });
+    expect(cancelled!.updated_at).toMatch(/^\d\d [A-Z][a-z]{2} \d\d:\d\d [AP]M$/);
+
+    const cancel = (id: unknown, riderId = MAYA) =>
+      fetch(`${sandbox.url}api/v1/request/cancel`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${sandbox.world.issueToken(riderId)}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ request_id: id }),
+      });
+    // Cancelled already, completed, another rider's, unknown.
+    const [completed] = await allOf('is_completed=1');
+    const [later] = await allOf('is_later=1');
+    expect((await cancel(first!.id)).status).toBe(400);
+    expect((await cancel(completed!.id)).status).toBe(400);
+    expect((await cancel(later!.id, TOMAS)).status).toBe(422);
+    expect((await cancel('req-none')).status).toBe(422);
+    expect((await allOf('is_later=1')).map((trip) => trip.id)).toContain(later!.id);
+  });
+
+  it("serves the drivers' pictures and leaves out what a trip lacks", async () => {
+    const completed = await allOf('is_completed=1');
+    const withDriver = completed.filter((trip) => trip.driverDetail !== null);
+    expect(withDriver.length).toBeGreaterThan(0);
+    expect(completed.some((trip) => trip.driverDetail === null)).toBe(true);
+    expect(completed.some((trip) => trip.drop_address === null && trip.drop_lat === null)).toBe(
+      true,
+    );
+    const pictures = new Set(
+      withDriver.map((trip) => ((trip.driverDetail as Json).data as Json).profile_picture),
+    );
+    for (const address of pictures) {
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/drivers\/[a-z-]+\.svg$/);
+      const picture = await fetch(address as string);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await picture.text()).toMatch(/^<svg [^>]*viewBox="0 0 128 128"/);
+    }
+    expect(pictures.size).toBeGreaterThan(1);
+    expect((await fetch(`${sandbox.url}media/drivers/..%2Ftrips.json`)).status).toBe(404);
+
+    const bills = completed.map((trip) => (trip.requestBill as Json).data as Json);
+    for (const key of ['wallet_price', 'payment_wallet_price', 'total_amount_user_balance']) {
+      expect(bills.some((bill) => typeof bill[key] === 'number' && bill[key] !== 0)).toBe(true);
+      expect(bills.some((bill) => !(key in bill))).toBe(true);
+    }
   });
 });
 

@@ -107,6 +107,26 @@ export class Accounts {
     this.nextId = 1;
   }
 
+  /**
+   * Cancels a scheduled trip of the fixtures at the rider's request (the simulation cancels the
+   * rides it made). Null when the rider has no such trip; false when it can no longer be
+   * cancelled (it started, completed or was cancelled already).
+   */
+  cancelScheduledTrip(riderId: number, id: unknown): boolean | null {
+    const trip = this.trips.find((row) => row.id === id && row.rider_id === riderId);
+    if (!trip) return null;
+    if (trip.is_later !== 1 || trip.is_completed === 1 || trip.is_cancelled === 1) return false;
+    const now = displayTime(new Date());
+    Object.assign(trip, {
+      is_cancelled: 1,
+      cancel_method: 'user',
+      cancel_reason: null,
+      cancelled_at: now,
+      updated_at: now,
+    });
+    return true;
+  }
+
   /** A fresh number for records the sandbox makes (cards, favourites, orders). */
   newId(): number {
     return 9000 + this.nextId++;
@@ -185,6 +205,12 @@ export function displayDateTime(date: Date): string {
     `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ` +
     `${pad(hour12)}:${pad(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
   );
+}
+
+/** "05 Mar 09:42 AM", the way the backend writes a trip's dates. */
+export function displayTime(date: Date): string {
+  const [day, month, , time, half] = displayDateTime(date).split(' ');
+  return `${day} ${month} ${time} ${half}`;
 }
 
 /** A handler for the signed-in rider; a request without a known token is refused with 401. */

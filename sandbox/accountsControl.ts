@@ -20,7 +20,14 @@ export function registerAccountsControl(router: Router, world: World): void {
       notifications: accounts.notificationsOf(id).length,
       favouriteLocations: rider.favouriteLocations,
       sos: rider.sos,
-      complaints: accounts.complaints.filter((complaint) => complaint.rider_id === id),
+      complaints: accounts.complaints
+        .filter((complaint) => complaint.rider_id === id)
+        .map((complaint) => ({
+          ...complaint,
+          title:
+            accounts.complaintTitles.find((entry) => entry.id === complaint.complaint_title_id)
+              ?.title ?? null,
+        })),
     });
   });
 

@@ -1,6 +1,8 @@
-// The trip history: GET api/v1/request/history?is_later=1|is_completed=1|is_cancelled=1&page=N.
+// The trip history: GET api/v1/request/history?is_later=1|is_completed=1|is_cancelled=1&page=N,
+// and the pictures of the trips' drivers.
 import { forRider, paged, type Row } from '../accounts';
-import { ok, type Router } from '../http';
+import { driverPictureUrl, registerDriverPictures } from '../driverPictures';
+import { ok, type Router, type SandboxRequest } from '../http';
 import type { World } from '../world';
 
 /** Trips per page, small so that every tab of the demo rider has several pages. */
@@ -13,6 +15,17 @@ const TABS: Record<string, (trip: Row) => boolean> = {
   is_cancelled: (trip) => trip.is_cancelled === 1,
 };
 
+/** A trip as the backend sends it: its driver's picture as an address of the sandbox. */
+function asSent(trip: Row, request: SandboxRequest): Row {
+  const driver = (trip.driverDetail as { data?: Row } | null | undefined)?.data;
+  if (!driver || typeof driver.picture_file !== 'string') return trip;
+  const { picture_file: file, ...data } = driver;
+  return {
+    ...trip,
+    driverDetail: { data: { ...data, profile_picture: driverPictureUrl(request, file) } },
+  };
+}
+
 export function registerHistory(router: Router, world: World): void {
   router.get(
     'api/v1/request/history',
@@ -22,7 +35,11 @@ export function registerHistory(router: Router, world: World): void {
         (trip) => trip.rider_id === rider.id && (tab === undefined || TABS[tab]!(trip)),
       );
       const { items, meta } = paged(trips, request.query.get('page'), TRIPS_PER_PAGE);
-      return ok(items, { meta });
+      return ok(
+        items.map((trip) => asSent(trip, request)),
+        { meta },
+      );
     }),
   );
+  registerDriverPictures(router);
 }

@@ -180,6 +180,14 @@ export function registerRides(router: Router, world: World): void {
   router.post(
     'api/v1/request/cancel',
     asRider(world, (rider, { fields }) => {
+      // The fixtures' scheduled trips are not the simulation's: the history keeps them.
+      if (!simulation.rides.find(fields.request_id)) {
+        const cancelled = world.accounts.cancelScheduledTrip(rider.id, fields.request_id);
+        if (cancelled === false) {
+          throw new ServiceRefusal(400, 'The ride can no longer be cancelled');
+        }
+        if (cancelled) return ok();
+      }
       simulation.rides.cancelByRider(rider.id, fields.request_id, fields.reason);
       return ok();
     }),

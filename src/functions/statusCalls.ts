@@ -4,6 +4,7 @@
 import { platform } from '../platform';
 import { backendCall, NO_INTERNET, type BackendReply, type CallSpec } from './backend';
 import type { ChangeCounter } from './notifiers';
+import { state } from './state';
 
 export type Answer = string | boolean | undefined;
 
@@ -41,6 +42,11 @@ export interface StatusCall<A extends Answer> {
   counter?: ChangeCounter;
   /** "answer": the counter is raised on success, refusal and network failure; else on success. */
   raises?: 'answer' | 'success';
+  /**
+   * Whether the call still belongs to the current load; asked when its reply (or failure)
+   * arrives. A call that no longer does stores nothing, raises nothing and answers nothing.
+   */
+  current?: () => boolean;
   answers: Answers<A>;
 }
 
@@ -59,10 +65,12 @@ export async function statusCall<A extends Answer>(call: StatusCall<A>): Promise
   const raiseOnAnswer = () => {
     if (call.raises === 'answer') call.counter?.incrementNotifier();
   };
+  const current = call.current ?? (() => true);
 
-  const result = await backendCall<A, typeof NETWORK_FAILURE>(
+  const result = await backendCall<A | undefined, typeof NETWORK_FAILURE>(
     spec,
-    async (reply): Promise<A> => {
+    async (reply): Promise<A | undefined> => {
+      if (!current()) return undefined;
       if ((call.accepted ?? isOk)(reply)) {
         call.store?.(reply);
         for (const refresh of call.refresh ?? []) await refresh();
@@ -76,9 +84,12 @@ export async function statusCall<A extends Answer>(call: StatusCall<A>): Promise
       raiseOnAnswer();
       return answer;
     },
-    { onNetworkFailure: NETWORK_FAILURE },
+    // The connectivity flag is cleared here, so that a call of an earlier load leaves it alone.
+    { onNetworkFailure: NETWORK_FAILURE, clearsInternet: false },
   );
   if (result === NETWORK_FAILURE) {
+    if (!current()) return undefined;
+    state.internet = false;
     raiseOnAnswer();
     return call.answers.network;
   }

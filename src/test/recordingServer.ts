@@ -24,8 +24,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Answers the next requests in order; the last reply repeats. */
   reply(...replies: ScriptedReply[]): void;
-  /** Answers by a function of the request. */
-  handle(handler: (request: RecordedRequest) => ScriptedReply): void;
+  /** Answers by a function of the request; a promise holds the reply back until it settles. */
+  handle(handler: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>): void;
   /**
    * Resolves once the `times`-th request for `path` (its url without the query) has had its
    * answer sent: what a test waits on before it looks for what the answer causes.
@@ -60,7 +60,7 @@ function answer(response: ServerResponse, request: IncomingMessage, reply: Scrip
 export async function startRecordingServer(asBackend = true): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let queue: ScriptedReply[] = [{ json: { success: true, message: 'success', data: {} } }];
-  let handler: ((request: RecordedRequest) => ScriptedReply) | null = null;
+  let handler: ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>) | null = null;
   const answered = new Map<string, number>();
   const waiters = new Set<{ path: string; times: number; resolve: () => void }>();
   const count = (path: string) => {
@@ -86,9 +86,11 @@ export async function startRecordingServer(asBackend = true): Promise<RecordingS
       requests.push(recorded);
       const reply = handler ? handler(recorded) : queue.length > 1 ? queue.shift()! : queue[0]!;
       const path = recorded.url.split('?')[0]!;
-      if ('drop' in reply) request.socket.once('close', () => count(path));
-      else response.once('finish', () => count(path));
-      answer(response, request, reply);
+      void Promise.resolve(reply).then((settled) => {
+        if ('drop' in settled) request.socket.once('close', () => count(path));
+        else response.once('finish', () => count(path));
+        answer(response, request, settled);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

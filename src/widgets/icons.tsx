@@ -309,3 +309,14 @@ export function DeleteIcon(props: IconProps) {
     </Icon>
   );
 }
+
+// --- Trip history, trip summary and complaints ------------------------------------------------
+
+/** A cross in a filled circle: a cancelled trip's mark. */
+export function CancelFilledIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12 17 15.6z" />
+    </Icon>
+  );
+}

@@ -39,6 +39,12 @@ export type PageRoutes = {
   PaymentMethods: RouteType;
   /** The wallet balance, its history and the transfer to another account. */
   WalletPage: RouteType;
+  History: RouteType;
+  /** The summary of the trip at `selectedHistory` in `myHistory`. */
+  HistoryDetails: RouteType;
+  /** fromPage 1: a complaint about the trip the summary shows; else a general one. Popped with
+   * true after a complaint was accepted and thanked for, false when the rider went back. */
+  MakeComplaint: RouteType<{ fromPage: number }, boolean>;
 };
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */

@@ -97,6 +97,23 @@ const pageRoutes: PageTable = {
         component: m.WalletPage,
       })),
   },
+  History: {
+    load: () =>
+      import('../../pages/NavigatorPages/history').then((m) => ({ component: m.History })),
+  },
+  HistoryDetails: {
+    load: () =>
+      import('../../pages/NavigatorPages/historydetails').then((m) => ({
+        component: m.HistoryDetails,
+        enter: m.clearRoute,
+      })),
+  },
+  MakeComplaint: {
+    load: () =>
+      import('../../pages/NavigatorPages/makecomplaint').then((m) => ({
+        component: m.MakeComplaint,
+      })),
+  },
 };
 
 export const appRoutes: RouteTable<AppRoutes> = { ...pageRoutes, ...sandboxRoutes };

@@ -1,10 +1,11 @@
 // The home map's navigation drawer. This first drawer carries the logout entry; the drawer's
 // pages come with the account work. The drawer never logs out itself: it raises the request and
 // the home map asks for the confirmation.
-import { createContext, useContext, useId } from 'react';
+import { createContext, useContext, useId, useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { CreditCardIcon, WalletIcon } from '../../widgets/icons';
 import styles from './nav_drawer.module.css';
@@ -12,11 +13,21 @@ import styles from './nav_drawer.module.css';
 /** How the drawer closes itself; the page that holds it provides it. */
 export const NavDrawerControl = createContext<{ close(): void }>({ close: () => undefined });
 
+const assetUrl = (path: string) => platform().assets.url(path);
+
 export function NavDrawer() {
   const { close } = useContext(NavDrawerControl);
   const navigator = useNavigator();
   const titleId = useId();
   const rtl = state.languageDirection === 'rtl';
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  /** A general complaint; the drawer rebuilds when one was sent. */
+  function makeComplaint(): void {
+    void navigator.push('MakeComplaint', { fromPage: 0 }).then((sent) => {
+      if (sent === true) rebuild();
+    });
+  }
 
   function logout(): void {
     state.logoutRequested = true;
@@ -40,6 +51,16 @@ export function NavDrawer() {
             <button
               type="button"
               className={styles.entry}
+              onClick={() => void navigator.push('History')}
+            >
+              <img className={styles.icon} src={assetUrl('assets/images/history.png')} alt="" />
+              <span>{text('text_enable_history')}</span>
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              className={styles.entry}
               onClick={() => void navigator.push('PaymentMethods')}
             >
               <CreditCardIcon width="1.2em" height="1.2em" />
@@ -54,6 +75,16 @@ export function NavDrawer() {
             >
               <WalletIcon width="1.2em" height="1.2em" />
               <span>{text('text_enable_wallet')}</span>
+            </button>
+          </li>
+          <li>
+            <button type="button" className={styles.entry} onClick={makeComplaint}>
+              <img
+                className={styles.icon}
+                src={assetUrl('assets/images/makecomplaint.png')}
+                alt=""
+              />
+              <span>{text('text_make_complaints')}</span>
             </button>
           </li>
           <li>

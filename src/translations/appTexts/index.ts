@@ -1,6 +1,7 @@
 // Every text of our own, one file per area of the app (so that areas never edit one file).
 // A key appears in one file only, and never as a key of the service's table.
 import { commonTexts } from './common';
+import { historyTexts } from './history';
 import type { AppTexts } from './types';
 import { walletTexts } from './wallet';
 
@@ -9,4 +10,5 @@ export type { AppTexts } from './types';
 export const appTexts: AppTexts = {
   ...commonTexts,
   ...walletTexts,
+  ...historyTexts,
 };
