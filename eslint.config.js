@@ -247,6 +247,7 @@ export default tseslint.config(
               group: [
                 'firebase/*',
                 '@capacitor/*',
+                '@capacitor-community/*',
                 '@aparajita/*',
                 'capacitor-*',
                 'leaflet',
@@ -266,13 +267,7 @@ export default tseslint.config(
   {
     // Tests set the state up and read it back. The drawer and two account pages are being
     // rebuilt to read through useAppState; until they land, they read it bare.
-    files: [
-      'src/**/*.test.{ts,tsx}',
-      'src/test/**',
-      'src/pages/navDrawer/nav_drawer.tsx',
-      'src/pages/NavigatorPages/notification.tsx',
-      'src/pages/NavigatorPages/selectlanguage.tsx',
-    ],
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'app-state/render-reads': 'off' },
   },
   {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { valueNotifierHome, type ChangeCounter } from '../functions/notifiers';
 import { state, type AppState } from '../functions/state';
 
@@ -17,12 +17,15 @@ function selectionReader<T>(counter: ChangeCounter, select: (app: AppState) => T
  * Reads the app state while rendering: selects a value from `state` (or from a screen's holder)
  * and renders the calling component again whenever `counter` is raised and the selection is no
  * longer the same (by `Object.is`). A parent that does not re-render, or a memoised one, cannot
- * leave it stale; a drawing for any other reason selects afresh. State that is changed in place
- * (a list pushed to) needs a selection that changes with it: its length, or a copy.
+ * leave it stale. A selection function made anew at each drawing (written inline) selects again
+ * at every drawing, so a change that raised no counter shows at the next drawing; a stable one
+ * (a module's function, a memoised one) selects once per raise and keeps its value until then.
+ * State that is changed in place (a list pushed to) needs a selection that changes with it:
+ * its length, or a copy.
  */
 export function useAppState<T>(counter: ChangeCounter, select: (app: AppState) => T): T {
-  // A reader per drawing: what a handler changed before it redrew is what the drawing shows.
-  return useSyncExternalStore(counter.subscribe, selectionReader(counter, select));
+  const read = useMemo(() => selectionReader(counter, select), [counter, select]);
+  return useSyncExternalStore(counter.subscribe, read);
 }
 
 /** True while the chosen language is written right to left (the language raises the home counter). */

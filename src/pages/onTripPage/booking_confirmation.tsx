@@ -137,7 +137,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const bookingType: BookingType = given === 1 || given === 2 ? given : undefined;
   const navigator = useNavigator();
   const book = useChangeCounter(valueNotifierBook);
-  const drawn = useAppState(valueNotifierBook, drawnState);
+  // Selected at every drawing: the screen also draws again after changes that raise no counter.
+  const drawn = useAppState(valueNotifierBook, (app) => drawnState(app));
   const rtl = useRtl();
   // The raise the screen opened at: its first drawing is no redraw of the ride.
   const [openedAt] = useState(book);

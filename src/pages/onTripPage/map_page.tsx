@@ -83,7 +83,8 @@ export function Maps() {
   const navigator = useNavigator();
   // The drawer draws with the page at each raise.
   useChangeCounter(valueNotifierHome);
-  const app = useAppState(valueNotifierHome, drawnState);
+  // Selected at every drawing: the page also draws again after changes that raise no counter.
+  const app = useAppState(valueNotifierHome, (now) => drawnState(now));
   const myLocation = useMyLocation(valueNotifierHome);
   const rtl = useRtl();
   const [fields, setFields] = useState(firstMapsFields);
