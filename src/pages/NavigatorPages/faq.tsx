@@ -3,7 +3,7 @@
 // or does not come within ten seconds ends the load with a message, never a page left busy.
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { state, type AppState } from '../../functions/state';
 import { getFaqData } from '../../functions/support';
@@ -45,6 +45,7 @@ export function openingFaq(): void {
 }
 
 export function Faq() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
@@ -92,7 +93,7 @@ export function Faq() {
       className={styles.page}
       aria-label={text('text_faq')}
       data-page="Faq"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.content}>
         <PageHeader title={text('text_faq')} onBack={() => navigator.pop()} />

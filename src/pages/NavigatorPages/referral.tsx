@@ -2,9 +2,9 @@
 // the clipboard and an invitation shared through the share sheet.
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { getReferral } from '../../functions/support';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
@@ -26,6 +26,7 @@ export function openingReferral(): void {
 }
 
 export function ReferralPage() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
   const { toastVisible, showToast } = useInPageToast('each');
@@ -88,7 +89,7 @@ export function ReferralPage() {
       className={styles.page}
       aria-label={text('text_enable_referal')}
       data-page="ReferralPage"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       {Object.keys(referral).length > 0 && (
         <div className={styles.content}>
