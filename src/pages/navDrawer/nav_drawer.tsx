@@ -6,6 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
+import { fixedLabels } from '../../translations/fixedLabels';
 import { text } from '../../translations/translation';
 import { CreditCardIcon, WalletIcon } from '../../widgets/icons';
 import styles from './nav_drawer.module.css';
@@ -64,7 +65,7 @@ export function NavDrawer() {
               onClick={() => void navigator.push('PaymentMethods')}
             >
               <CreditCardIcon width="1.2em" height="1.2em" />
-              <span>{text('text_payment_methods', text('text_saved_cards'))}</span>
+              <span>{text('text_payment_methods', fixedLabels.paymentMethods)}</span>
             </button>
           </li>
           <li>
