@@ -179,9 +179,7 @@ describe('PaymentMethods', () => {
       await waitFor(() => expect(tiles()).toHaveLength(3));
       expect(page()).toHaveAttribute('dir', 'ltr');
       expect(within(page()).getByRole('heading', { name: 'Payment Methods' })).toBeInTheDocument();
-      expect(
-        within(page()).getByRole('button', { name: 'ADD NEW VISA CARD' }),
-      ).toBeInTheDocument();
+      expect(within(page()).getByRole('button', { name: 'ADD NEW VISA CARD' })).toBeInTheDocument();
     },
   );
 });

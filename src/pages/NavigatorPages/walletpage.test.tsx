@@ -350,10 +350,10 @@ describe('the transfer', () => {
     // The roles keep their English labels in every language.
     await userEvent.click(within(wallet).getByRole('button', { name: 'تحويل رصيد' }));
     const roles = within(screen.getByRole('dialog', { name: 'تحويل رصيد' })).getByRole('combobox');
-    expect(within(roles).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'User',
-      'Driver',
-      'Owner',
-    ]);
+    expect(
+      within(roles)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['User', 'Driver', 'Owner']);
   });
 });
