@@ -64,7 +64,10 @@ export interface PageOverlayProps {
   onClose?: () => void;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
-  /** The centred card's width, a length of the app frame ("80cqw"); 90 % of the screen when absent. */
+  /**
+   * The card's width, a length of the app frame ("80cqw"); absent, 90 % of the screen for the
+   * centred card and the whole width for the sheet.
+   */
   width?: string;
 }
 
@@ -85,7 +88,7 @@ export function PageOverlay({
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
       data-layer="Overlay"
     >
-      <div className={styles.cardBox} style={!bottom && width ? { width } : undefined}>
+      <div className={styles.cardBox} style={width ? { width } : undefined}>
         {onClose && (
           <button
             type="button"
