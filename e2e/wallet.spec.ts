@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import { resetSandbox, sandboxToken, screenshot } from './support';
+import { account, fromDrawer, openHome } from './walletSupport';
 
 // Maya has two saved cards (a Visa and an expired Mastercard) and 23 wallet transactions;
 // Tomas has an empty wallet and no cards.
@@ -10,46 +11,6 @@ const TOMAS = { mobile: '5550100102', id: 102 };
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
-
-interface AccountView {
-  wallet_balance: number;
-  cards: { id: number; number: string; card_type: string }[];
-}
-
-async function account(request: APIRequestContext, riderId: number): Promise<AccountView> {
-  const reply = await request.get(`${SANDBOX}_sandbox/accounts/${riderId}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: AccountView }).data;
-}
-
-/** The app opened on the home map for a rider who signed in earlier, in `language`. */
-async function openHome(page: Page, token: string, language: 'en' | 'ar' | 'fr' = 'en') {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(
-    ({ bearer, code }) => {
-      localStorage.setItem('quorvel.preferences.Bearer', bearer);
-      localStorage.setItem('quorvel.preferences.choosenLanguage', code);
-      localStorage.setItem('quorvel.preferences.languageDirection', code === 'ar' ? 'rtl' : 'ltr');
-    },
-    { bearer: token, code: language },
-  );
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Home map' })).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
-
-/** From the home map's drawer, as a rider reaches the page; the drawer stays open behind it. */
-async function fromDrawer(page: Page, entry: string, pageName: string) {
-  if (!(await page.getByRole('navigation').isVisible())) {
-    await page.getByRole('button', { name: 'Menu' }).click();
-  }
-  await page.getByRole('navigation').getByRole('button', { name: entry }).click();
-  const opened = page.locator(`[data-page="${pageName}"]`);
-  await expect(opened).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  return opened;
-}
 
 async function fillCard(page: Page, number: string) {
   const form = page.locator('[data-page="SelectWallet"]');

@@ -62,6 +62,8 @@ export interface PageOverlayProps {
   label: string;
   /** The close control above the card's end corner; absent, the overlay has none. */
   onClose?: () => void;
+  /** The veil's `data-layer` name, for tests and screenshots ("Overlay" when absent). */
+  layer?: string;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
   /**
@@ -78,6 +80,7 @@ export interface PageOverlayProps {
 export function PageOverlay({
   children,
   label,
+  layer = 'Overlay',
   onClose,
   placement = 'center',
   width,
@@ -86,7 +89,7 @@ export function PageOverlay({
   return (
     <div
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
-      data-layer="Overlay"
+      data-layer={layer}
     >
       <div className={styles.cardBox} style={width ? { width } : undefined}>
         {onClose && (

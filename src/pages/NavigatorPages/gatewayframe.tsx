@@ -38,18 +38,20 @@ export interface GatewayFrameProps {
 }
 
 function Message({
+  layer,
   text: message,
   onOk,
   extra,
   boxed,
 }: {
+  layer: string;
   text: string;
   onOk: () => void;
   extra?: ReactNode;
   boxed?: boolean;
 }) {
   return (
-    <PageOverlay label={message}>
+    <PageOverlay label={message} layer={layer}>
       <p className={boxed ? `${styles.message} ${styles.errorText}` : styles.message}>{message}</p>
       <div className={styles.overlayButtons}>
         {extra}
@@ -87,23 +89,20 @@ export function GatewayFrame({
         {children}
       </div>
       {failure !== null && (
-        <div data-layer="PaymentFailed">
-          <Message
-            text={failure}
-            onOk={onFailureOk}
-            boxed={failureBoxed}
-            extra={
-              onRetryReport && (
-                <Button onTap={onRetryReport} text={text('text_tryagain')} width="30cqw" />
-              )
-            }
-          />
-        </div>
+        <Message
+          layer="PaymentFailed"
+          text={failure}
+          onOk={onFailureOk}
+          boxed={failureBoxed}
+          extra={
+            onRetryReport && (
+              <Button onTap={onRetryReport} text={text('text_tryagain')} width="30cqw" />
+            )
+          }
+        />
       )}
       {success && (
-        <div data-layer="PaymentSuccess">
-          <Message text={text('text_paymentsuccess')} onOk={onSuccessOk} />
-        </div>
+        <Message layer="PaymentSuccess" text={text('text_paymentsuccess')} onOk={onSuccessOk} />
       )}
       {/* The card's button only lets the card go: no payment step runs again by it. */}
       <StatusLayers offline={!online} onRetry={internetTrue} busy={busy} />
