@@ -26,7 +26,10 @@ class Scripted<I, R> {
     this.opened.push(input);
     return new Promise<R>((resolve) => {
       this.waiting = resolve;
-      signal?.addEventListener('abort', () => this.answer(onAbort));
+      // A page left while its checkout is open ends it; one that answered already stays as it was.
+      signal?.addEventListener('abort', () => {
+        if (this.waiting === resolve) this.answer(onAbort);
+      });
     });
   }
 
