@@ -136,6 +136,7 @@ export default tseslint.config(
               group: [
                 'firebase/*',
                 '@capacitor/*',
+                '@capacitor-community/*',
                 '@aparajita/*',
                 'capacitor-*',
                 'leaflet',

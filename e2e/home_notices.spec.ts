@@ -86,17 +86,27 @@ test('a refused logout asks again; closing the question leaves the rider on the 
   expect(errors).toEqual([]);
 });
 
-test('the account deletion asked for is confirmed on the home map', async ({ page, request }) => {
+test('the account deletion asked for in the profile editor is confirmed on the home map', async ({
+  page,
+  request,
+}) => {
   const token = await sandboxToken(request, RIDER);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript((bearer) => {
-    localStorage.setItem('quorvel.preferences.Bearer', bearer);
-    localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
-    localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
-  }, token);
-  await page.goto('/?open=delete-account');
+  const errors = await openSignedIn(page, token);
   await homeMapShown(page);
+  await page.locator('[data-layer="menu"]').click();
+  await page.locator('[data-part="NavDrawer"]').getByRole('heading').getByRole('button').click();
+  const editor = page.locator('[data-page="EditProfile"]');
+  await editor.getByRole('button', { name: 'Delete Account' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Delete Account' });
+  await expect(question).toContainText('Are you sure for delete your account?');
+  await screenshot(page, 'profile-delete-question');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(question).toHaveCount(0);
+  // The editor stays open; the final confirmation waits on the home map.
+  await expect(editor).toBeVisible();
+  expect(await statuses(request, 'api/v1/user/delete-user-account')).toEqual([]);
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-layer="drawer"]').click({ position: { x: 380, y: 450 } });
   const confirmation = page.getByRole('dialog', {
     name: 'Are you sure want to delete your account',
   });

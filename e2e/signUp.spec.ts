@@ -288,7 +288,14 @@ test('the password check asks the backend, then the change keeps the rider signe
     // The number of the last password sign-in on this device.
     localStorage.setItem('quorvel.store.phoneNumber', '15550100102');
   }, token);
-  await page.goto('/?open=check-password');
+  await page.goto('/');
+  // The rider's way there: the drawer's head, then the profile editor's password button.
+  await page.locator('[data-layer="menu"]').click();
+  await page
+    .locator('[data-part="NavDrawer"]')
+    .getByRole('button', { name: 'Tomas Brenner' })
+    .click();
+  await page$(page, 'EditProfile').getByRole('button', { name: 'Change Password' }).click();
   const check = page$(page, 'CheckPasswordPage');
   await expect(check.getByRole('heading', { name: 'Check Password' })).toBeVisible();
   await check.getByRole('textbox', { name: 'Current Password' }).fill('not-it');

@@ -94,8 +94,13 @@ describe('favourite places and trusted contacts', () => {
     expect(added).toMatchObject({ number: '+1 555 010 0177' });
 
     expect(await deleteSos(String(added!.id))).toBe('success');
-    expect(state.sosData.map((contact) => contact.name)).toEqual(['Daniel Okafor']);
+    expect(state.sosData.map((contact) => contact.name)).toEqual([
+      'Daniel Okafor',
+      'Quorvel Safety Line',
+    ]);
     expect(await deleteSos(String(added!.id))).toBe('failure');
+    // The service's own number stays, whoever asks.
+    expect(await deleteSos('sos-admin-1')).toBe('failure');
   });
 });
 

@@ -87,6 +87,24 @@ export function registerAccountsControl(router: Router, world: World): void {
     return ok({ status: 'successful', transaction_id: id, tx_ref: reference });
   });
 
+  // The information texts (HTML) the settings call answers: a test gives them its own markup.
+  // A text given as null leaves the key out of the reply.
+  router.post('_sandbox/info-texts', ({ fields }) => {
+    const keys = ['privacy', 'terms', 'contacttext'];
+    const unknown = Object.keys(fields).filter((key) => !keys.includes(key));
+    if (unknown.length > 0) return refused(400, `not an information text: ${unknown.join(', ')}`);
+    for (const key of keys) {
+      const value = fields[key];
+      if (value === undefined) continue;
+      if (value !== null && typeof value !== 'string') {
+        return refused(400, `${key} must be a text or null`);
+      }
+      if (value === null) delete accounts.infoTexts[key];
+      else accounts.infoTexts[key] = value;
+    }
+    return ok({ ...accounts.infoTexts });
+  });
+
   // What the Cashfree checkout hands the app for an order: the result map, signed.
   router.post('_sandbox/gateways/cashfree/pay', (request) => {
     const order = accounts.cashfreeOrders.get(String(request.fields.orderId));

@@ -1,4 +1,5 @@
 // The small page a person opens beside the app to drive the sandbox.
+import { phoneBookSection } from './phoneBook';
 import { rideControlSection } from './simulation/controlSection';
 
 export function controlPage(): string {
@@ -40,6 +41,7 @@ export function controlPage(): string {
   <span></span><span><button type="submit">Send</button> <span id="push-result" role="status"></span></span>
 </form>
 ${rideControlSection()}
+${phoneBookSection()}
 <p><button id="reset" type="button">Reset the sandbox</button></p>
 <script>
   const text = (value) => document.createTextNode(String(value));

@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deserialize, serialize } from 'node:v8';
+import type { PhoneBookState } from './phoneBook';
 import type { SavedSimulation } from './simulation';
 import type { World } from './world';
 
@@ -19,6 +20,7 @@ export const KEPT_WORLD_PARTS = [
   'accounts',
   'push',
   'pictures',
+  'phoneBook',
   'database',
   'simulation',
 ] as const;
@@ -35,6 +37,7 @@ interface SavedWorld {
   accounts: Record<string, unknown>;
   riderDevices: ReadonlyMap<number, ReadonlySet<string>>;
   pictures: World['pictures'];
+  phoneBook: PhoneBookState;
   database: unknown;
   simulation: SavedSimulation;
 }
@@ -49,6 +52,7 @@ export function snapshotWorld(world: World): Buffer {
     accounts: { ...world.accounts },
     riderDevices: world.push.riderDeviceTokens,
     pictures: world.pictures,
+    phoneBook: world.phoneBook.state,
     database: world.database.get('') ?? {},
     simulation: world.simulation.saved(),
   };
@@ -70,6 +74,8 @@ export function restoreWorld(world: World, bytes: Buffer): void {
   refill(world.tokens, saved.tokens!);
   refill(world.rides, saved.rides!);
   refill(world.pictures, saved.pictures!);
+  // A world kept before the phone book was kept has the fixtures' one.
+  if (saved.phoneBook) world.phoneBook.state = saved.phoneBook;
   Object.assign(world.accounts, saved.accounts);
   world.push.restoreRiderDevices(saved.riderDevices!);
   world.database.reset(saved.database as Record<string, unknown>);

@@ -16,6 +16,7 @@ import { registerSignIn } from './api/signIn';
 import { registerUser } from './api/user';
 import { registerWallet } from './api/wallet';
 import { registerAccountsControl } from './accountsControl';
+import { registerPhoneBookControl } from './phoneBook';
 import { registerControl } from './control';
 import { registerRideControl } from './controlRides';
 import { answerOf, FaultTable } from './faults';
@@ -92,6 +93,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerSupport(router, world);
   registerWallet(router, world);
   registerAccountsControl(router, world);
+  registerPhoneBookControl(router, world);
   registerPush(router, world);
   registerSignIn(router, world, { authEmulatorUrl: options.authEmulatorUrl });
   registerAccount(router, world);

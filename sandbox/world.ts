@@ -6,6 +6,7 @@ import { PushHub, pushToRider } from './api/push';
 import { MemorySandboxDatabase, type SandboxDatabase } from './database';
 import { loadFixture } from './fixtures';
 import { Simulation } from './simulation';
+import { PhoneBook } from './phoneBook';
 import { seedRides, type SandboxRide } from './rideSteps';
 
 export interface Rider {
@@ -57,6 +58,8 @@ export class World {
   readonly push = new PushHub();
   /** Uploaded pictures by file name. */
   readonly pictures = new Map<string, StoredPicture>();
+  /** The rider's phone book and the contacts permission (sandbox/phoneBook.ts). */
+  readonly phoneBook = new PhoneBook();
 
   constructor(
     /** The realtime database the app watches; the server's own when the sandbox runs one. */
@@ -80,6 +83,7 @@ export class World {
       (record) => this.accounts.trips.unshift(record),
     )).reset();
     this.pictures.clear();
+    this.phoneBook.reset();
     // The SMS-code step of sign-up is on unless the control surface turns it off.
     this.database.set('call_FB_OTP', true);
     this.accounts.reset();

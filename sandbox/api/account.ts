@@ -1,6 +1,8 @@
 // The signed-in rider's account: the profile with its picture, the interface language,
 // sign-out and deletion; and the uploaded pictures, served back at their addresses.
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { invalid, ok, refused, unauthenticated, type Router, type SandboxRequest } from '../http';
 import type { Rider, World } from '../world';
 import { emailErrors, ownAddress } from './signIn';
@@ -61,7 +63,22 @@ export async function keepPicture(
   return rider.profile_picture;
 }
 
+const ridersMedia = fileURLToPath(new URL('../fixtures/media/riders/', import.meta.url));
+// Only the pictures that are there are served, so a name can never reach outside the folder.
+const RIDER_PICTURES = new Set(readdirSync(ridersMedia).filter((name) => name.endsWith('.svg')));
+
 export function registerAccount(router: Router, world: World): void {
+  // The fixture riders' own pictures.
+  router.get('media/riders/{file}', (request) => {
+    const file = request.params.file!;
+    if (!RIDER_PICTURES.has(file)) return refused(404, 'Not Found');
+    return {
+      status: 200,
+      body: readFileSync(ridersMedia + file, 'utf8'),
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+    };
+  });
+
   router.get('uploads/profile/{name}', (request) => {
     const picture = world.pictures.get(request.params.name!);
     if (!picture) return refused(404, 'Not Found');
@@ -88,7 +105,7 @@ export function registerAccount(router: Router, world: World): void {
     }
     rider.name = (name as string).trim();
     rider.email = (email as string).trim();
-    return ok(userRecord(world, rider));
+    return ok(userRecord(world, rider, ownAddress(request)));
   });
 
   router.post('api/v1/user/update-my-lang', (request) => {

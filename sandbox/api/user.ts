@@ -3,14 +3,24 @@
 import { ok, refused, unauthenticated, type Router } from '../http';
 import { heldRide } from '../rideSteps';
 import type { Rider, World } from '../world';
+import { ownAddress } from './signIn';
 
-export function userRecord(world: World, rider: Rider): Record<string, unknown> {
+/**
+ * The rider's picture as an address: an uploaded one is kept whole, a fixture rider's is a path
+ * under the sandbox's own root (whose port differs between runs).
+ */
+export function pictureAddress(picture: string | null, root: string): string | null {
+  if (picture === null || /^https?:/.test(picture)) return picture;
+  return root + picture;
+}
+
+export function userRecord(world: World, rider: Rider, root: string): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: rider.id,
     name: rider.name,
     email: rider.email,
     mobile: rider.dial_code + rider.mobile,
-    profile_picture: rider.profile_picture,
+    profile_picture: pictureAddress(rider.profile_picture, root),
     refferal_code: rider.refferal_code,
     rating: rider.rating,
     notifications_count: rider.notifications_count,
@@ -30,7 +40,7 @@ export function userRecord(world: World, rider: Rider): Record<string, unknown> 
 export function registerUser(router: Router, world: World): void {
   router.get('api/v1/user', (request) => {
     const rider = world.riderForToken(request.bearer);
-    return rider ? ok(userRecord(world, rider)) : unauthenticated();
+    return rider ? ok(userRecord(world, rider, ownAddress(request))) : unauthenticated();
   });
 
   router.get('api/v1/request/chat-history/{id}', (request) => {

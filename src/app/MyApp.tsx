@@ -12,6 +12,7 @@ import { useAppState } from './useAppState';
 import { useChangeCounter } from './useChangeCounter';
 import { useSystemBack } from './useSystemBack';
 import { MessageBarHost } from '../widgets/messageBarHost';
+import { ShareSheetHost } from '../widgets/shareSheetHost';
 import { ToastHost } from '../widgets/toastHost';
 import { closeKeyboard } from '../widgets/keyboard';
 
@@ -65,6 +66,7 @@ export function MyApp<R extends RouteMap = AppRoutes>({
       <Navigator controller={navigator} />
       <MessageBarHost />
       <ToastHost />
+      <ShareSheetHost />
     </div>
   );
 }

@@ -16,6 +16,7 @@ const WEB_ENV: Record<string, string> = {
   VITE_MAP_KEY: 'web-map-key',
   VITE_TERMS_URL: 'https://quorvel.example/terms',
   VITE_PRIVACY_URL: 'https://quorvel.example/privacy',
+  VITE_STORE_LINK_URL: 'https://play.google.com/store/apps/details?id=com.quorvel.rider',
   VITE_FIREBASE_API_KEY: 'web-firebase-key',
   VITE_FIREBASE_APP_ID: '1:1:web:1',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEVICE_WAIT_LIMITS_MS,
   DeviceTimeoutError,
+  limitContacts,
   limitImagePicker,
   limitLocation,
   withinTime,
 } from './deviceWaits';
+import { MemoryContacts } from './contacts/memory';
+import { PhoneBookUnreadableError } from './contacts/types';
 import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryLocation } from './location/memory';
 import { LocationUnavailableError } from './location/types';
@@ -58,7 +61,15 @@ describe('the device waits of the services', () => {
   picker.permissionStatus = never;
   picker.requestPermission = never;
   picker.pickImage = never;
-  const limited = { location: limitLocation(location), picker: limitImagePicker(picker) };
+  const phoneBook = new MemoryContacts();
+  phoneBook.permissionStatus = never;
+  phoneBook.requestPermission = never;
+  phoneBook.readAll = never;
+  const limited = {
+    location: limitLocation(location),
+    picker: limitImagePicker(picker),
+    contacts: limitContacts(phoneBook),
+  };
 
   it.each([
     [
@@ -90,6 +101,24 @@ describe('the device waits of the services', () => {
       () => limited.picker.pickImage('camera'),
       DEVICE_WAIT_LIMITS_MS.picture,
       { value: null },
+    ],
+    [
+      'the contacts permission',
+      () => limited.contacts.permissionStatus(),
+      DEVICE_WAIT_LIMITS_MS.permissionStatus,
+      { value: 'denied' },
+    ],
+    [
+      'the contacts permission request',
+      () => limited.contacts.requestPermission(),
+      DEVICE_WAIT_LIMITS_MS.permissionRequest,
+      { value: 'denied' },
+    ],
+    [
+      'the phone book',
+      () => limited.contacts.readAll(),
+      DEVICE_WAIT_LIMITS_MS.phoneBook,
+      { error: expect.any(PhoneBookUnreadableError) },
     ],
   ])('%s ends at its limit as the service reports a failure', async (_name, wait, limit, end) => {
     const seen = watch<unknown>(wait());
@@ -127,6 +156,7 @@ describe('the device waits of the services', () => {
         VITE_FIREBASE_STORAGE_BUCKET: 'e',
         VITE_TERMS_URL: 'http://127.0.0.1:9/terms',
         VITE_PRIVACY_URL: 'http://127.0.0.1:9/privacy',
+        VITE_STORE_LINK_URL: 'https://play.google.com/store/apps/details?id=com.quorvel.rider',
       }),
     );
     const seen = watch(services.location.getCurrentPosition('high'));

@@ -3,6 +3,11 @@
 // must not leave a page waiting for ever: past its limit the wait ends the way the service
 // already reports a failure, and a late answer is dropped.
 import type { PlatformServices } from './index';
+import {
+  PhoneBookUnreadableError,
+  type ContactsPermission,
+  type ContactsService,
+} from './contacts/types';
 import type { ImagePickerService, PermissionStatus } from './imagePicker/types';
 import { LocationUnavailableError, type LocationService } from './location/types';
 
@@ -20,6 +25,8 @@ export const DEVICE_WAIT_LIMITS_MS = {
   permissionRequest: 120_000,
   /** A picture taken with the camera or chosen from the gallery. */
   picture: 300_000,
+  /** The whole phone book (or, in a browser, the rider's choice in its contact picker). */
+  phoneBook: 120_000,
 } as const;
 
 /** The device gave no answer within the limit. */
@@ -105,11 +112,37 @@ export function limitImagePicker(inner: ImagePickerService): ImagePickerService 
   };
 }
 
+/**
+ * The phone book with limits on its waits: a permission that does not answer counts as refused,
+ * and a phone book that does not come as unreadable.
+ */
+export function limitContacts(inner: ContactsService): ContactsService {
+  const limits = DEVICE_WAIT_LIMITS_MS;
+  const denied: ContactsPermission = 'denied';
+  return {
+    permissionStatus: () =>
+      orAfter(inner.permissionStatus(), limits.permissionStatus, 'contacts permission', denied),
+    requestPermission: () =>
+      orAfter(
+        inner.requestPermission(),
+        limits.permissionRequest,
+        'contacts permission request',
+        denied,
+      ),
+    readAll: () =>
+      withinTime(inner.readAll(), limits.phoneBook, 'phone book').catch((error: unknown) => {
+        throw error instanceof DeviceTimeoutError ? new PhoneBookUnreadableError(error) : error;
+      }),
+    openAppSettings: () => inner.openAppSettings(),
+  };
+}
+
 /** A profile's services with every device wait limited. */
 export function limitDeviceWaits(services: PlatformServices): PlatformServices {
   return {
     ...services,
     location: limitLocation(services.location),
     imagePicker: limitImagePicker(services.imagePicker),
+    contacts: limitContacts(services.contacts),
   };
 }

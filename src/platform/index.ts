@@ -3,7 +3,9 @@
 import type { AppSettingsService } from './appSettings/types';
 import type { AssetService } from './assets/types';
 import type { AudioService } from './audio/types';
+import type { ClipboardService } from './clipboard/types';
 import type { ConnectivityService } from './connectivity/types';
+import type { ContactsService } from './contacts/types';
 import type { FirebaseAppService } from './firebaseApp/types';
 import type { HttpService } from './http/types';
 import type { ImageService } from './images/types';
@@ -21,6 +23,7 @@ import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
 import type { RestorationBucket } from './restoration/types';
+import type { ShareService } from './share/types';
 import type { ProfileName } from './settings';
 import type { KeyValueStores } from './stores/types';
 import type { StripeService } from './stripe/types';
@@ -36,7 +39,9 @@ export interface PlatformServices {
   appSettings: AppSettingsService;
   assets: AssetService;
   audio: AudioService;
+  clipboard: ClipboardService;
   connectivity: ConnectivityService;
+  contacts: ContactsService;
   firebaseApp: FirebaseAppService;
   http: HttpService;
   images: ImageService;
@@ -54,6 +59,7 @@ export interface PlatformServices {
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
   restoration: RestorationBucket;
+  share: ShareService;
   stores: KeyValueStores;
   stripe: StripeService;
   toast: ToastService;

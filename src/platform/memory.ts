@@ -1,7 +1,9 @@
 // The in-memory profile that unit tests install, with every service scriptable.
 import { MemoryAssetService } from './assets/memory';
 import { MemoryAudio } from './audio/memory';
+import { MemoryClipboard } from './clipboard/memory';
 import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryContacts } from './contacts/memory';
 import { MemoryFirebaseApp } from './firebaseApp/memory';
 import { FetchHttpService } from './http/fetch';
 import { MemoryImageService } from './images/memory';
@@ -21,6 +23,7 @@ import { MemoryPayments } from './payments/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryRestorationBucket } from './restoration/memory';
+import { MemoryShare } from './share/memory';
 import { MemoryKeyValueStores } from './stores/memory';
 import { MemoryStripe } from './stripe/memory';
 import { MemoryToast } from './toast/memory';
@@ -33,7 +36,9 @@ export function memoryPlatform() {
     appSettings: new MemoryAppSettings(),
     assets: new MemoryAssetService(),
     audio: new MemoryAudio(),
+    clipboard: new MemoryClipboard(),
     connectivity: new MemoryConnectivity(),
+    contacts: new MemoryContacts(),
     firebaseApp: new MemoryFirebaseApp(),
     // Backend calls are tested over real HTTP on loopback, so tests keep the real client.
     http: new FetchHttpService(),
@@ -52,6 +57,7 @@ export function memoryPlatform() {
     phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
     restoration: new MemoryRestorationBucket(),
+    share: new MemoryShare(),
     stores: new MemoryKeyValueStores(),
     stripe: new MemoryStripe(),
     toast: new MemoryToast(),

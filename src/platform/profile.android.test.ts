@@ -14,6 +14,7 @@ describe('the android profile', () => {
       VITE_MAP_KEY: 'maps-key',
       VITE_TERMS_URL: 'https://quorvel.example/terms',
       VITE_PRIVACY_URL: 'https://quorvel.example/privacy',
+      VITE_STORE_LINK_URL: 'https://play.google.com/store/apps/details?id=com.quorvel.rider',
       VITE_FIREBASE_API_KEY: 'api-key',
       VITE_FIREBASE_APP_ID: 'app-id',
       VITE_FIREBASE_MESSAGING_SENDER_ID: 'sender',

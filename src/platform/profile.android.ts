@@ -1,6 +1,8 @@
 import { FetchAssetService } from './assets/fetch';
 import { BrowserAudio } from './audio/browser';
+import { CapacitorClipboard } from './clipboard/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
+import { CapacitorContacts } from './contacts/capacitor';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { CapacitorHttpService } from './http/capacitor';
 import { BrowserImageService } from './images/browser';
@@ -21,6 +23,7 @@ import { vendorPayments } from './payments/vendor';
 import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
+import { CapacitorShare } from './share/capacitor';
 import type { BuildSettings } from './settings';
 import { CapacitorKeyValueStores } from './stores/capacitor';
 import { PublishableKeyStripe } from './stripe/publishableKey';
@@ -35,7 +38,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     appSettings: new CapacitorAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
+    clipboard: new CapacitorClipboard(),
     connectivity: new CapacitorConnectivity(),
+    contacts: new CapacitorContacts(),
     firebaseApp: new FirebaseCore(),
     // Native: the WebView's fetch is refused by services that send no CORS headers.
     http: new CapacitorHttpService(),
@@ -51,6 +56,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     messaging: new CapacitorMessaging(new ConsoleLogger()),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
+    share: new CapacitorShare(),
     orientation: new ManifestOrientation(),
     // The web checkouts, inside the WebView.
     payments: vendorPayments(),

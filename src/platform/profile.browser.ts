@@ -2,7 +2,10 @@
 // cannot reach a vendor from the sandbox. The sandbox stands in for the Android phone.
 import { FetchAssetService } from './assets/fetch';
 import { BrowserAudio } from './audio/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserConnectivity } from './connectivity/browser';
+import { BrowserContacts } from './contacts/browser';
+import { SandboxContacts } from './contacts/sandbox';
 import { FirebaseCore } from './firebaseApp/firebase';
 import { FetchHttpService } from './http/fetch';
 import { BrowserImageService } from './images/browser';
@@ -27,6 +30,8 @@ import { vendorPayments } from './payments/vendor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
+import { BrowserShare } from './share/browser';
+import { InAppShare } from './share/inApp';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
 import { PublishableKeyStripe } from './stripe/publishableKey';
@@ -42,7 +47,13 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     appSettings: new BrowserAppSettings(),
     assets,
     audio: new BrowserAudio(assets),
+    clipboard: new BrowserClipboard(),
     connectivity: new BrowserConnectivity(),
+    // The sandbox keeps the rider's phone book; a browser has only its contact picker.
+    contacts:
+      settings.profile === 'sandbox' && settings.sandboxUrl
+        ? new SandboxContacts(settings.sandboxUrl)
+        : new BrowserContacts(),
     firebaseApp: new FirebaseCore(),
     http: new FetchHttpService(),
     images,
@@ -64,6 +75,8 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     messaging: browserMessaging(settings),
     realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
+    // The sandbox shows the shared text in the app's own sheet, where a test can read it.
+    share: settings.profile === 'sandbox' ? new InAppShare() : new BrowserShare(new InAppShare()),
     orientation: new BrowserOrientation(),
     // The gateways' checkouts need the internet; the sandbox answers for them.
     payments:

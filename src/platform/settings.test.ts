@@ -12,6 +12,7 @@ const GOOD = {
   VITE_FIREBASE_STORAGE_BUCKET: 'e',
   VITE_TERMS_URL: 'https://quorvel.example/terms',
   VITE_PRIVACY_URL: 'https://quorvel.example/privacy',
+  VITE_STORE_LINK_URL: 'https://play.google.com/store/apps/details?id=com.quorvel.rider',
 };
 
 describe('build settings', () => {
@@ -21,6 +22,17 @@ describe('build settings', () => {
     expect(settings.mapsApiRoot).toBe(DEFAULT_MAPS_API_ROOT);
     expect(settings.termsUrl).toBe('https://quorvel.example/terms');
     expect(settings.privacyUrl).toBe('https://quorvel.example/privacy');
+    expect(settings.storeLinkUrl).toBe(
+      'https://play.google.com/store/apps/details?id=com.quorvel.rider',
+    );
+    // Without a picture of the service's, riders without one get the app's own.
+    expect(settings.defaultProfilePictureUrl).toBeNull();
+    expect(
+      readBuildSettings({
+        ...GOOD,
+        VITE_DEFAULT_PROFILE_PICTURE_URL: 'https://quorvel.example/default.jpeg',
+      }).defaultProfilePictureUrl,
+    ).toBe('https://quorvel.example/default.jpeg');
     expect(settings.firebase).toEqual({
       apiKey: 'a',
       appId: 'b',
@@ -45,6 +57,13 @@ describe('build settings', () => {
     [{ VITE_TERMS_URL: undefined }, 'VITE_TERMS_URL', 'is missing'],
     [{ VITE_PRIVACY_URL: 'javascript:alert(1)' }, 'VITE_PRIVACY_URL', 'http(s)'],
     [{ VITE_PRIVACY_URL: 'privacy.html' }, 'VITE_PRIVACY_URL', 'is not a web address'],
+    [{ VITE_STORE_LINK_URL: undefined }, 'VITE_STORE_LINK_URL', 'is missing'],
+    [{ VITE_STORE_LINK_URL: 'market://x' }, 'VITE_STORE_LINK_URL', 'http(s)'],
+    [
+      { VITE_DEFAULT_PROFILE_PICTURE_URL: 'javascript:x' },
+      'VITE_DEFAULT_PROFILE_PICTURE_URL',
+      'http(s)',
+    ],
   ])('%o stops with a message naming %s', (change, setting, problem) => {
     const attempt = () => readBuildSettings({ ...GOOD, ...change });
     expect(attempt).toThrow(BuildSettingError);

@@ -23,6 +23,10 @@ export interface BuildSettings {
   termsUrl: string;
   /** The privacy policy, opened from the sign-in page. */
   privacyUrl: string;
+  /** The app's page in the app store, at the end of the referral invitation. */
+  storeLinkUrl: string;
+  /** The picture of a rider whose record has none; null: the app's own bundled picture. */
+  defaultProfilePictureUrl: string | null;
   firebase: FirebaseOptions;
   /** Sandbox profile only: the sandbox server's root, ending in "/". */
   sandboxUrl: string | null;
@@ -93,6 +97,10 @@ function pageUrl(env: Env, name: string): string {
   return value;
 }
 
+function optionalPageUrl(env: Env, name: string): string | null {
+  return optionalText(env, name) === null ? null : pageUrl(env, name);
+}
+
 function hostAndPort(env: Env, name: string): string | null {
   const value = optionalText(env, name);
   if (value !== null && !/^[\w.-]+:\d+$/.test(value)) {
@@ -146,6 +154,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     ),
     termsUrl: pageUrl(env, 'VITE_TERMS_URL'),
     privacyUrl: pageUrl(env, 'VITE_PRIVACY_URL'),
+    storeLinkUrl: pageUrl(env, 'VITE_STORE_LINK_URL'),
+    defaultProfilePictureUrl: optionalPageUrl(env, 'VITE_DEFAULT_PROFILE_PICTURE_URL'),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       appId: text(env, 'VITE_FIREBASE_APP_ID'),

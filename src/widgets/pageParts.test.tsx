@@ -10,6 +10,7 @@ import {
   PageOverlay,
   TOAST_MS,
   useInPageToast,
+  type ToastRepeat,
 } from './pageParts';
 
 describe('PageHeader', () => {
@@ -48,8 +49,8 @@ describe('PageOverlay', () => {
   });
 });
 
-function ToastPage() {
-  const { toastVisible, showToast } = useInPageToast();
+function ToastPage({ repeat }: { repeat?: ToastRepeat }) {
+  const { toastVisible, showToast } = useInPageToast(repeat);
   return (
     <>
       <button type="button" onClick={showToast}>
@@ -85,12 +86,31 @@ describe('the in-page toast', () => {
     expect(toast()).toBeNull();
   });
 
-  it('leaves no timer running after the page closed', () => {
-    const { unmount } = render(<ToastPage />);
+  it('with a timer for each call, the first call’s second ends it', () => {
+    render(<ToastPage repeat="each" />);
     tap();
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(600));
+    tap();
+    act(() => vi.advanceTimersByTime(400));
+    expect(toast()).toBeNull();
+    // The later call's own timer clears a toast shown again meanwhile.
+    tap();
+    act(() => vi.advanceTimersByTime(599));
+    expect(toast()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(toast()).toBeNull();
   });
+
+  it.each(['restart', 'each'] as const)(
+    'leaves no timer running after the page closed (%s)',
+    (repeat) => {
+      const { unmount } = render(<ToastPage repeat={repeat} />);
+      tap();
+      tap();
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('NoDataView', () => {

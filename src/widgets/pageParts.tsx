@@ -66,6 +66,10 @@ export interface PageOverlayProps {
   layer?: string;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
+  /** A tap on the veil outside the card; absent, the veil only takes taps. */
+  onVeilTap?: () => void;
+  /** A class of the page's own for the card or sheet (its corners, border, padding). */
+  cardClassName?: string;
   /**
    * The card's width, a length of the app frame ("80cqw"); absent, 90 % of the screen for the
    * centred card and the whole width for the sheet.
@@ -83,13 +87,19 @@ export function PageOverlay({
   layer = 'Overlay',
   onClose,
   placement = 'center',
+  onVeilTap,
+  cardClassName,
   width,
 }: PageOverlayProps) {
   const bottom = placement === 'bottom';
+  const card = bottom ? styles.sheet : styles.card;
   return (
     <div
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
       data-layer={layer}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onVeilTap?.();
+      }}
     >
       <div className={styles.cardBox} style={width ? { width } : undefined}>
         {onClose && (
@@ -103,7 +113,7 @@ export function PageOverlay({
           </button>
         )}
         <div
-          className={bottom ? styles.sheet : styles.card}
+          className={cardClassName === undefined ? card : `${card} ${cardClassName}`}
           role="dialog"
           aria-modal="true"
           aria-label={label}
@@ -115,30 +125,80 @@ export function PageOverlay({
   );
 }
 
+export interface PermissionNoticeProps {
+  /** What access is needed and why, from the text table. */
+  message: string;
+  /** "Open Settings": the app's page in the system settings; the notice stays. */
+  onOpenSettings: () => void;
+  /** "Done": the rider is back from the settings. */
+  onDone: () => void;
+  /** The close control above the card. */
+  onClose: () => void;
+}
+
+/**
+ * The notice of a refused permission: its text in semi-bold over "Open Settings" at the start
+ * and "Done" at the end, both in the button colour, with the close control above the card.
+ */
+export function PermissionNotice({
+  message,
+  onOpenSettings,
+  onDone,
+  onClose,
+}: PermissionNoticeProps) {
+  return (
+    <PageOverlay label={message} onClose={onClose}>
+      <p className={styles.noticeText}>{message}</p>
+      <div className={styles.noticeButtons}>
+        <button type="button" className={styles.textButton} onClick={() => onOpenSettings()}>
+          {text('text_open_settings')}
+        </button>
+        <button type="button" className={styles.textButton} onClick={() => onDone()}>
+          {text('text_done')}
+        </button>
+      </div>
+    </PageOverlay>
+  );
+}
+
 /** How long an in-page toast stays. */
 export const TOAST_MS = 1000;
 
 /**
- * The page's `showToast`: shows the toast for one second. A second call while one shows keeps
- * it for a second from then; the timer ends with the page.
+ * How a second `showToast` while the toast shows counts its second: "restart" keeps the toast
+ * for a second from the later call; "each" lets every call clear it a second after itself, so
+ * the first call's timer ends it (as a page that starts one timer per tap does).
  */
-export function useInPageToast(): { toastVisible: boolean; showToast: () => void } {
+export type ToastRepeat = 'restart' | 'each';
+
+/**
+ * The page's `showToast`: shows the toast for one second. The timers end with the page.
+ */
+export function useInPageToast(repeat: ToastRepeat = 'restart'): {
+  toastVisible: boolean;
+  showToast: () => void;
+} {
   const [toastVisible, setToastVisible] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const running = timers.current;
+    return () => {
+      for (const timer of running) clearTimeout(timer);
+      running.clear();
+    };
+  }, []);
   const showToast = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    if (repeat === 'restart') {
+      for (const timer of timers.current) clearTimeout(timer);
+      timers.current.clear();
+    }
     setToastVisible(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
       setToastVisible(false);
     }, TOAST_MS);
-  }, []);
+    timers.current.add(timer);
+  }, [repeat]);
   return { toastVisible, showToast };
 }
 

@@ -30,7 +30,20 @@ export type PageRoutes = {
   Review: RouteType;
   /** Popped with true when the chat was seen. */
   ChatPage: RouteType<NoParams, boolean>;
+  /** Popped with true after a saved profile; closed by the rider with no value. */
+  EditProfile: RouteType<NoParams, boolean>;
   NotificationPage: RouteType;
+  Favorite: RouteType;
+  Faq: RouteType;
+  /** Always popped with true, so its opener redraws. */
+  Sos: RouteType<NoParams, boolean>;
+  /** Popped with true once a contact was added, false when the rider left without one. */
+  PickContact: RouteType<NoParams, boolean>;
+  ReferralPage: RouteType;
+  About: RouteType;
+  TermsPage: RouteType;
+  PrivacyPage: RouteType;
+  ContactPage: RouteType;
   /** Popped with true when a language was chosen, false when the rider went back. */
   SelectLanguage: RouteType<NoParams, boolean>;
   /** The add-card form; closed by its back arrow only, with no value. */
@@ -55,11 +68,8 @@ export type PageRoutes = {
 
 /** The sandbox build's own routes, opened from the address ("?open=…", "?gallery=…"). */
 export type SandboxRoutes = {
-  AccountsOpener: RouteType<{ open: 'notifications' | 'accounts' }>;
   EstimatesOpener: RouteType<{ withDrop: boolean; farPickup: boolean }>;
   DropOpener: RouteType;
-  PasswordOpener: RouteType;
-  DeleteAccountOpener: RouteType;
   RideOpener: RouteType;
   LookGallery: RouteType;
   MapGallery: RouteType;

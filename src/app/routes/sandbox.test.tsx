@@ -9,6 +9,11 @@ describe('the first route from the address', () => {
     '',
     '?open=',
     '?open=wallet',
+    // Retired: the rider reaches these pages through the drawer.
+    '?open=notifications',
+    '?open=accounts',
+    '?open=check-password',
+    '?open=delete-account',
     '?Open=notifications',
     '?Gallery=look',
     '?gallery=other',
@@ -19,17 +24,13 @@ describe('the first route from the address', () => {
   });
 
   it.each([
-    ['?open=notifications', { name: 'AccountsOpener', params: { open: 'notifications' } }],
-    ['?x=1&open=accounts', { name: 'AccountsOpener', params: { open: 'accounts' } }],
     ['?open=chat', { name: 'RideOpener' }],
     ['?open=estimates', { name: 'EstimatesOpener', params: { withDrop: true, farPickup: false } }],
     [
       '?open=estimates&drop=none&pick=far',
       { name: 'EstimatesOpener', params: { withDrop: false, farPickup: true } },
     ],
-    ['?open=delete-account', { name: 'DeleteAccountOpener' }],
     ['?open=drop-location', { name: 'DropOpener' }],
-    ['?open=check-password', { name: 'PasswordOpener' }],
     ['?x=1&gallery=look', { name: 'LookGallery' }],
     ['?gallery=map', { name: 'MapGallery' }],
     ['?gallery=payment', { name: 'PaymentGallery' }],

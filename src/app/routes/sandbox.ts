@@ -8,21 +8,11 @@ const SANDBOX = import.meta.env.VITE_PROFILE === 'sandbox';
 
 export const sandboxRoutes: RouteTable<SandboxRoutes> = SANDBOX
   ? {
-      AccountsOpener: {
-        load: () => import('../../gallery/AccountsOpener').then((m) => ({ component: m.default })),
-      },
       EstimatesOpener: {
         load: () => import('../../gallery/EstimatesOpener').then((m) => ({ component: m.default })),
       },
       DropOpener: {
         load: () => import('../../gallery/DropOpener').then((m) => ({ component: m.default })),
-      },
-      PasswordOpener: {
-        load: () => import('../../gallery/PasswordOpener').then((m) => ({ component: m.default })),
-      },
-      DeleteAccountOpener: {
-        load: () =>
-          import('../../gallery/DeleteAccountOpener').then((m) => ({ component: m.default })),
       },
       RideOpener: {
         load: () => import('../../gallery/RideOpener').then((m) => ({ component: m.default })),
@@ -53,10 +43,6 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
   }
   const open = query.get('open');
   switch (open) {
-    // The account pages, signed in with the stored token: "notifications" opens the list.
-    case 'notifications':
-    case 'accounts':
-      return { name: 'AccountsOpener', params: { open } };
     // A new booking from Mill Square to Quorvel College; "&drop=none" without destination,
     // "&pick=far" from a road outside the city.
     case 'estimates':
@@ -66,10 +52,6 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
       };
     case 'drop-location':
       return { name: 'DropOpener' };
-    case 'check-password':
-      return { name: 'PasswordOpener' };
-    case 'delete-account':
-      return { name: 'DeleteAccountOpener' };
     case 'chat':
       return { name: 'RideOpener' };
   }

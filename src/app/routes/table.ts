@@ -67,10 +67,68 @@ const pageRoutes: PageTable = {
   ChatPage: {
     load: () => import('../../pages/chatPage/chat_page').then((m) => ({ component: m.ChatPage })),
   },
+  EditProfile: {
+    load: () =>
+      import('../../pages/NavigatorPages/editprofile').then((m) => ({
+        component: m.EditProfile,
+        enter: m.openingResets,
+      })),
+  },
   NotificationPage: {
     load: () =>
       import('../../pages/NavigatorPages/notification').then((m) => ({
         component: m.NotificationPage,
+        enter: m.getdata,
+      })),
+  },
+  Favorite: {
+    load: () =>
+      import('../../pages/NavigatorPages/favourite').then((m) => ({ component: m.Favorite })),
+  },
+  Faq: {
+    load: () =>
+      import('../../pages/NavigatorPages/faq').then((m) => ({
+        component: m.Faq,
+        enter: m.openingFaq,
+      })),
+  },
+  Sos: {
+    load: () => import('../../pages/NavigatorPages/sos').then((m) => ({ component: m.Sos })),
+  },
+  PickContact: {
+    load: () =>
+      import('../../pages/NavigatorPages/pickcontacts').then((m) => ({
+        component: m.PickContact,
+      })),
+  },
+  ReferralPage: {
+    load: () =>
+      import('../../pages/NavigatorPages/referral').then((m) => ({
+        component: m.ReferralPage,
+        enter: m.openingReferral,
+      })),
+  },
+  About: {
+    load: () =>
+      import('../../pages/NavigatorPages/about').then((m) => ({
+        component: m.About,
+        enter: m.getAppInformation,
+      })),
+  },
+  TermsPage: {
+    load: () =>
+      import('../../pages/privecy_page/terms_page').then((m) => ({ component: m.TermsPage })),
+  },
+  PrivacyPage: {
+    load: () =>
+      import('../../pages/privecy_page/privacy_page').then((m) => ({
+        component: m.PrivacyPage,
+      })),
+  },
+  ContactPage: {
+    load: () =>
+      import('../../pages/privecy_page/contact_page').then((m) => ({
+        component: m.ContactPage,
       })),
   },
   SelectLanguage: {

@@ -20,7 +20,7 @@ function Opener() {
 
 async function openFromHome() {
   const controller = new NavigatorController(routes, <Opener />);
-  render(<MyApp controller={controller} />);
+  render(<MyApp controller={controller} />, { reactStrictMode: true });
   let closed!: Promise<unknown>;
   act(() => {
     closed = controller.push('NotificationPage');
@@ -73,8 +73,105 @@ describe('NotificationPage', () => {
     const server = await startRecordingServer();
     server.reply({ json: { success: true, data: [] } });
     await openFromHome();
-    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-part="NoData"]')).not.toBeNull());
     expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it('a card opens the record whole in the detail overlay, its picture only when it has one', async () => {
+    const server = await startRecordingServer();
+    server.reply({ json: { success: true, data: notifications } });
+    await openFromHome();
+    await userEvent.click(await screen.findByRole('button', { name: /Weekend offer/ }));
+    let detail = screen.getByRole('dialog', { name: 'Weekend offer' });
+    expect(within(detail).getByText('20% off <b>every</b> ride')).toBeInTheDocument();
+    expect(detail.querySelector('img')).toHaveAttribute('src', 'https://x/y.png');
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: /Your ride is booked/ }));
+    detail = screen.getByRole('dialog', { name: 'Your ride is booked' });
+    expect(detail.querySelector('img')).toBeNull();
+  });
+
+  it('delete, then No: nothing is sent and the list stays', async () => {
+    const server = await startRecordingServer();
+    server.reply({ json: { success: true, data: notifications } });
+    await openFromHome();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+    const question = screen.getByRole('dialog', {
+      name: 'Are you sure want to Delete the Notication',
+    });
+    await userEvent.click(within(question).getByRole('button', { name: 'No' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('delete, then Yes: the toast, and the card goes with the reload', async () => {
+    const server = await startRecordingServer();
+    let list = notifications;
+    server.handle((request) => {
+      if (request.url.startsWith('api/v1/notifications/delete-notification/')) {
+        list = list.filter(
+          (item) => `api/v1/notifications/delete-notification/${item.id}` !== request.url,
+        );
+        return { json: { success: true, message: 'Notification deleted' } };
+      }
+      return { json: { success: true, data: list } };
+    });
+    await openFromHome();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const toast = await screen.findByRole('status');
+    expect(toast).toHaveTextContent('Notification Deleted');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
+    expect(server.requests.map((request) => request.url)).toEqual([
+      'api/v1/notifications/get-notification',
+      'api/v1/notifications/delete-notification/1',
+      'api/v1/notifications/get-notification',
+    ]);
+    // The page's one-second toast (its timing is the shared toast's own test).
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 2000 });
+  });
+
+  it.each([
+    ['a refusal', { status: 404, json: { success: false, message: 'Notification not found' } }],
+    ['a dropped connection', { drop: true as const }],
+  ])('a deletion answered with %s keeps the question open and the card', async (_name, reply) => {
+    const server = await startRecordingServer();
+    server.handle((request) =>
+      request.url.startsWith('api/v1/notifications/delete-notification/')
+        ? reply
+        : { json: { success: true, data: notifications } },
+    );
+    await openFromHome();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('dialog', { name: /Delete the Notication/ })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a detail open when a reload shortens the list past its index closes', async () => {
+    const server = await startRecordingServer();
+    server.reply(
+      { json: { success: true, data: notifications } },
+      { json: { success: true, data: [notifications[0]] } },
+    );
+    await openFromHome();
+    await userEvent.click(await screen.findByRole('button', { name: /Weekend offer/ }));
+    await act(async () => {
+      const { getnotificationHistory } = await import('../../functions/notifications');
+      await getnotificationHistory();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
 
   it('the back control closes it and returns to the page under it', async () => {

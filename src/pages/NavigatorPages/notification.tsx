@@ -1,44 +1,51 @@
-// The rider's notifications: loaded from the backend when the page opens, listed with their
-// titles and bodies. Opened from the drawer and from a push notification; back closes it.
+// The rider's notifications: loaded when the page opens, listed as cards that open in a detail
+// overlay and that can be deleted after a confirmation. Opened from the drawer and from a push
+// notification; back closes it. Titles and bodies are rendered as text.
 import '@fontsource/roboto/600.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useChangeCounter } from '../../app/useChangeCounter';
-import { getnotificationHistory } from '../../functions/notifications';
+import { useAppState } from '../../app/useAppState';
+import { deleteNotification, getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { state, type AppState } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { BellIcon, DeleteForeverIcon } from '../../widgets/icons';
+import {
+  InPageToast,
+  NoDataView,
+  PageHeader,
+  PageOverlay,
+  useInPageToast,
+} from '../../widgets/pageParts';
+import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
+import { detailRecord, pictureOf, shownText } from './notification.rules';
 import styles from './notification.module.css';
 
-function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
-    </svg>
-  );
-}
+const selectNotifications = (app: AppState) => app.notificationHistory;
 
-function BellIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 22a2.5 2.5 0 0 0 2.5-2.5h-5A2.5 2.5 0 0 0 12 22zm7-6V11c0-3.1-1.6-5.6-4.5-6.3V4a2.5 2.5 0 0 0-5 0v.7C6.6 5.4 5 7.9 5 11v5l-2 2v1h18v-1l-2-2z" />
-    </svg>
-  );
-}
+/** The load the page started on opening; its end takes the busy layer away. */
+let openingLoad: Promise<unknown> = Promise.resolve();
 
-/** A record's text field as shown: a text as it is, anything else as nothing. */
-const shown = (value: unknown) => (typeof value === 'string' ? value : '');
+/** On opening: loads the list once, however often the page's effects run. */
+export function getdata(): void {
+  openingLoad = getnotificationHistory();
+}
 
 export function NotificationPage() {
   const navigator = useNavigator();
-  useChangeCounter(valueNotifierHome);
+  // The list follows the home counter, which both calls raise when they answer.
+  const notifications = useAppState(valueNotifierHome, selectNotifications);
   const [isLoading, setIsLoading] = useState(true);
+  const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
+  const [deleteId, setDeleteId] = useState<unknown>(null);
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { toastVisible, showToast } = useInPageToast('each');
 
   useEffect(() => {
     let open = true;
-    // The busy layer goes when the load answers, whatever it answers.
-    void getnotificationHistory().finally(() => {
+    // The busy layer goes whatever the load answered.
+    void openingLoad.finally(() => {
       if (open) setIsLoading(false);
     });
     return () => {
@@ -46,45 +53,100 @@ export function NotificationPage() {
     };
   }, []);
 
-  const notifications = state.notificationHistory;
+  const confirmDelete = async () => {
+    setIsLoading(true);
+    const answer = await deleteNotification(deleteId);
+    if (answer === 'success') {
+      // The reload runs without the busy layer; the card goes when it answers.
+      void getnotificationHistory();
+      setShowDeleteConfirm(false);
+      showToast();
+    }
+    setIsLoading(false);
+  };
+
+  const detail = detailRecord(notifications, selectedIndex);
+  const detailPicture = detail === null ? null : pictureOf(detail);
+
   return (
     <main
       className={styles.page}
-      aria-label={text('text_notification', 'Notification')}
+      aria-label={text('text_notification')}
       data-page="NotificationPage"
       dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
     >
-      <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>{text('text_notification', 'Notification')}</h1>
-      </header>
+      <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>
-        {notifications.length === 0 && !isLoading ? (
-          <p className={styles.empty}>{text('text_noDataFound', 'No Data Found')}</p>
+        {notifications.length === 0 ? (
+          !isLoading && <NoDataView />
         ) : (
           <ul className={styles.cards}>
             {notifications.map((notification, index) => (
               <li key={index} className={styles.card}>
-                <span className={styles.bell}>
-                  <BellIcon />
-                </span>
-                <span className={styles.texts}>
-                  <span className={styles.cardTitle}>{shown(notification.title)}</span>
-                  <span className={styles.cardBody}>{shown(notification.body)}</span>
-                </span>
+                <button
+                  type="button"
+                  className={styles.open}
+                  onClick={() => setSelectedIndex(index)}
+                >
+                  <span className={styles.bell}>
+                    <BellIcon />
+                  </span>
+                  <span className={styles.texts}>
+                    <span className={styles.cardTitle} dir="auto">
+                      {shownText(notification.title)}
+                    </span>
+                    <span className={styles.cardBody} dir="auto">
+                      {shownText(notification.body)}
+                    </span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.delete}
+                  aria-label={text('text_delete')}
+                  onClick={() => {
+                    setDeleteId(notification.id);
+                    setShowDeleteConfirm(true);
+                  }}
+                >
+                  <DeleteForeverIcon />
+                </button>
               </li>
             ))}
           </ul>
         )}
       </div>
+      {detail !== null && (
+        <PageOverlay label={shownText(detail.title)} onClose={() => setSelectedIndex(null)}>
+          {detailPicture !== null && (
+            <img className={styles.detailPicture} src={detailPicture} alt="" />
+          )}
+          <h2 className={styles.detailTitle} dir="auto">
+            {shownText(detail.title)}
+          </h2>
+          <p className={styles.detailBody} dir="auto">
+            {shownText(detail.body)}
+          </p>
+        </PageOverlay>
+      )}
+      {showDeleteConfirm && (
+        <PageOverlay label={text('text_delete_notification')}>
+          <p className={styles.question}>{text('text_delete_notification')}</p>
+          <div className={styles.answers}>
+            <Button
+              text={text('text_no')}
+              width="25cqw"
+              onTap={() => {
+                setShowDeleteConfirm(false);
+                setDeleteId(null);
+              }}
+            />
+            <Button text={text('text_yes')} width="25cqw" onTap={() => void confirmDelete()} />
+          </div>
+        </PageOverlay>
+      )}
       {isLoading && <Loading />}
+      <InPageToast text={text('text_notification_deleted')} visible={toastVisible} />
     </main>
   );
 }

@@ -23,7 +23,7 @@ import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from '../../widgets/country_picker';
 import { codeStepOn, emailCheckError, isValidEmail, showsNext } from './get_started.rules';
-import { getCameraPermission, getGalleryPermission } from './picturePermissions';
+import { getCameraPermission, getGalleryPermission } from '../../widgets/picturePermissions';
 import { CameraIcon, CancelIcon, EmailIcon, LockIcon, PhotoIcon } from './signUpIcons';
 import styles from './signUp.module.css';
 import own from './get_started.module.css';

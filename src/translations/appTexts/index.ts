@@ -1,5 +1,6 @@
 // Every text of our own, one file per area of the app (so that areas never edit one file).
 // A key appears in one file only, and never as a key of the service's table.
+import { accountTexts } from './account';
 import { commonTexts } from './common';
 import { historyTexts } from './history';
 import type { AppTexts } from './types';
@@ -11,4 +12,5 @@ export const appTexts: AppTexts = {
   ...commonTexts,
   ...walletTexts,
   ...historyTexts,
+  ...accountTexts,
 };

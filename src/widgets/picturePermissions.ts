@@ -1,7 +1,7 @@
 // The two permission checks of the picture choice (the sign-up form and the profile editor):
 // read the status, and ask the rider only when it is not granted yet.
-import { platform } from '../../platform';
-import type { PermissionStatus, PicturePermission } from '../../platform/imagePicker/types';
+import { platform } from '../platform';
+import type { PermissionStatus, PicturePermission } from '../platform/imagePicker/types';
 
 async function permission(kind: PicturePermission): Promise<PermissionStatus> {
   const picker = platform().imagePicker;

@@ -1,0 +1,146 @@
+// The questions and answers for the rider's area, one answer open at a time. The list is asked
+// for by the position the app tracks or, without one, by one fresh reading; a reading that fails
+// or does not come within ten seconds ends the load with a message, never a page left busy.
+import '@fontsource/roboto/600.css';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { valueNotifierBook } from '../../functions/notifiers';
+import { state, type AppState } from '../../functions/state';
+import { getFaqData } from '../../functions/support';
+import { internetTrue } from '../../functions/user';
+import { platform } from '../../platform';
+import { withinTime } from '../../platform/deviceWaits';
+import { text } from '../../translations/translation';
+import { PageHeader } from '../../widgets/pageParts';
+import { StatusLayers } from '../noInternet/statusLayers';
+import { faqArea, FAQ_POSITION_LIMIT_MS } from './faq.rules';
+import styles from './faq.module.css';
+
+/** Asks for the list by the rider's position; answers false when no position could be read. */
+export async function faqDatas(): Promise<boolean> {
+  let position = state.currentLocation;
+  if (position === null) {
+    try {
+      const fix = await withinTime(
+        platform().location.getCurrentPosition('high'),
+        FAQ_POSITION_LIMIT_MS,
+        'the FAQ position',
+      );
+      position = { latitude: fix.latitude, longitude: fix.longitude };
+    } catch (error) {
+      platform().logger.debug('no position for the FAQ', String(error));
+      return false;
+    }
+  }
+  await getFaqData(position.latitude, position.longitude);
+  return true;
+}
+
+/** The load the page started on opening. */
+let openingLoad: Promise<boolean> = Promise.resolve(true);
+
+/** On opening: loads the list once, however often the page's effects run. */
+export function openingFaq(): void {
+  openingLoad = faqDatas();
+}
+
+export function Faq() {
+  const navigator = useNavigator();
+  const [loaded, setLoaded] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedQuestion, setSelectedQuestion] = useState<number | null>(null);
+  const [noPosition, setNoPosition] = useState(false);
+  // The content follows the book counter; the end of a load reads the connectivity flag anew.
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  const select = useCallback(
+    (app: AppState) => ({ entries: app.faqData, internet: app.internet }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each rebuild reads anew
+    [rebuilds],
+  );
+  const { entries, internet } = useAppState(valueNotifierBook, select);
+
+  const finished = useCallback((positioned: boolean) => {
+    setNoPosition(!positioned);
+    setLoaded(true);
+    setIsLoading(false);
+    rebuild();
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    // A reply after the page was closed only replaces the list.
+    void openingLoad.then((positioned) => {
+      if (open) finished(positioned);
+    });
+    return () => {
+      open = false;
+    };
+  }, [finished]);
+
+  const retry = async () => {
+    internetTrue();
+    setIsLoading(true);
+    setLoaded(false);
+    rebuild();
+    finished(await faqDatas());
+  };
+
+  const area = faqArea(entries.length, loaded);
+
+  return (
+    <main
+      className={styles.page}
+      aria-label={text('text_faq')}
+      data-page="Faq"
+      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+    >
+      <div className={styles.content}>
+        <PageHeader title={text('text_faq')} onBack={() => navigator.pop()} />
+        <img
+          className={styles.picture}
+          src={platform().assets.url('assets/images/faqPage.svg')}
+          alt=""
+        />
+        {noPosition && (
+          <p className={styles.message} role="alert">
+            {text('text_faq_no_position')}
+          </p>
+        )}
+        <div className={styles.list}>
+          {area === 'noData' && <p className={styles.noData}>{text('text_noDataFound')}</p>}
+          {area === 'list' &&
+            entries.map((entry, index) => {
+              const open = index === selectedQuestion;
+              return (
+                <button
+                  type="button"
+                  key={index}
+                  className={styles.card}
+                  aria-expanded={open}
+                  onClick={() => setSelectedQuestion(index)}
+                >
+                  <span className={styles.questionRow}>
+                    <span className={styles.question} dir="auto">
+                      {typeof entry.question === 'string' ? entry.question : ''}
+                    </span>
+                    <img
+                      className={open ? `${styles.chevron} ${styles.turned}` : styles.chevron}
+                      src={platform().assets.url('assets/images/chevron-down.svg')}
+                      alt=""
+                    />
+                  </span>
+                  {open && (
+                    <span className={styles.answer} dir="auto">
+                      {typeof entry.answer === 'string' ? entry.answer : ''}
+                    </span>
+                  )}
+                </button>
+              );
+            })}
+        </div>
+      </div>
+      <StatusLayers offline={!internet} onRetry={() => void retry()} busy={isLoading} />
+    </main>
+  );
+}
