@@ -125,7 +125,12 @@ test('a ride for later is picked on the wheel, confirmed and kept by the sandbox
   const picker = page.locator('[data-layer="timePicker"]');
   await expect(picker).toBeVisible();
   const days = picker.getByRole('listbox', { name: 'Date' }).getByRole('option');
-  await expect(days).toHaveCount(5);
+  // Today to four days on; in the last half hour of the day the earliest start, and the wheel,
+  // begin tomorrow.
+  const label = (time: number) => format(time, 'EEE MMM d', { locale: enUS });
+  const first = await days.first().textContent();
+  expect([label(before), label(before + 24 * 3600_000)]).toContain(first);
+  await expect(days).toHaveCount(first === label(before) ? 5 : 4);
   await screenshot(page, 'estimates-ride-later-picker');
 
   // A day later, at the same time of day.
