@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
@@ -106,6 +106,116 @@ const fences = {
   },
 };
 
+// Components read the app state while rendering only through `useAppState(counter, select)`
+// (see DESIGN.md, "App state"): a bare read of `state` or of a screen's holder in render is
+// current only while some parent happens to draw again. Effects, handlers and the selection
+// given to `useAppState` may read them. A read counts as in render when it sits in a component
+// or hook body, directly or in a callback that runs while rendering (an array method's, a
+// `useMemo` or `useState` initialiser's, an immediately called function's).
+const HOLDERS = (() => {
+  const names = new Set(['state']);
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        for (const [, name] of text.matchAll(/export const (\w+) = defineScreenState\(/g)) {
+          names.add(name);
+        }
+      }
+    }
+  };
+  walk(src);
+  return names;
+})();
+
+const RENDER_CALLBACKS = new Set([
+  'map',
+  'flatMap',
+  'filter',
+  'find',
+  'findIndex',
+  'findLast',
+  'some',
+  'every',
+  'reduce',
+  'forEach',
+  'sort',
+  'toSorted',
+  'useMemo',
+  'useState',
+  'useReducer',
+]);
+
+const isComponentName = (name) => /^[A-Z]/.test(name) || /^use[A-Z]/.test(name);
+
+/** The name a function is known by: its own, or the variable it (wrapped in memo/forwardRef) is given to. */
+function functionName(fn) {
+  if (fn.id?.name) return fn.id.name;
+  let node = fn.parent;
+  while (node?.type === 'CallExpression') node = node.parent;
+  return node?.type === 'VariableDeclarator' && node.id.type === 'Identifier' ? node.id.name : null;
+}
+
+/** Whether a function nested in a component runs while the component renders. */
+function runsInRender(fn) {
+  const parent = fn.parent;
+  if (parent?.type !== 'CallExpression') return false;
+  if (parent.callee === fn) return true;
+  const callee = parent.callee;
+  const name =
+    callee.type === 'Identifier'
+      ? callee.name
+      : callee.type === 'MemberExpression' && callee.property.type === 'Identifier'
+        ? callee.property.name
+        : null;
+  return name !== null && RENDER_CALLBACKS.has(name) && parent.arguments.includes(fn);
+}
+
+const appState = {
+  rules: {
+    'render-reads': {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Components read app state in render only through useAppState.' },
+        schema: [],
+      },
+      create(context) {
+        const holders = [];
+        const inRender = (node) => {
+          let scope = context.sourceCode.getScope(node);
+          for (; scope && scope.type !== 'module' && scope.type !== 'global'; scope = scope.upper) {
+            if (scope.type !== 'function') continue;
+            const name = functionName(scope.block);
+            if (name && isComponentName(name)) return true;
+            if (!runsInRender(scope.block)) return false;
+          }
+          return false;
+        };
+        return {
+          ImportSpecifier(node) {
+            if (HOLDERS.has(node.imported.name) && node.importKind !== 'type') holders.push(node);
+          },
+          'Program:exit'() {
+            for (const specifier of holders) {
+              for (const variable of context.sourceCode.getDeclaredVariables(specifier)) {
+                for (const { identifier } of variable.references) {
+                  if (!inRender(identifier)) continue;
+                  context.report({
+                    node: identifier,
+                    message: `"${identifier.name}" is read while rendering: select from it with useAppState(counter, select)`,
+                  });
+                }
+              }
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -123,11 +233,12 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, fences },
+    plugins: { 'react-hooks': reactHooks, fences, 'app-state': appState },
     languageOptions: { globals: globals.browser },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'fences/layers': 'error',
+      'app-state/render-reads': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -154,6 +265,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Tests set the state up and read it back. The drawer and two account pages are being
+    // rebuilt to read through useAppState; until they land, they read it bare.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'app-state/render-reads': 'off' },
+  },
+  {
     files: [
       'sandbox/**/*.ts',
       'scripts/**/*.{js,mjs,ts}',
@@ -178,6 +295,26 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Type-aware rules: a promise is awaited, handled or deliberately let go (`void`), never
+    // passed where nothing waits for it, and a switch over a union names every member.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['scripts/*.mjs'] },
+        tsconfigRootDir: root,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A switch names every member of the union, or says with a `default` what the rest does.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
       ],
     },
   },

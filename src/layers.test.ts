@@ -1,18 +1,18 @@
 // @vitest-environment node
 // The layers of src/: no import circle anywhere (not through a type-only import, a re-export or
 // a page loaded on demand either), and the lint fences that keep the imports one way.
-import { ESLint } from 'eslint';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { importCircles, importGraph, programOf } from './test/importGraph';
+import { quickLinter } from './test/quickLint';
 
 const ROOT = resolve(__dirname, '..');
 
 describe('the import graph of src/', () => {
   it('has no circle', () => {
     // The app's project and the unit tests' project that references it: all of src/.
-    const app = programOf(join(ROOT, 'tsconfig.json'));
+    const app = programOf(join(ROOT, 'tsconfig.app.json'));
     const { files, options } = programOf(join(ROOT, 'tsconfig.test.json'));
     const graph = importGraph([...app.files, ...files], options, ROOT);
     expect(graph.size).toBeGreaterThan(300);
@@ -54,7 +54,7 @@ describe('importCircles', () => {
 });
 
 describe('the lint fences', () => {
-  const eslint = new ESLint({ cwd: ROOT });
+  const eslint = quickLinter(ROOT);
   const fences = async (file: string, spec: string) => {
     const code = `import { x } from '${spec}';\nexport const y = x;\n`;
     const [result] = await eslint.lintText(code, { filePath: join(ROOT, 'src', file) });

@@ -2,6 +2,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './styles/global.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { StartupError } from './app/StartupError';
@@ -16,7 +17,13 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createPlatform(buildSettings()));
   await startApp({
-    showRoot: () => root.render(<MyApp />),
+    // StrictMode checks the components in development and does nothing in a production build.
+    showRoot: () =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     showError: (step, retry) => root.render(<StartupError step={step} onRetry={retry} />),
   });
 }

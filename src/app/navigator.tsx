@@ -8,7 +8,7 @@ import {
   createElement,
   useContext,
   useEffect,
-  useRef,
+  useEffectEvent,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -257,15 +257,15 @@ export function useIsTopPage(): boolean {
   return useRouteContext().isTop;
 }
 
-/** Registers the page's answer to the system back for as long as the page is mounted. */
+/**
+ * Registers the page's answer to the system back for as long as the page is mounted; the answer
+ * is the latest drawing's handler.
+ */
 export function useWillPop(handler: WillPopHandler): void {
   const { controller, routeKey } = useRouteContext();
-  const latest = useRef(handler);
+  const answer = useEffectEvent(() => handler());
   useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    controller.setWillPop(routeKey, () => latest.current());
+    controller.setWillPop(routeKey, () => answer());
     return () => controller.setWillPop(routeKey, null);
   }, [controller, routeKey]);
 }

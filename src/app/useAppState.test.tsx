@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { valueNotifierBook, valueNotifierHome } from '../functions/notifiers';
 import { state } from '../functions/state';
 import { useAppState } from './useAppState';
@@ -9,7 +9,8 @@ const renders: string[] = [];
 // Memoised and given no props: nothing above it ever draws it again.
 const Balance = memo(function Balance() {
   const balance = useAppState(valueNotifierBook, (app) => app.walletBalance.amount);
-  renders.push('balance');
+  // Counted when a drawing is shown (StrictMode calls a component twice per drawing).
+  useEffect(() => void renders.push('balance'));
   return <output aria-label="balance">{String(balance)}</output>;
 });
 

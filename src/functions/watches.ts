@@ -138,6 +138,9 @@ export function watchRide(refresh: RideRefresh): void {
           case 'cancelled_by_driver':
             driverCancelled(refresh);
             break;
+          default:
+            // The node's other fields change with the ride record, which the refreshes read.
+            break;
         }
       },
       onError,

@@ -106,6 +106,9 @@ function loadTest(database: MemoryRealtimeDatabase, count: number): () => void {
   return () => clearInterval(timer);
 }
 
+const cameraRefused = (error: unknown) =>
+  platform().logger.debug('the camera did not move', String(error));
+
 export default function MapGallery() {
   const [database] = useState(() => new MemoryRealtimeDatabase());
   const [markers] = useState<MapMarker[]>(() => [
@@ -202,11 +205,19 @@ export default function MapGallery() {
         <div className={styles.row}>
           <Button
             text="Fit route"
-            onTap={() => controller?.animateCamera(CameraUpdate.newLatLngBounds(ROUTE_BOX, 50))}
+            onTap={() =>
+              void controller
+                ?.animateCamera(CameraUpdate.newLatLngBounds(ROUTE_BOX, 50))
+                .catch(cameraRefused)
+            }
           />
           <Button
             text="Pickup"
-            onTap={() => controller?.animateCamera(CameraUpdate.newLatLngZoom(CENTER, 16))}
+            onTap={() =>
+              void controller
+                ?.animateCamera(CameraUpdate.newLatLngZoom(CENTER, 16))
+                .catch(cameraRefused)
+            }
           />
           <Button text={dark ? 'Light' : 'Dark'} onTap={() => setDark(!dark)} />
         </div>

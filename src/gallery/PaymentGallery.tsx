@@ -3,7 +3,7 @@
 // sandbox for estimates and creates the ride with the real calls, so the choice made in the
 // sheets is what reaches the sandbox. Opened with "?gallery=payment".
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { useChangeCounter } from '../app/useChangeCounter';
+import { useAppState } from '../app/useAppState';
 import { etaRequest } from '../functions/estimates';
 import { valueNotifierBook } from '../functions/notifiers';
 import { latLng } from '../functions/position';
@@ -14,10 +14,15 @@ import { Loading } from '../pages/loadingPage/loading';
 import { CancelReasonsPopup, useCancellation } from '../pages/onTripPage/cancel/cancelReasons';
 import { homeMap } from '../functions/map_page.state';
 import { CardSheet } from '../pages/onTripPage/payment/cardSheet';
-import { chosenEntry, type PaymentHost } from '../pages/onTripPage/payment/paymentActions';
+import {
+  firstFields,
+  type BookingFields,
+  type PaymentScreen,
+} from '../pages/onTripPage/booking_screen';
+import { chosenEntry } from '../pages/onTripPage/payment/paymentActions';
 import { PaymentSheet } from '../pages/onTripPage/payment/paymentSheet';
 import { NO_CARD, paymentIdFor, paymentOptions } from '../pages/onTripPage/payment/paymentRules';
-import { myLocationTap } from '../pages/onTripPage/sos/sosActions';
+import { goToMyLocation } from '../pages/onTripPage/my_location';
 import {
   BookingBackArrow,
   LocationPopup,
@@ -40,16 +45,16 @@ function rideStage(ride: Record<string, unknown>): string {
 }
 
 export default function PaymentGallery() {
-  useChangeCounter(valueNotifierBook);
   const promoController = useTextController();
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  const [showPaymentSheet, setShowPaymentSheet] = useState(false);
-  const [showCardSheet, setShowCardSheet] = useState(false);
-  const [cardsLoading, setCardsLoading] = useState(false);
-  const [selectedCardId, setSelectedCardId] = useState(NO_CARD);
+  const [fields, setFields] = useState(firstFields);
+  const { showPaymentSheet, showCardSheet, selectedCardId } = fields;
   const [showSosSheet, setShowSosSheet] = useState(false);
   const [showLocationPopup, setShowLocationPopup] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const entry = useAppState(valueNotifierBook, () => chosenEntry(false, []));
+  const payMethod = useAppState(valueNotifierBook, (app) => app.payMethod);
+  const ride = useAppState(valueNotifierBook, (app) => app.userRequestData);
   const [note, setNote] = useState('');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const setLoading = useCallback((on: boolean) => setIsLoading(on), []);
@@ -72,16 +77,16 @@ export default function PaymentGallery() {
     };
   }, []);
 
-  const host: PaymentHost = {
-    rental: false,
-    rideType: 1,
+  const update = useCallback((patch: Partial<BookingFields>) => {
+    if (patch._isLoading !== undefined) setIsLoading(patch._isLoading);
+    setFields((last) => ({ ...last, ...patch }));
+  }, []);
+  const screen: PaymentScreen = {
+    bookingType: undefined,
+    fields,
+    update,
+    redraw: rebuild,
     promoController,
-    setLoading,
-    setShowPaymentSheet,
-    setShowCardSheet,
-    setCardsLoading,
-    setSelectedCardId,
-    rebuild,
   };
 
   const estimates = async () => {
@@ -92,7 +97,6 @@ export default function PaymentGallery() {
     setIsLoading(false);
   };
 
-  const entry = chosenEntry(false, []);
   const options = paymentOptions(entry);
   const rideNow = async () => {
     if (!entry) return;
@@ -105,7 +109,6 @@ export default function PaymentGallery() {
     setIsLoading(false);
   };
 
-  const ride = state.userRequestData;
   const fare = entry
     ? entry.has_discount === true
       ? `${String(entry.discounted_totel)} (was ${String(entry.total)})`
@@ -118,7 +121,13 @@ export default function PaymentGallery() {
         <SosColumn
           rental={false}
           onSos={() => setShowSosSheet(true)}
-          onMyLocation={() => void myLocationTap(null, () => setShowLocationPopup(true))}
+          onMyLocation={() =>
+            void goToMyLocation({
+              mapController: () => null,
+              isShown: () => true,
+              showSettingsPopup: () => setShowLocationPopup(true),
+            })
+          }
         />
       </div>
       <section className={styles.panel} aria-label="Booking">
@@ -131,7 +140,7 @@ export default function PaymentGallery() {
           <dt>Fare</dt>
           <dd aria-label="Fare">{fare}</dd>
           <dt>Payment</dt>
-          <dd aria-label="Payment">{options[state.payMethod] ?? ''}</dd>
+          <dd aria-label="Payment">{options[payMethod] ?? ''}</dd>
           <dt>Card</dt>
           <dd aria-label="Card">{selectedCardId === NO_CARD ? 'none' : String(selectedCardId)}</dd>
           <dt>Ride</dt>
@@ -141,7 +150,7 @@ export default function PaymentGallery() {
         <div className={styles.buttons}>
           <Button onTap={() => void estimates()} text="Estimates" height="10cqw" />
           <Button
-            onTap={entry ? () => setShowPaymentSheet(true) : null}
+            onTap={entry ? () => update({ showPaymentSheet: true }) : null}
             text="Payment"
             height="10cqw"
           />
@@ -153,10 +162,8 @@ export default function PaymentGallery() {
           />
         </div>
       </section>
-      {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
-      {showCardSheet && (
-        <CardSheet host={host} cardsLoading={cardsLoading} options={paymentOptions(entry)} />
-      )}
+      {showPaymentSheet && <PaymentSheet screen={screen} />}
+      {showCardSheet && <CardSheet screen={screen} />}
       {cancellation.showCancelReasons && <CancelReasonsPopup {...cancellation.popup} />}
       {showSosSheet && <SosSheet onClose={() => setShowSosSheet(false)} />}
       {showLocationPopup && (

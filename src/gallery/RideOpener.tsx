@@ -3,7 +3,7 @@
 // (which starts the ride watches), shows the ride's unread driver messages as the trip panel
 // counts them, and pushes the chat on a tap.
 import { useEffect, useState } from 'react';
-import { useChangeCounter } from '../app/useChangeCounter';
+import { useAppState } from '../app/useAppState';
 import { useNavigator } from '../app/navigator';
 import { valueNotifierBook } from '../functions/notifiers';
 import { BearerClass, state } from '../functions/state';
@@ -15,7 +15,6 @@ import styles from './AccountsOpener.module.css';
 
 export default function RideOpener() {
   const navigator = useNavigator();
-  useChangeCounter(valueNotifierBook);
   const [loaded, setLoaded] = useState<boolean | null>(null);
   const [chatResult, setChatResult] = useState('');
 
@@ -38,7 +37,10 @@ export default function RideOpener() {
     setChatResult(`The chat closed with ${String(result)}`);
   };
 
-  const unread = state.chatList.filter(isUnseenDriverMessage).length;
+  const unread = useAppState(
+    valueNotifierBook,
+    (app) => app.chatList.filter(isUnseenDriverMessage).length,
+  );
   return (
     <main className={styles.page} aria-label="Ride pages" data-page="RideOpener">
       <div className={styles.content}>

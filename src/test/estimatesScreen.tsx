@@ -2,33 +2,21 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ChangeCounter } from '../functions/notifiers';
+import {
+  firstFields,
+  type BookingFields,
+  type EstimatesScreen,
+} from '../pages/onTripPage/booking_screen';
 import type { BookingCalls } from '../pages/onTripPage/estimates/calls';
 import type { BookingMode } from '../pages/onTripPage/estimates/estimates_rules';
-import type { EstimatesFields, EstimatesScreen } from '../pages/onTripPage/estimates/screen';
-
-export function firstFields(): EstimatesFields {
-  return {
-    etaByType: {},
-    bookingPanelExpanded: false,
-    showPaymentSheet: false,
-    showVehicleInfo: false,
-    _showInfoInt: null,
-    showTimePicker: false,
-    showRideLaterConfirm: false,
-    showRideLaterSuccess: false,
-    _isLoading: false,
-    rideType: 1,
-    selectedCardId: -1,
-  };
-}
 
 export function testScreen(bookingType: BookingMode = undefined) {
   const redraws = new ChangeCounter();
   const screen = {
     bookingType,
     fields: firstFields(),
-    updates: [] as Partial<EstimatesFields>[],
-    update(patch: Partial<EstimatesFields>) {
+    updates: [] as Partial<BookingFields>[],
+    update(patch: Partial<BookingFields>) {
       screen.updates.push(patch);
       Object.assign(screen.fields, patch);
       redraws.incrementNotifier();

@@ -4,10 +4,13 @@
 import { useRef, useState } from 'react';
 import { useNavigator, type NavigatorController } from '../app/navigator';
 import { state, type Json } from '../functions/state';
+import { valueNotifierHome } from '../functions/notifiers';
 import { text } from '../translations/translation';
 import type { TextController } from './textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
 import styles from './country_picker.module.css';
+import { useAppState, useRtl } from '../app/useAppState';
+import { ArrowDropDownIcon } from './icons';
 
 /** A search text kept by the form between openings of the picker (the forgot-password page). */
 export interface PickerSearch {
@@ -15,7 +18,11 @@ export interface PickerSearch {
   setText(text: string): void;
 }
 
-const direction = () => (state.languageDirection === 'rtl' ? 'rtl' : 'ltr');
+/** The chosen country and the list it is chosen from (no counter is raised for either). */
+const useCountries = () => ({
+  countries: useAppState(valueNotifierHome, (app) => app.countries),
+  phcode: useAppState(valueNotifierHome, (app) => app.phcode),
+});
 
 /** A country's flag from its address; a grey tile where there is none or it cannot load. */
 function Flag({ country, className }: { country: Json | null; className?: string }) {
@@ -25,14 +32,6 @@ function Flag({ country, className }: { country: Json | null; className?: string
     return <span className={`${className} ${styles.noFlag}`} aria-hidden="true" />;
   }
   return <img className={className} src={address} alt="" onError={() => setFailed(address)} />;
-}
-
-function DownArrow() {
-  return (
-    <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M7 10l5 5 5-5z" fill="currentColor" />
-    </svg>
-  );
 }
 
 export interface CountryPickerDialogProps {
@@ -51,8 +50,10 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
   // The field starts empty at every opening, even where the form keeps the last search.
   const [field, setField] = useState('');
   const [, redraw] = useState(0);
+  const { countries, phcode } = useCountries();
+  const rtl = useRtl();
 
-  const rows = state.countries
+  const rows = countries
     .map((country, index) => ({ country, index }))
     .filter(({ country }) => isListed(country, searchText));
 
@@ -62,7 +63,7 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
       role="dialog"
       aria-modal="true"
       aria-label={text('text_search', 'Search')}
-      dir={direction()}
+      dir={rtl ? 'rtl' : 'ltr'}
       data-dialog="CountryPickerDialog"
     >
       <div className={styles.searchBox}>
@@ -86,7 +87,7 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
             key={index}
             className={styles.row}
             role="option"
-            aria-selected={index === state.phcode}
+            aria-selected={index === phcode}
             tabIndex={0}
             onClick={() => {
               state.phcode = index;
@@ -156,12 +157,14 @@ export function PhoneNumberRow({
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const [, redraw] = useState(0);
-  const country = selectedCountry(state.countries, state.phcode);
+  const { countries, phcode } = useCountries();
+  const rtl = useRtl();
+  const country = selectedCountry(countries, phcode);
   const dialCode = textOf(country, 'dial_code');
   const maxLength = dialMaxLength(country);
 
   return (
-    <div className={styles.phoneRow} dir={direction()}>
+    <div className={styles.phoneRow} dir={rtl ? 'rtl' : 'ltr'}>
       <button
         type="button"
         className={styles.selector}
@@ -179,7 +182,7 @@ export function PhoneNumberRow({
           {/* "+1" stays "+1" in a right-to-left row. */}
           <bdi dir="ltr">{dialCode}</bdi>
         </span>
-        <DownArrow />
+        <ArrowDropDownIcon className={styles.arrow} />
       </button>
       <span className={styles.separator} aria-hidden="true" />
       <input

@@ -1,5 +1,6 @@
-// The few icons the shared controls and pages draw; each takes the colour of the text around it
-// and the size of its font (1em), so the caller sizes and paints it.
+// The app's icons, each drawn in the one `Icon` frame: a 24-unit box that takes the colour of
+// the text around it and the size of its font (1em), so the caller sizes and paints it. An
+// icon's props go to its svg (a class, another size, a data attribute).
 import type { SVGProps } from 'react';
 
 type IconProps = SVGProps<SVGSVGElement>;
@@ -56,6 +57,230 @@ export function ArrowBackIcon(props: IconProps) {
   );
 }
 
+// --- The sign-in and sign-up pages ------------------------------------------------------------
+
+/** An envelope: an e-mail address. */
+export function EmailIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z" />
+    </Icon>
+  );
+}
+
+/** A filled lock: a password. */
+export function LockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2z" />
+    </Icon>
+  );
+}
+
+/** A closed outlined lock: the password field hides what is typed. */
+export function LockOutlineIcon(props: IconProps) {
+  return (
+    <Icon data-icon="lock" {...props}>
+      <path d="M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9V6zm9 14H6V10h12v10zm-6-3a2 2 0 1 0 0-4 2 2 0 0 0 0 4z" />
+    </Icon>
+  );
+}
+
+/** An open outlined lock: the password field shows what is typed. */
+export function LockOpenOutlineIcon(props: IconProps) {
+  return (
+    <Icon data-icon="lock-open" {...props}>
+      <path d="M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-1V6A5 5 0 0 0 7.1 5l2 .4A3 3 0 0 1 15 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm0 12H6V10h12v10z" />
+    </Icon>
+  );
+}
+
+/** A camera: take a picture. */
+export function CameraIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4z" />
+      <path d="M9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" />
+    </Icon>
+  );
+}
+
+/** A landscape picture: choose one from the gallery. */
+export function PhotoIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z" />
+    </Icon>
+  );
+}
+
+/** A small triangle pointing down: the list opens. */
+export function ArrowDropDownIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M7 10l5 5 5-5z" />
+    </Icon>
+  );
+}
+
+/** A check mark: ticked. */
+export function CheckIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />
+    </Icon>
+  );
+}
+
+// --- The map pages, the booking screen and the ride's end ------------------------------------
+
+/** A cross in a filled circle: close. */
+export function CancelIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+    </Icon>
+  );
+}
+
+/** A cross in a ring: close, on a veil. */
+export function CancelOutlinedIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm3.59-13L12 10.59 8.41 7 7 8.41 10.59 12 7 15.59 8.41 17 12 13.41 15.59 17 17 15.59 13.41 12 17 8.41z" />
+    </Icon>
+  );
+}
+
+/** A thin cross in a thin ring: closes a booking popup (its box's full size). */
+export function CloseIcon(props: IconProps) {
+  return (
+    <Icon width="100%" height="100%" fill="none" {...props}>
+      <circle cx="12" cy="12" r="9.5" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="currentColor" strokeWidth="1.8" />
+    </Icon>
+  );
+}
+
+/** An exclamation mark in a ring: a ride could not be booked. */
+export function ErrorIcon(props: IconProps) {
+  return (
+    <Icon width="60%" height="60%" {...props}>
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="11" y="6" width="2" height="8" />
+      <rect x="11" y="16" width="2" height="2" />
+    </Icon>
+  );
+}
+
+/** An "i" in a filled circle: more about it. */
+export function InfoIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+    </Icon>
+  );
+}
+
+/** An "i" in an outlined circle: a vehicle's details. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M11 7h2v2h-2V7zm0 4h2v6h-2v-6zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
+    </Icon>
+  );
+}
+
+/** A thin chevron to the end side: opens what the row names. */
+export function ChevronForwardIcon(props: IconProps) {
+  return (
+    <Icon width="100%" height="100%" fill="none" {...props}>
+      <path d="M8 4l8 8-8 8" stroke="currentColor" strokeWidth="2.4" />
+    </Icon>
+  );
+}
+
+/** Three bars: the menu (the drawer). */
+export function MenuIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+    </Icon>
+  );
+}
+
+/** Cross hairs around a dot: the rider's own position. */
+export function MyLocationIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
+    </Icon>
+  );
+}
+
+/** An outlined location pin: the position is asked for. */
+export function LocationPinOutlineIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 2a5 5 0 0 1 5 5c0 2.9-2.9 7.3-5 9.9C9.9 16.3 7 11.9 7 9a5 5 0 0 1 5-5zm0 2.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" />
+    </Icon>
+  );
+}
+
+/** A bell with a plus: tell the service. */
+export function NotificationAddIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M10 20h4a2 2 0 0 1-4 0zm8-4V11a6 6 0 0 0-5-5.91V4a1 1 0 0 0-2 0v1.09A6 6 0 0 0 6 11v5l-2 2v1h16v-1l-2-2zm-2-3h-3v3h-2v-3H8v-2h3V8h2v3h3v2z" />
+    </Icon>
+  );
+}
+
+/** A telephone handset: call. */
+export function PhoneIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z" />
+    </Icon>
+  );
+}
+
+/** A globe: the service's web page. */
+export function GlobeIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 0 1 0-4h3.4a16.5 16.5 0 0 0 0 4zm.8 2h3a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.6C8.9 5.5 8.4 6.7 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4zm.3 5.6c.6-1.1 1.1-2.3 1.4-3.6h3a8 8 0 0 1-4.4 3.6zm1.7-5.6a16.5 16.5 0 0 0 0-4h3.4a8.2 8.2 0 0 1 0 4z" />
+    </Icon>
+  );
+}
+
+/** A clock: a place searched for. */
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+    </Icon>
+  );
+}
+
+/** A heart: save the place as a favourite. */
+export function HeartIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09A6 6 0 0 1 16.5 3C19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
+    </Icon>
+  );
+}
+
+/** A five-pointed star: a rating. */
+export function StarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7z" />
+    </Icon>
+  );
+}
+
 // Wallet and saved cards.
 
 /** A wallet: the drawer's wallet entry. */
@@ -85,15 +310,6 @@ export function DeleteIcon(props: IconProps) {
   );
 }
 
-/** A small downward triangle: a choice opens below. */
-export function ArrowDropDownIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M7 10l5 5 5-5z" />
-    </Icon>
-  );
-}
-
 // --- Trip history, trip summary and complaints ------------------------------------------------
 
 /** A cross in a filled circle: a cancelled trip's mark. */
@@ -101,33 +317,6 @@ export function CancelFilledIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12 17 15.6z" />
-    </Icon>
-  );
-}
-
-/** An "i" in an outlined circle: a heading of facts. */
-export function InfoOutlineIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M11 7h2v2h-2V7zm0 4h2v6h-2v-6zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
-    </Icon>
-  );
-}
-
-/** A check mark: a step that is done. */
-export function CheckIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />
-    </Icon>
-  );
-}
-
-/** A filled star: a rating. */
-export function StarIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7z" />
     </Icon>
   );
 }
@@ -185,15 +374,6 @@ export function ReplayCircleIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 16.5a5.5 5.5 0 0 1-5.5-5.5H8.3a3.7 3.7 0 1 0 3.7-3.7v2.2L8.8 8.3 12 5.1v2.4a5.5 5.5 0 0 1 0 11z" />
-    </Icon>
-  );
-}
-
-/** A handset: a phone number. */
-export function PhoneIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z" />
     </Icon>
   );
 }

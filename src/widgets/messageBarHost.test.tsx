@@ -33,25 +33,25 @@ describe('MessageBarHost', () => {
   it('takes the bar away after 4 seconds, or after its own time', () => {
     render(<MessageBarHost />);
     show({ message: 'Sorry, Error Happen Try again later', tone: 'failure' });
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => void vi.advanceTimersByTime(3999));
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
 
     show({ message: 'Short', durationMs: 1000 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a new bar takes the place of the one shown and gets its own full time', () => {
     render(<MessageBarHost />);
     show({ message: 'First', tone: 'failure' });
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     show({ message: 'Second', tone: 'success' });
     expect(screen.queryByText('First')).toBeNull();
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(screen.getByRole('status')).toHaveTextContent('Second');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

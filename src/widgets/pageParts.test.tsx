@@ -72,32 +72,32 @@ describe('the in-page toast', () => {
     render(<ToastPage />);
     tap();
     expect(toast()).toHaveTextContent('Copied');
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    act(() => void vi.advanceTimersByTime(TOAST_MS - 1));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toast()).toBeNull();
 
     tap();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     tap();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     expect(toast()).toBeNull();
   });
 
   it('with a timer for each call, the first call’s second ends it', () => {
     render(<ToastPage repeat="each" />);
     tap();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     tap();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     expect(toast()).toBeNull();
     // The later call's own timer clears a toast shown again meanwhile.
     tap();
-    act(() => vi.advanceTimersByTime(599));
+    act(() => void vi.advanceTimersByTime(599));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toast()).toBeNull();
   });
 

@@ -4,23 +4,8 @@ import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { text } from '../translations/translation';
+import { ArrowBackIcon, CancelOutlinedIcon } from './icons';
 import styles from './pageParts.module.css';
-
-function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
-    </svg>
-  );
-}
-
-function CancelOutlineIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm3.6-12.99L12 10.6 8.4 7.01 7.01 8.4 10.6 12l-3.59 3.6 1.39 1.39L12 13.4l3.6 3.59 1.39-1.39L13.4 12l3.59-3.6z" />
-    </svg>
-  );
-}
 
 export interface PageHeaderProps {
   /** The page title, from the text table. */
@@ -45,7 +30,7 @@ export function PageHeader({ title, onBack, start, end }: PageHeaderProps) {
             aria-label={text('text_back')}
             onClick={() => onBack()}
           >
-            <BackArrowIcon />
+            <ArrowBackIcon />
           </button>
         )}
         {start}
@@ -109,7 +94,7 @@ export function PageOverlay({
             aria-label={text('text_close')}
             onClick={() => onClose()}
           >
-            <CancelOutlineIcon />
+            <CancelOutlinedIcon />
           </button>
         )}
         <div

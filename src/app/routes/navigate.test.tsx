@@ -66,7 +66,7 @@ describe('navigate', () => {
     const controller = stackOf(2);
     state.userRequestData = { id: 'r1', is_completed: 0, is_rental: false };
     act(() => navigate(controller, 'signIn'));
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => void vi.advanceTimersByTime(1999));
     expect(controller.depth).toBe(2);
     expect(shownPage()).toBeUndefined();
 

@@ -40,6 +40,9 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
       return { name: 'MapGallery' };
     case 'payment':
       return { name: 'PaymentGallery' };
+    default:
+      // No gallery: an opener, or the app's own first page.
+      break;
   }
   const open = query.get('open');
   switch (open) {
@@ -54,6 +57,7 @@ export function sandboxRouteFor(search: string): RouteRequest<SandboxRoutes> | n
       return { name: 'DropOpener' };
     case 'chat':
       return { name: 'RideOpener' };
+    default:
+      return null;
   }
-  return null;
 }

@@ -4,7 +4,7 @@
 import '@fontsource/roboto/600.css';
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { state } from '../../functions/state';
+import { useRtl } from '../../app/useAppState';
 import { getAppInfoText } from '../../functions/support';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
@@ -26,6 +26,7 @@ const LINKS = [
 ] as const;
 
 export function About() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -44,7 +45,7 @@ export function About() {
       className={styles.page}
       aria-label={text('text_about')}
       data-page="About"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <PageHeader title={text('text_about')} onBack={() => navigator.pop()} />
       <img

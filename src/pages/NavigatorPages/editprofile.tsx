@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { updateProfile, updateProfileWithoutImage, openPicture } from '../../functions/account';
 import { internetTrue } from '../../functions/user';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
@@ -67,12 +67,13 @@ function usePreview(): { preview: string | null; show: (file: PictureFile) => vo
 /** The account deletion's first question, a system dialog over the editor. */
 function DeleteAccountQuestion({ onYes }: { onYes: () => void }) {
   const navigator = useNavigator();
+  const rtl = useRtl();
   return (
     <section
       className={styles.question}
       role="alertdialog"
       aria-label={text('text_delete_account', 'Delete Account')}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <h2 className={styles.questionTitle}>{text('text_delete_account', 'Delete Account')}</h2>
       <p className={styles.questionText}>
@@ -99,12 +100,11 @@ function DeleteAccountQuestion({ onYes }: { onYes: () => void }) {
 
 export function EditProfile() {
   const navigator = useNavigator();
-  // The page draws what it read when it opened; it listens to no change counter.
-  const [opened] = useState(() => profileFields(state.userDetails));
+  // The page draws what it read when it opened.
+  const userDetails = useAppState(valueNotifierHome, (app) => app.userDetails);
+  const [opened] = useState(() => profileFields(userDetails));
   // A record without a picture shows the default one, as the drawer does.
-  const [openedPicture] = useState(() =>
-    profilePictureOf(state.userDetails, defaultProfilePictureUrl()),
-  );
+  const [openedPicture] = useState(() => profilePictureOf(userDetails, defaultProfilePictureUrl()));
   const nameController = useTextController(opened.name);
   const emailController = useTextController(opened.email);
   const [isLoading, setIsLoading] = useState(false);
@@ -112,8 +112,9 @@ export function EditProfile() {
   const [showImageSource, setShowImageSource] = useState(false);
   const [permissionState, setPermissionState] = useState<PermissionState>('');
   const internet = useAppState(valueNotifierHome, selectInternet);
+  const language = useAppState(valueNotifierHome, (app) => app.choosenLanguage);
   const { preview, show } = usePreview();
-  const rtl = state.languageDirection === 'rtl';
+  const rtl = useRtl();
 
   const picked = async (path: string | null) => {
     // Nothing picked (the camera or the gallery left without a picture): nothing changes.
@@ -173,7 +174,7 @@ export function EditProfile() {
     );
   };
 
-  const fieldDir = fieldsRunRtl(state.choosenLanguage) ? 'rtl' : 'ltr';
+  const fieldDir = fieldsRunRtl(language) ? 'rtl' : 'ltr';
   const shownPicture = preview ?? openedPicture;
 
   return (

@@ -4,7 +4,7 @@
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { state, type AppState } from '../../functions/state';
 import { getFaqData } from '../../functions/support';
@@ -46,6 +46,7 @@ export function openingFaq(): void {
 }
 
 export function Faq() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
@@ -93,7 +94,7 @@ export function Faq() {
       className={styles.page}
       aria-label={text('text_faq')}
       data-page="Faq"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.content}>
         <PageHeader title={text('text_faq')} onBack={() => navigator.pop()} />

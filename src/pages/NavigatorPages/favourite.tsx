@@ -3,10 +3,10 @@
 import '@fontsource/roboto/600.css';
 import { useCallback, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { removeFavAddress } from '../../functions/places';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
@@ -18,6 +18,7 @@ import { placeIcon, shownText } from './favourite.rules';
 import styles from './favourite.module.css';
 
 export function Favorite() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   // Every fetch of the user record refills the list and raises the book counter; the page's
   // own rebuilds (after a removal, the retry) read it and the connectivity flag anew.
@@ -45,7 +46,7 @@ export function Favorite() {
       className={styles.page}
       aria-label={text('text_favourites')}
       data-page="Favorite"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.content}>
         <PageHeader title={text('text_favourites')} onBack={() => navigator.pop()} />

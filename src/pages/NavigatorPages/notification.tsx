@@ -4,10 +4,10 @@
 import '@fontsource/roboto/600.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { deleteNotification, getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { BellIcon, DeleteForeverIcon } from '../../widgets/icons';
 import {
@@ -33,6 +33,7 @@ export function getdata(): void {
 }
 
 export function NotificationPage() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   // The list follows the home counter, which both calls raise when they answer.
   const notifications = useAppState(valueNotifierHome, selectNotifications);
@@ -73,7 +74,7 @@ export function NotificationPage() {
       className={styles.page}
       aria-label={text('text_notification')}
       data-page="NotificationPage"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>

@@ -4,10 +4,10 @@
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { addSos } from '../../functions/safety';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { ContactsPermission } from '../../platform/contacts/types';
@@ -55,12 +55,14 @@ function loadPhoneBook(onReading: () => void): Promise<Outcome> {
 }
 
 export function PickContact() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
   const [selectedName, setSelectedName] = useState('');
   const [selectedNumber, setSelectedNumber] = useState('');
   const [showPermissionNotice, setShowPermissionNotice] = useState(false);
-  const [rows, setRows] = useState(() => [...pickContacts.contacts]);
+  const held = useAppState(valueNotifierBook, () => pickContacts.contacts);
+  const [rows, setRows] = useState(() => [...held]);
   // Rebuilt by its own state changes only: each reads the trusted numbers and the flag anew.
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const select = useCallback(
@@ -117,7 +119,7 @@ export function PickContact() {
       className={styles.page}
       aria-label={text('text_sos')}
       data-page="PickContact"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.content}>
         <PageHeader

@@ -3,9 +3,9 @@
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { getReferral } from '../../functions/support';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
@@ -27,6 +27,7 @@ export function openingReferral(): void {
 }
 
 export function ReferralPage() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
   const { toastVisible, showToast } = useInPageToast('each');
@@ -89,7 +90,7 @@ export function ReferralPage() {
       className={styles.page}
       aria-label={text('text_enable_referal')}
       data-page="ReferralPage"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       {Object.keys(referral).length > 0 && (
         <div className={styles.content}>

@@ -6,6 +6,7 @@ import { getlangid } from '../../functions/account';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { useNavigator, useWillPop } from '../../app/navigator';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { platform, type KeyValueStore } from '../../platform';
 import { htmlLang, languageDirectionOf, loadLanguage, text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
@@ -35,7 +36,9 @@ async function preferences(): Promise<KeyValueStore | null> {
 
 export function SelectLanguage() {
   const navigator = useNavigator();
-  const [selectedLanguage, setSelectedLanguage] = useState(() => state.choosenLanguage);
+  const language = useAppState(valueNotifierHome, (app) => app.choosenLanguage);
+  const rtl = useRtl();
+  const [selectedLanguage, setSelectedLanguage] = useState(language);
   const [_isLoading, setIsLoading] = useState(false);
   const open = useRef(true);
   const busy = useRef(false);
@@ -87,12 +90,11 @@ export function SelectLanguage() {
     navigator.pop(true);
   }
 
-  const rtl = state.languageDirection === 'rtl';
   return (
     <main
       className={styles.page}
       dir={rtl ? 'rtl' : 'ltr'}
-      lang={htmlLang(state.choosenLanguage)}
+      lang={htmlLang(language)}
       data-page="SelectLanguage"
     >
       <div className={styles.content}>

@@ -5,10 +5,10 @@
 import '@fontsource/roboto/600.css';
 import { useCallback, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { deleteSos } from '../../functions/safety';
-import { state, type AppState } from '../../functions/state';
+import type { AppState } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { RemoveCircleOutlineIcon } from '../../widgets/icons';
@@ -19,6 +19,7 @@ import { contactText, ownContacts, showsAddButton } from './sos.rules';
 import styles from './sos.module.css';
 
 export function Sos() {
+  const rtl = useRtl();
   const navigator = useNavigator();
   const [showRemoveConfirm, setShowRemoveConfirm] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -57,7 +58,7 @@ export function Sos() {
       className={styles.page}
       aria-label={text('text_sos')}
       data-page="Sos"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.content}>
         <PageHeader title={text('text_sos')} onBack={close} />

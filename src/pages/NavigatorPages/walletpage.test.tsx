@@ -262,9 +262,9 @@ describe('the transfer', () => {
     });
     // Page 1 again, the busy layer over the page until it has come.
     await until(() => firstPages().length === before + 1 && busy() === null);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void vi.advanceTimersByTime(999));
     expect(toast()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toast()).toBeNull();
     vi.useRealTimers();
 

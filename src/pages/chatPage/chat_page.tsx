@@ -5,6 +5,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { messageSeen, sendMessage } from '../../functions/rideActions';
@@ -17,6 +18,8 @@ import { useTextController } from '../../widgets/textController';
 import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { ArrowBackIcon } from '../../widgets/icons';
 
 const SCROLL_MS = 500;
 
@@ -45,17 +48,11 @@ function scrollToEnd(list: HTMLElement): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
-    </svg>
-  );
-}
-
 export function ChatPage() {
   const navigator = useNavigator();
   const counter = useChangeCounter(valueNotifierBook);
+  const messages = useAppState(valueNotifierBook, (app) => app.chatList);
+  const rtl = useRtl();
   const messageController = useTextController();
   const [isLoading, setIsLoading] = useState(false);
   const chatScroll = useRef<HTMLDivElement>(null);
@@ -76,9 +73,7 @@ export function ChatPage() {
     return false;
   });
 
-  useEffect(() => {
-    void getCurrentMessages();
-  }, []);
+  useOnOpening(() => void getCurrentMessages());
 
   useEffect(() => {
     let mounted = true;
@@ -99,7 +94,6 @@ export function ChatPage() {
     };
   }, [counter, seenSettled]);
 
-  const messages = state.chatList;
   useLayoutEffect(() => {
     const list = chatScroll.current;
     return list ? scrollToEnd(list) : undefined;
@@ -122,11 +116,11 @@ export function ChatPage() {
       className={styles.page}
       aria-label={text('text_chatwithdriver')}
       data-page="ChatPage"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="Back" onClick={close}>
-          <BackArrowIcon />
+          <ArrowBackIcon />
         </button>
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>

@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getlangid } from '../../functions/account';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { useChangeCounter } from '../../app/useChangeCounter';
 import { useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform';
@@ -14,6 +13,7 @@ import { Loading } from '../loadingPage/loading';
 import { LanguageList } from '../../widgets/languageList';
 import { preloadLanguages, storeLanguage, useLatestLanguage } from '../../widgets/languageChoice';
 import styles from './languages.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
 
 /** Makes `code` the app's language in memory; the frame and every listener redraw. */
 function applyLanguage(code: string): void {
@@ -23,8 +23,9 @@ function applyLanguage(code: string): void {
 }
 
 export function Languages() {
-  useChangeCounter(valueNotifierHome);
   const navigator = useNavigator();
+  const language = useAppState(valueNotifierHome, (app) => app.choosenLanguage);
+  const rtl = useRtl();
   const [_isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
   const choose = useLatestLanguage(applyLanguage);
@@ -54,12 +55,11 @@ export function Languages() {
     void navigator.pushReplacement('Auth');
   }
 
-  const rtl = state.languageDirection === 'rtl';
   return (
     <main
       className={styles.page}
       dir={rtl ? 'rtl' : 'ltr'}
-      lang={htmlLang(state.choosenLanguage)}
+      lang={htmlLang(language)}
       data-page="Languages"
     >
       <div className={styles.content}>
@@ -73,11 +73,7 @@ export function Languages() {
             alt=""
           />
         </div>
-        <LanguageList
-          marked={state.choosenLanguage}
-          onChoose={choose}
-          label={text('text_choose_language')}
-        />
+        <LanguageList marked={language} onChoose={choose} label={text('text_choose_language')} />
         <div className={styles.action}>
           <Button onTap={() => void confirm()} text={text('text_confirm')} />
         </div>

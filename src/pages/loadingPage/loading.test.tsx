@@ -22,7 +22,7 @@ describe('Loading', () => {
     expect(dotSizes()).toEqual([10, 5, 5]);
     const seen: number[][] = [];
     for (let step = 0; step < 4; step++) {
-      act(() => vi.advanceTimersByTime(250));
+      act(() => void vi.advanceTimersByTime(250));
       seen.push(dotSizes());
     }
     expect(seen).toEqual([
@@ -35,13 +35,13 @@ describe('Loading', () => {
 
   it('does not step before the 250 ms are up', () => {
     render(<Loading />);
-    act(() => vi.advanceTimersByTime(249));
+    act(() => void vi.advanceTimersByTime(249));
     expect(dotSizes()).toEqual([10, 5, 5]);
   });
 
   it('keeps width and height of each dot equal', () => {
     render(<Loading />);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => void vi.advanceTimersByTime(250));
     for (const dot of screen
       .getByRole('progressbar')
       .querySelectorAll<HTMLElement>('[data-part="dot"]')) {
@@ -51,7 +51,7 @@ describe('Loading', () => {
 
   it('stops its timer when taken away and starts from the first dot when shown again', () => {
     const first = render(<Loading />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     expect(dotSizes()).toEqual([5, 5, 10]);
     first.unmount();
     expect(vi.getTimerCount()).toBe(0);

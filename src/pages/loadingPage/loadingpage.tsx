@@ -1,7 +1,8 @@
 // The first page: the splash while the app prepares the device state, looks for a stored
 // sign-in and decides where the app starts.
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { navigate } from '../../app/routes/navigate';
 import {
   getDetailsOfDevice,
@@ -15,6 +16,7 @@ import { loadLanguage } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
 import styles from './loadingpage.module.css';
+import { useAppState } from '../../app/useAppState';
 
 /**
  * Asks for the notification permission where it is not given, then clears the badge. Runs
@@ -47,7 +49,7 @@ async function loadChosenLanguage(): Promise<void> {
 export function LoadingPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const started = useRef(false);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
 
   const getLanguageDone = async () => {
     askNotificationPermission();
@@ -75,13 +77,8 @@ export function LoadingPage() {
     }
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getLanguageDone();
-    // Once, when the page opens; the no-connection card's button runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the page opens; the no-connection card's button runs it again.
+  useOnOpening(() => void getLanguageDone());
 
   return (
     <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">
@@ -91,7 +88,7 @@ export function LoadingPage() {
         alt="Quorvel"
       />
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           void getLanguageDone();

@@ -2,7 +2,7 @@
 // the number and starts the SMS-code verification; the code page signs in to the verification
 // with the code and opens the change-password page.
 import { useReducer, useRef, useState } from 'react';
-import { useChangeCounter } from '../../app/useChangeCounter';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { useNavigator } from '../../app/navigator';
 import {
   getCountryCode,
@@ -28,7 +28,8 @@ import own from './forgot_password.module.css';
 /** The number page of the forgot-password flow. */
 export function VerificationCodeScreen() {
   const navigator = useNavigator();
-  useChangeCounter(valueNotifierHome);
+  const rtl = useRtl();
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
   const number = useTextController();
   const [phnumber, setPhnumber] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -57,7 +58,7 @@ export function VerificationCodeScreen() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_phone_verify')}
       data-page="VerificationCodeScreen"
     >
@@ -93,7 +94,7 @@ export function VerificationCodeScreen() {
         </div>
       </div>
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           redraw();
@@ -116,6 +117,7 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
   const [otpNumber, setOtpNumber] = useState<string | null>(null);
   const [error, setError] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const autoFocus = useAppState(valueNotifierHome, (app) => app.firebaseOtpEnabled);
 
   const verify = async () => {
     if (otpNumber === null || otpNumber === '') return;
@@ -155,7 +157,7 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
-          autoFocus={state.firebaseOtpEnabled}
+          autoFocus={autoFocus}
           maxLength={OTP_LENGTH}
           value={otpNumber ?? ''}
           placeholder={text('text_enter_otp_login')}

@@ -4,6 +4,7 @@
 // the rider and opens the referral page as the only page.
 import { useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import {
   getCountryCode,
   internetTrue,
@@ -15,7 +16,15 @@ import {
 } from '../../functions';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { ArrowBackIcon, PersonIcon } from '../../widgets/icons';
+import {
+  ArrowBackIcon,
+  CameraIcon,
+  CancelIcon,
+  EmailIcon,
+  LockIcon,
+  PersonIcon,
+  PhotoIcon,
+} from '../../widgets/icons';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
@@ -24,10 +33,11 @@ import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from '../../widgets/country_picker';
 import { codeStepOn, emailCheckError, isValidEmail, showsNext } from './get_started.rules';
 import { getCameraPermission, getGalleryPermission } from '../../widgets/picturePermissions';
-import { CameraIcon, CancelIcon, EmailIcon, LockIcon, PhotoIcon } from './signUpIcons';
 import styles from './signUp.module.css';
 import own from './get_started.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 
 const RED = 0xfff44336;
 
@@ -69,24 +79,24 @@ export function GetStarted() {
   const name = useTextController();
   const email = useTextController();
   const phone = useTextController();
-  const password = useTextController(state.loginPassword);
-  // The form draws from app state (`countries`, `phcode`, `signupImagePath`, `internet`).
+  // The password typed on the sign-in page comes along.
+  const password = useTextController(useAppState(valueNotifierHome, (app) => app.loginPassword));
+  // The form draws again after it changes the app state (`signupImagePath`, `internet`).
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const picture = usePictureAddress(state.signupImagePath);
+  const imagePath = useAppState(valueNotifierHome, (app) => app.signupImagePath);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const rtl = useRtl();
+  const picture = usePictureAddress(imagePath);
 
-  useEffect(() => {
+  useOnOpening((isMounted) => {
     state.signupImagePath = null;
     state.signupPassword = state.loginPassword;
-    let mounted = true;
     const countryCode = async () => {
       await getCountryCode();
-      if (mounted) setPageLoading(false);
+      if (isMounted()) setPageLoading(false);
     };
     void countryCode();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  });
 
   // Opens the referral page as the only page.
   const navigate = () => void navigator.pushAndRemoveAll('Referral');
@@ -154,7 +164,7 @@ export function GetStarted() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_get_started')}
       data-page="GetStarted"
     >
@@ -178,7 +188,7 @@ export function GetStarted() {
             aria-label={text('text_add_photo')}
             onClick={() => setChoiceOpen(true)}
           >
-            {state.signupImagePath === null ? (
+            {imagePath === null ? (
               text('text_add_photo')
             ) : picture !== null ? (
               <img src={picture} alt="" />
@@ -311,7 +321,7 @@ export function GetStarted() {
         </div>
       )}
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           redraw();

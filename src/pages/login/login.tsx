@@ -1,6 +1,7 @@
 // The sign-in page: a registered rider signs in with a phone number and a password.
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { useReducer, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useOnOpening } from '../../app/useOnOpening';
 import { navigate } from '../../app/routes/navigate';
 import { getCountryCode, login, openBrowser, state } from '../../functions';
 import { platform } from '../../platform';
@@ -12,18 +13,20 @@ import { StatusLayers } from '../noInternet/statusLayers';
 import { PhoneNumberRow } from '../../widgets/country_picker';
 import { selectedCountry } from '../../widgets/countries';
 import { ForgotPasswordButton } from './forgotPasswordButton';
-import { LockOpenOutlineIcon, LockOutlineIcon } from './lockIcons';
+import { CheckIcon, LockOpenOutlineIcon, LockOutlineIcon } from '../../widgets/icons';
 import { isFormComplete, loginOutcome } from './login.rules';
 import { loginPage } from './login.state';
 import styles from './login.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 
 const RED = 0xfff44336;
 const GREEN = 0xff4caf50;
 const YELLOW_800 = 0xfff9a825;
 
 /** The lock of the password field: closed while the password is hidden. */
-export function showIcon() {
-  return loginPage.hidePassword ? <LockOutlineIcon /> : <LockOpenOutlineIcon />;
+export function showIcon(hidden: boolean) {
+  return hidden ? <LockOutlineIcon /> : <LockOpenOutlineIcon />;
 }
 
 function openLink(event: MouseEvent<HTMLAnchorElement>, address: string): void {
@@ -40,8 +43,14 @@ export function Login() {
   const [loginError, setLoginError] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [isLoading, setIsLoading] = useState(true);
-  // The page reads app state (`countries`, `phcode`, `internet`, `hidePassword`) as it draws.
+  // The page draws again after it changes the app state (`countries`, `phcode`, `internet`,
+  // `hidePassword`), which raises no counter.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const countries = useAppState(valueNotifierHome, (app) => app.countries);
+  const phcode = useAppState(valueNotifierHome, (app) => app.phcode);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const hidePassword = useAppState(valueNotifierHome, () => loginPage.hidePassword);
+  const rtl = useRtl();
 
   // Whatever the list call answers, the busy layer goes.
   const countryCode = () =>
@@ -50,12 +59,11 @@ export function Login() {
       redraw();
     });
 
-  useEffect(() => {
+  useOnOpening(() => {
     // A password typed at an earlier opening never comes back (the field starts empty).
     state.loginPassword = '';
     void countryCode();
-    // Once per opening.
-  }, []);
+  });
 
   const signIn = async () => {
     const focused = document.activeElement;
@@ -75,7 +83,7 @@ export function Login() {
     void countryCode();
   };
 
-  const country = selectedCountry(state.countries, state.phcode);
+  const country = selectedCountry(countries, phcode);
   const complete = isFormComplete(
     { number: number.text, password: password.text, termsAccepted },
     country,
@@ -85,11 +93,11 @@ export function Login() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       data-page="Login"
       aria-label={text('text_login')}
     >
-      {state.countries.length > 0 ? (
+      {countries.length > 0 ? (
         <div className={styles.content}>
           <h1 className={styles.title}>{text('text_login')}</h1>
           <PhoneNumberRow
@@ -103,11 +111,11 @@ export function Login() {
           />
           <div className={styles.password}>
             <InputField2
-              icon={showIcon()}
-              color={loginPage.hidePassword ? RED : GREEN}
+              icon={showIcon(hidePassword)}
+              color={hidePassword ? RED : GREEN}
               hintText={text('password', 'Password')}
               textController={password}
-              obscureText={loginPage.hidePassword}
+              obscureText={hidePassword}
               iconLabel="Show password"
               onChanged={(typed) => {
                 state.loginPassword = typed;
@@ -146,14 +154,7 @@ export function Login() {
               className={termsAccepted ? `${styles.tick} ${styles.ticked}` : styles.tick}
               onClick={() => setTermsAccepted(!termsAccepted)}
             >
-              {termsAccepted && (
-                <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                  <path
-                    d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z"
-                    fill="currentColor"
-                  />
-                </svg>
-              )}
+              {termsAccepted && <CheckIcon />}
             </button>
             <p className={styles.agree}>
               <span className={styles.plain}>{text('text_agree')} </span>
@@ -169,7 +170,7 @@ export function Login() {
         </div>
       ) : (
         !isLoading &&
-        state.internet && (
+        internet && (
           // An empty list would leave the rider a blank page: say so, and offer the reload.
           <div className={styles.noCountries}>
             <p>{text('text_no_countries', 'No countries to choose from.')}</p>
@@ -177,7 +178,7 @@ export function Login() {
           </div>
         )
       )}
-      <StatusLayers offline={!state.internet} onRetry={retry} busy={isLoading} />
+      <StatusLayers offline={!internet} onRetry={retry} busy={isLoading} />
     </main>
   );
 }

@@ -47,11 +47,11 @@ describe('Otp', () => {
     expect(screen.getByText('+15550100177')).toBeInTheDocument();
     expect(field()).toHaveFocus();
     expect(button()).toHaveTextContent('Resend Code 60');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(button()).toHaveTextContent('Resend Code 59');
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => void vi.advanceTimersByTime(59_000));
     expect(button()).toHaveTextContent(/^Resend Code$/);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(button()).toHaveTextContent(/^Resend Code$/);
   });
 
@@ -74,7 +74,7 @@ describe('Otp', () => {
     type('123');
     fireEvent.click(button());
     expect(phone().requests).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     fireEvent.click(button());
     expect(phone().requests).toHaveLength(2);
     expect(phone().requests[1]).toMatchObject({
@@ -83,7 +83,7 @@ describe('Otp', () => {
     });
     expect(button()).toHaveTextContent('Resend Code 60');
     expect(field()).toHaveValue('123');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(button()).toHaveTextContent('Resend Code 57');
   });
 

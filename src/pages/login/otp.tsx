@@ -1,7 +1,7 @@
 // The sign-up code page: the rider proves the number with the 6-digit SMS code (or the device
 // read it by itself); a known number is signed in and routed by its ride, a new one is
 // registered from the sign-up input and goes on to the sign-in page.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { useChangeCounter } from '../../app/useChangeCounter';
 import { useIsTopPage, useNavigator } from '../../app/navigator';
 import { navigate as routeByRide } from '../../app/routes/navigate';
@@ -26,6 +26,7 @@ import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome }
 import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState, useRtl } from '../../app/useAppState';
 
 /** The code field's restoration id. */
 export const OTP_RESTORATION_ID = 'OTP Code';
@@ -56,40 +57,33 @@ export function Otp() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const number = useAppState(
+    valueNotifierHome,
+    (app) => dialCodeOf(app.countries, app.phcode) + app.enteredPhone,
+  );
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const rtl = useRtl();
   const attempting = useRef(false);
   const handledCredential = useRef<PhoneCredential | null>(null);
-  const shown = useRef(isTop);
-  useEffect(() => {
-    shown.current = isTop;
-  }, [isTop]);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A resend starts a new countdown.
+  const [round, setRound] = useState(0);
   const field = useRef<HTMLInputElement>(null);
 
-  // The countdown: one second a step while the page is shown; only one timer ever counts.
-  const timers = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = setInterval(() => {
-      setCountdown((left) => (left > 0 && shown.current ? left - 1 : left));
-    }, 1000);
-  }, []);
-
-  // At 0 the timer ends itself; a resend starts a new one.
+  // The countdown: one second a step while the page is shown (as the latest drawing knows it);
+  // at 0 its timer ends, and only one timer ever counts.
+  const tick = useEffectEvent(() => {
+    const counts = isTop;
+    setCountdown((left) => (left > 0 && counts ? left - 1 : left));
+  });
+  const counting = countdown > 0;
   useEffect(() => {
-    if (countdown === 0 && timer.current !== null) {
-      clearInterval(timer.current);
-      timer.current = null;
-    }
-  }, [countdown]);
+    if (!counting) return;
+    const id = setInterval(() => tick(), 1000);
+    return () => clearInterval(id);
+  }, [counting, round]);
 
-  // Opening: the busy layer starts cleared and the countdown at 60.
-  useEffect(() => {
-    timers();
-    return () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-      platform().restoration.remove(OTP_RESTORATION_ID);
-    };
-  }, [timers]);
+  // The code typed so far is kept for a restart of the app while the page is open.
+  useEffect(() => () => platform().restoration.remove(OTP_RESTORATION_ID), []);
 
   useEffect(() => {
     platform().restoration.write(
@@ -170,7 +164,7 @@ export function Otp() {
       void attempt(otpCredential(code));
     } else if (button.action === 'resend') {
       setCountdown(RESEND_SECONDS);
-      timers();
+      setRound((count) => count + 1);
       void phoneAuth(
         verificationNumber(dialCodeOf(state.countries, state.phcode), state.enteredPhone),
       );
@@ -180,7 +174,7 @@ export function Otp() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_phone_verify')}
       data-page="Otp"
     >
@@ -199,7 +193,7 @@ export function Otp() {
           <h1 className={styles.title}>{text('text_phone_verify')}</h1>
           <p className={styles.hint}>{text('text_enter_otp')}</p>
           <p className={styles.number} dir="ltr">
-            {dialCodeOf(state.countries, state.phcode) + state.enteredPhone}
+            {number}
           </p>
           <div className={styles.codeBox}>
             <input
@@ -232,7 +226,7 @@ export function Otp() {
         </div>
       </div>
       <StatusLayers
-        offline={!state.internet}
+        offline={!internet}
         onRetry={() => {
           internetTrue();
           redraw();

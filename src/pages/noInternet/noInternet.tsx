@@ -1,6 +1,7 @@
 import '@fontsource/roboto/600.css';
 import { useId } from 'react';
-import { state } from '../../functions/state';
+import { useAppState } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 import { platform } from '../../platform';
 import { languages, text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
@@ -13,9 +14,9 @@ const FIXED = {
   button: 'Ok',
 };
 
-function cardTexts(): typeof FIXED {
+function cardTexts(language: string): typeof FIXED {
   const tableEmpty = Object.values(languages).every((table) => Object.keys(table).length === 0);
-  if (tableEmpty || state.choosenLanguage === '') return FIXED;
+  if (tableEmpty || language === '') return FIXED;
   return {
     title: text('text_nointernet'),
     description: text('text_nointernetdesc'),
@@ -30,7 +31,7 @@ function cardTexts(): typeof FIXED {
 export function NoInternet({ onTap }: { onTap: () => void }) {
   const titleId = useId();
   const descriptionId = useId();
-  const texts = cardTexts();
+  const texts = cardTexts(useAppState(valueNotifierHome, (app) => app.choosenLanguage));
   return (
     <div className={styles.veil} data-layer="NoInternet">
       <div

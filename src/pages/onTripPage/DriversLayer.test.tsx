@@ -49,6 +49,8 @@ describe('the drivers layer on a page', () => {
     });
     let pageRenders = 0;
     render(<Page onRender={() => (pageRenders += 1)} />);
+    // What the first drawing took (StrictMode draws twice); the page is not drawn again.
+    const firstRenders = pageRenders;
     const map = screen.getByRole('region', { name: 'Map' });
     const car = (id: string) => map.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
     // The first event of the node, then the frame that draws it.
@@ -65,7 +67,7 @@ describe('the drivers layer on a page', () => {
     // The glide ends where the driver is.
     await act(() => vi.advanceTimersByTimeAsync(GLIDE_MS));
     expect(Number(car('car12')!.dataset.latitude)).toBeCloseTo(HOME.latitude + 0.01, 9);
-    expect(pageRenders).toBe(1);
+    expect(pageRenders).toBe(firstRenders);
     // The map view draws the list as it is: the rider's marker, and car12 once.
     const view = (platform().maps as MemoryMaps).current!;
     expect([...view.markers.keys()]).toEqual(['1', 'car12']);

@@ -1,6 +1,6 @@
 // The map view inside the drivers layer: it listens to the nearby drivers while it is shown and
 // redraws only the map view when a car is added, moves or goes, never the page around it.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import type { MapViewProps, MarkerIcon } from '../../platform/maps/types';
 import type { DbRef } from '../../platform/realtimeDb/types';
@@ -39,24 +39,25 @@ export function DriversLayer({
 }: DriversLayerProps) {
   const [ownStream] = useState(() => new MarkerStream());
   const stream = givenStream ?? ownStream;
-  const latest = useRef({ carIcon, mapReady, markers, onLayer });
-  useLayoutEffect(() => {
-    latest.current = { carIcon, mapReady, markers, onLayer };
-  });
+  // What the drivers' events read: the latest drawing's props.
+  const markersNow = useEffectEvent(() => markers());
+  const carIconNow = useEffectEvent(() => carIcon);
+  const mapReadyNow = useEffectEvent(() => mapReady);
+  const handOver = useEffectEvent((layer: CarLayer) => onLayer?.(layer));
 
   const iconKnown = carIcon !== undefined;
   useEffect(() => {
     if (!iconKnown) return;
     // The headings live as long as the layer is shown.
     const layer = carLayer(
-      () => latest.current.markers(),
-      () => latest.current.carIcon,
+      () => markersNow(),
+      () => carIconNow(),
     );
-    latest.current.onLayer?.(layer);
+    handOver(layer);
     const drivers = new NearbyDrivers({
       layer,
       sink: stream,
-      mapReady: () => latest.current.mapReady,
+      mapReady: () => mapReadyNow(),
       ref: driversRef,
     });
     drivers.start();

@@ -19,7 +19,7 @@ import type { MemoryMaps } from '../../platform/maps/memory';
 import type { MemoryRealtimeDatabase } from '../../platform/realtimeDb/memory';
 import { serviceDatabase } from '../../test/memoryDatabase';
 import { bookingScreen } from '../../functions/booking_confirmation.state';
-import { timer } from './booking_search';
+import { startSearchCountdown } from './estimates/search_countdown';
 import { homeMap } from '../../functions/map_page.state';
 import { standIn, testRoutes } from '../../test/routes';
 
@@ -50,10 +50,7 @@ vi.mock('./car_marker', async (original) => ({
   ...(await original<typeof import('./car_marker')>()),
   getBytesFromAsset: vi.fn(async () => new Uint8Array([1, 2, 3])),
 }));
-vi.mock('./booking_search', async (original) => ({
-  ...(await original<typeof import('./booking_search')>()),
-  timer: vi.fn(),
-}));
+vi.mock('./estimates/search_countdown', () => ({ startSearchCountdown: vi.fn() }));
 
 const pickup = new AddressList('Harbour Road 1', latLng(12.98, 77.62), 'pickup');
 const drop = new AddressList('Mill Lane 4', latLng(12.91, 77.55), 'drop');
@@ -135,7 +132,7 @@ beforeEach(() => {
   vi.mocked(getCurrentLocation).mockClear();
   vi.mocked(makingPhoneCall).mockClear();
   vi.mocked(getUserDetails).mockClear();
-  vi.mocked(timer).mockClear();
+  vi.mocked(startSearchCountdown).mockClear();
 });
 
 afterEach(() => {
@@ -271,7 +268,7 @@ describe('the rebuild that follows the ride', () => {
     await settle();
     expect(layer('searchPanel')).not.toBeNull();
     expect(layer('tripPanel')).toBeNull();
-    expect(timer).toHaveBeenCalled();
+    expect(startSearchCountdown).toHaveBeenCalled();
 
     rideBecomes(accepted);
     expect(layer('searchPanel')).toBeNull();
@@ -292,7 +289,7 @@ describe('the rebuild that follows the ride', () => {
     open();
     await settle();
     rideBecomes({ ...accepted });
-    expect(timer).not.toHaveBeenCalled();
+    expect(startSearchCountdown).not.toHaveBeenCalled();
   });
 
   it('hands over to the invoice on completion', async () => {
@@ -418,10 +415,10 @@ describe('the return to the foreground and the back key', () => {
     state.userRequestData = searching;
     open();
     await settle();
-    vi.mocked(timer).mockClear();
+    vi.mocked(startSearchCountdown).mockClear();
     act(() => services().lifecycle.resume());
     expect(getUserDetails).toHaveBeenCalledTimes(1);
-    expect(timer).toHaveBeenCalledTimes(1);
+    expect(startSearchCountdown).toHaveBeenCalledTimes(1);
   });
 
   it('refuses the system back while a ride is held', async () => {

@@ -1,15 +1,26 @@
 // The booking screen: the whole ride runs on it, from the estimates to the completed trip. It
 // never changes route while the ride advances; every redraw reads the stage again from
 // `userRequestData` and the cancelled flags and shows the layers of one stack.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
+import { useAppState, useRtl } from '../../app/useAppState';
 import { useChangeCounter } from '../../app/useChangeCounter';
+import { bookingScreen } from '../../functions/booking_confirmation.state';
 import { rentalEta, etaRequest } from '../../functions/estimates';
-import { getCurrentLocation, makingPhoneCall } from '../../functions/location';
+import { calculateDistance, getCurrentLocation, makingPhoneCall } from '../../functions/location';
+import { homeMap } from '../../functions/map_page.state';
 import { getPolylines } from '../../functions/mapServices';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { latLng } from '../../functions/position';
-import { state, type Json } from '../../functions/state';
+import { state, type AppState, type Json } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { CameraUpdate, type MapController, type MarkerIcon } from '../../platform/maps/types';
@@ -17,19 +28,7 @@ import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { ArrivalPill } from './arrival_pill';
-import { CancelReasonPopup } from './booking_cancel';
-import { CardSheet } from './booking_cards';
-import { bookingScreen } from '../../functions/booking_confirmation.state';
-import { BookingPanel } from './booking_estimates';
 import { BookingMap, BookingMapModel, placeMarker } from './booking_map';
-import {
-  NoDriverNotice,
-  NoServiceNotice,
-  RequestErrorNotice,
-  VehicleInfoPopup,
-} from './booking_notices';
-import { PaymentSheet } from './booking_payment';
-import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './booking_ride_later';
 import {
   backKeyLeaves,
   cancelClears,
@@ -47,20 +46,28 @@ import {
   type BookingType,
   type MarkerPlan,
 } from './booking_rules';
-import { BackArrow, LocationPopup, SosColumn, SosSheet } from './booking_safety';
-import {
-  BookingScreenContext,
-  firstFields,
-  type BookingFields,
-  type BookingScreenApi,
-} from './booking_screen';
-import { SearchPanel, timer } from './booking_search';
+import { firstFields, type BookingFields, type BookingScreen } from './booking_screen';
+import { CancelReasonsPopup, useCancellation } from './cancel/cancelReasons';
 import { getBytesFromAsset } from './car_marker';
-import { homeMap } from '../../functions/map_page.state';
+import { bookingCalls } from './estimates/calls';
+import { EstimatesSheet } from './estimates/estimates_sheet';
+import {
+  NoDriverNotice,
+  NoServiceNotice,
+  RequestErrorNotice,
+  VehicleInfoPopup,
+} from './estimates/notices';
+import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './estimates/ride_later';
+import { startSearchCountdown } from './estimates/search_countdown';
+import { SearchPanel } from './estimates/search_panel';
 import { captureMarkerPicture, type PlaceKind } from './marker_pictures';
 import { NearbyDrivers } from './nearby_drivers';
+import { CardSheet } from './payment/cardSheet';
+import { PaymentSheet } from './payment/paymentSheet';
+import { goToMyLocation } from './my_location';
+import { backArrowTap } from './sos/sosActions';
+import { BookingBackArrow, LocationPopup, SosColumn, SosSheet } from './sos/sosLayers';
 import { TripPanel } from './trip_panel';
-import { useCancellation } from './cancel/cancelReasons';
 import styles from './booking_confirmation.module.css';
 
 export interface BookingConfirmationProps {
@@ -111,10 +118,30 @@ function useFrameSize(element: React.RefObject<HTMLElement | null>) {
   return size;
 }
 
+/** What the screen's drawing reads of the app state; it draws again at each raise. */
+const drawnState = (app: AppState) => ({
+  ride: app.userRequestData,
+  addressCount: homeMap.addressList.length,
+  etaCount: app.etaDetails.length,
+  internet: app.internet,
+  noDriverFound: app.noDriverFound,
+  tripRequestError: app.tripRequestError,
+  serviceNotAvailable: app.serviceNotAvailable,
+  chatList: app.chatList,
+  mapBottomPadding: bookingScreen.mapBottomPadding,
+  /** The pick-up, where the map opens. */
+  pickup: pickupPoint(app.userRequestData, homeMap.addressList),
+});
+
 export function BookingConfirmation({ bookingType: given }: BookingConfirmationProps) {
   const bookingType: BookingType = given === 1 || given === 2 ? given : undefined;
   const navigator = useNavigator();
   const book = useChangeCounter(valueNotifierBook);
+  // Selected at every drawing: the screen also draws again after changes that raise no counter.
+  const drawn = useAppState(valueNotifierBook, (app) => drawnState(app));
+  const rtl = useRtl();
+  // The raise the screen opened at: its first drawing is no redraw of the ride.
+  const [openedAt] = useState(book);
   const [fields, setFields] = useState(firstFields);
   const [, setRedraws] = useState(0);
   const promoController = useTextController();
@@ -122,17 +149,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const [mapController, setMapController] = useState<MapController | null>(null);
   const [carIcon, setCarIcon] = useState<MarkerIcon | undefined>(undefined);
   const [_dist, setDist] = useState<number | null>(null);
-  const [mapCenter] = useState(
-    () => pickupPoint(state.userRequestData, homeMap.addressList) ?? FIRST_CENTER,
-  );
+  const [mapCenter] = useState(drawn.pickup ?? FIRST_CENTER);
   const root = useRef<HTMLElement>(null);
   const frame = useFrameSize(root);
-  const frameRef = useRef(frame);
-  const shownRef = useRef(true);
+  const shownRef = useRef(false);
   const leaving = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastAssigned = useRef<unknown>(undefined);
-  const ridePasses = useRef(0);
 
   const redraw = useCallback(() => setRedraws((count) => count + 1), []);
   const update = useCallback(
@@ -141,8 +164,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   );
   const isShown = useCallback(() => shownRef.current, []);
 
-  const api: BookingScreenApi = useMemo(
-    () => ({
+  const screen: BookingScreen = useMemo(() => {
+    const made: BookingScreen = {
       bookingType,
       fields,
       update,
@@ -150,44 +173,34 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       isShown,
       promoController,
       mapController,
-      bookingMarkers: model.markers,
-      markersChanged: () => model.changed(),
       clearMarkers: () => model.clear(),
-      mapCenter,
       searchTimer,
-      timer: () => timer(apiRef.current),
-    }),
-    // `fields` changes with every update; the rest only with the map and the promo text.
-    [
-      bookingType,
-      fields,
-      update,
-      redraw,
-      isShown,
-      promoController,
-      mapController,
-      model,
-      mapCenter,
-    ],
-  );
-  const apiRef = useRef(api);
-  useLayoutEffect(() => {
-    apiRef.current = api;
-    frameRef.current = frame;
-  });
+      timer: () => startSearchCountdown(made, bookingCalls),
+    };
+    return made;
+  }, [bookingType, fields, update, redraw, isShown, promoController, mapController, model]);
 
-  // The screen's end: whatever runs later must not act any more.
-  useEffect(
-    () => () => {
+  // What work started by an effect reads when it runs: the latest drawing's values.
+  const frameWidth = useEffectEvent(() => frame.width);
+  const startCountdown = useEffectEvent(() => screen.timer());
+  const firstEstimate = useEffectEvent(() =>
+    bookingType === 1 ? rentalEta() : etaRequest(fields.rideType),
+  );
+
+  // The screen's life: whatever runs after its end must not act any more.
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
       shownRef.current = false;
       if (searchTimer.current !== null) clearInterval(searchTimer.current);
+      searchTimer.current = null;
       model.dispose();
-    },
-    [model],
-  );
+    };
+  }, [model]);
 
   // getLocs: the location service, the car icon, the estimate, the permission, then the markers.
   useEffect(() => {
+    let live = true;
     let markerStep: ReturnType<typeof setTimeout> | null = null;
     const location = platform().location;
 
@@ -197,26 +210,25 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       } catch (error) {
         log('the location service cannot be asked')(error);
       }
-      if (!shownRef.current) return;
+      if (!live) return;
       try {
         const icon: MarkerIcon = { kind: 'bytes', bytes: await getBytesFromAsset() };
-        if (!shownRef.current) return;
+        if (!live) return;
         model.setCarIcon(icon);
         setCarIcon(icon);
       } catch (error) {
         // No car is ever shown; nothing else depends on the icon.
         log('the car icon cannot be loaded')(error);
       }
-      if (!shownRef.current) return;
+      if (!live) return;
       state.choosenVehicle = null;
       setDist(null);
       // A refused estimate raises no counter (the no-service flag it sets stays unseen): the
       // screen draws again once the estimate has settled, as the notice's retry does.
-      const estimate = bookingType === 1 ? rentalEta() : etaRequest(apiRef.current.fields.rideType);
       const settled = () => {
-        if (shownRef.current) redraw();
+        if (live) redraw();
       };
-      estimate.then(settled, settled);
+      firstEstimate().then(settled, settled);
 
       let permission: string | undefined;
       try {
@@ -224,7 +236,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       } catch (error) {
         log('the location permission cannot be checked')(error);
       }
-      if (!shownRef.current) return;
+      if (!live) return;
       if (permission === 'denied' || permission === 'deniedForever') {
         state.locationAllowed = false;
         redraw();
@@ -243,20 +255,20 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         kind,
         label: text(kind === 'pick' ? 'text_pickpoint' : 'text_droppoint'),
         address: kind === 'pick' ? pickupAddress(ride, places) : dropAddress(ride, places),
-        screenWidth: frameRef.current.width,
+        screenWidth: frameWidth(),
         rtl: state.languageDirection === 'rtl',
       });
     }
 
     async function addMarker(plan: MarkerPlan): Promise<void> {
       const png = await capture('pick');
-      if (!shownRef.current || !png || !plan.pick) return;
+      if (!live || !png || !plan.pick) return;
       model.add(placeMarker('pointpick', plan.pick, png));
     }
 
     async function addDropMarker(drop: NonNullable<MarkerPlan['drop']>): Promise<void> {
       const png = await capture('drop');
-      if (!shownRef.current) return;
+      if (!live) return;
       if (png) model.add(placeMarker('pointdrop', drop.point, png));
       if (drop.box) {
         model.mapController
@@ -266,7 +278,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     }
 
     async function addPickDropMarker(): Promise<void> {
-      if (!shownRef.current) return;
+      if (!live) return;
       const plan = markerPlan(bookingType, state.userRequestData, homeMap.addressList);
       void addMarker(plan);
       if (plan.drop) {
@@ -284,6 +296,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     void getLocs();
     state.payMethod = 0;
     return () => {
+      live = false;
       if (markerStep !== null) clearTimeout(markerStep);
     };
   }, [bookingType, model, redraw]);
@@ -301,15 +314,12 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   useEffect(() => {
     if (leaving.current) return;
     const ride = state.userRequestData;
-    // The first pass is the screen's first drawing, before the map view exists.
-    const firstPass = ridePasses.current++ === 0;
-    if (
-      !firstPass &&
-      model.mapController &&
-      bookingScreen.mapBottomPadding !== frameRef.current.width
-    ) {
-      bookingScreen.mapBottomPadding = frameRef.current.width;
-      redraw();
+    const width = frameWidth();
+    // The first drawing comes before the map view exists. The padding is the screen's holder:
+    // its readers hear of the change as of any other.
+    if (book !== openedAt && model.mapController && bookingScreen.mapBottomPadding !== width) {
+      bookingScreen.mapBottomPadding = width;
+      valueNotifierBook.incrementNotifier();
     }
     const flags = {
       cancelledByDriver: state.cancelledByDriver,
@@ -330,13 +340,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       void navigator.pushAndRemoveAll(exit === 'invoice' ? 'Invoice' : 'Maps');
       return;
     }
-    if (startsSearchCountdown(ride, searchTimer.current !== null)) apiRef.current.timer();
+    if (startsSearchCountdown(ride, searchTimer.current !== null)) startCountdown();
     if (handlesAssignedDriver(ride)) handleAssigned(lastAssigned.current);
-  }, [book, model, navigator, redraw, handleAssigned]);
+  }, [book, openedAt, model, navigator, handleAssigned]);
 
   // The database streams: the whole "drivers" node before a driver is assigned, that
   // driver's own entry after; none until the car icon exists.
-  const ride = state.userRequestData;
+  const { ride } = drawn;
   const streams = driverStreams(ride, carIcon !== undefined);
   const nearbyOn = streams.nearby && handlesNearbyDrivers(ride);
   useEffect(() => {
@@ -374,12 +384,14 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         model.mapController?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
         void getUserDetails();
         if (startsSearchCountdown(state.userRequestData, searchTimer.current !== null)) {
-          apiRef.current.timer();
+          startCountdown();
         }
         if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
       }),
     [model],
   );
+
+  const goHome = () => void navigator.pushAndRemoveAll('Maps');
 
   // The system back: refused while a ride is held; otherwise back to the home map.
   useWillPop(() => {
@@ -390,7 +402,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     update({ showRideLaterSuccess: false });
     model.clear();
     leaving.current = true;
-    void navigator.pushAndRemoveAll('Maps');
+    goHome();
     return true;
   });
 
@@ -416,15 +428,26 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     makingPhoneCall(driver.mobile).catch(log('the dialler cannot be opened'));
   }
 
+  function myLocation(): void {
+    void goToMyLocation(
+      {
+        mapController: () => mapController,
+        isShown,
+        showSettingsPopup: () => update({ showLocationPopup: true }),
+      },
+      { freshFix: false, movesCenter: true },
+    );
+  }
+
   const layers = layersShown({
     ride,
-    addressCount: homeMap.addressList.length,
-    etaCount: state.etaDetails.length,
+    addressCount: drawn.addressCount,
+    etaCount: drawn.etaCount,
     bookingType,
-    internet: state.internet,
-    noDriverFound: state.noDriverFound,
-    tripRequestError: state.tripRequestError,
-    serviceNotAvailable: state.serviceNotAvailable,
+    internet: drawn.internet,
+    noDriverFound: drawn.noDriverFound,
+    tripRequestError: drawn.tripRequestError,
+    serviceNotAvailable: drawn.serviceNotAvailable,
     showVehicleInfo: fields.showVehicleInfo,
     showPaymentSheet: fields.showPaymentSheet,
     showCardSheet: fields.showCardSheet,
@@ -436,7 +459,6 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     showLocationPopup: fields.showLocationPopup,
     isLoading: fields._isLoading,
   });
-  const rtl = state.languageDirection === 'rtl';
 
   return (
     <main
@@ -446,59 +468,68 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       data-page="BookingConfirmation"
     >
       <div className={styles.stack} data-booking-type={bookingType ?? 'none'}>
-        <BookingScreenContext.Provider value={api}>
-          <div className={styles.map} data-layer="map">
-            <BookingMap
-              model={model}
-              center={mapCenter}
-              padding={{
-                top: 0.1 * frame.height,
-                bottom: bookingScreen.mapBottomPadding,
-                left: 0,
-                right: 0,
-              }}
-              onMapCreated={onMapCreated}
-            />
-          </div>
-          {layers.backArrow && <BackArrow />}
-          <SosColumn />
-          {layers.bookingPanel && <BookingPanel />}
-          {layers.vehicleInfo && <VehicleInfoPopup />}
-          {layers.noDriverNotice && <NoDriverNotice />}
-          {layers.requestErrorNotice && <RequestErrorNotice />}
-          {layers.noServiceNotice && <NoServiceNotice />}
-          {layers.paymentSheet && <PaymentSheet />}
-          {layers.cardSheet && <CardSheet />}
-          {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
-          {layers.searchPanel && <SearchPanel />}
-          {layers.tripPanel && (
-            <TripPanel
-              ride={ride}
-              chatList={state.chatList}
-              rtl={rtl}
-              expanded={fields.tripPanelExpanded}
-              onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
-              onCall={callDriver}
-              onChat={() => void openChat()}
-              onCancel={() => void cancellation.openCancelReasons()}
-            />
-          )}
-          {layers.cancelReasons && <CancelReasonPopup {...cancellation.popup} />}
-          {layers.timePicker && <RideLaterPicker />}
-          {layers.rideLaterConfirm && <RideLaterConfirm />}
-          {layers.rideLaterSuccess && <RideLaterSuccess />}
-          {layers.sosSheet && <SosSheet />}
-          {layers.locationPopup && <LocationPopup />}
-          <StatusLayers
-            offline={layers.noInternet}
-            onRetry={() => {
-              internetTrue();
-              redraw();
+        <div className={styles.map} data-layer="map">
+          <BookingMap
+            model={model}
+            center={mapCenter}
+            padding={{
+              top: 0.1 * frame.height,
+              bottom: drawn.mapBottomPadding,
+              left: 0,
+              right: 0,
             }}
-            busy={layers.loading}
-            cardOnTop
+            onMapCreated={onMapCreated}
           />
-        </BookingScreenContext.Provider>
+        </div>
+        {layers.backArrow && <BookingBackArrow onTap={() => backArrowTap(screen, goHome)} />}
+        <SosColumn
+          rental={bookingType === 1}
+          onSos={() => update({ showSosSheet: true })}
+          onMyLocation={myLocation}
+        />
+        {layers.bookingPanel && (
+          <EstimatesSheet screen={screen} calls={bookingCalls} distanceMetres={calculateDistance} />
+        )}
+        {layers.vehicleInfo && <VehicleInfoPopup screen={screen} />}
+        {layers.noDriverNotice && <NoDriverNotice screen={screen} />}
+        {layers.requestErrorNotice && <RequestErrorNotice screen={screen} />}
+        {layers.noServiceNotice && <NoServiceNotice screen={screen} calls={bookingCalls} />}
+        {layers.paymentSheet && <PaymentSheet screen={screen} />}
+        {layers.cardSheet && <CardSheet screen={screen} />}
+        {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
+        {layers.searchPanel && <SearchPanel calls={bookingCalls} />}
+        {layers.tripPanel && (
+          <TripPanel
+            ride={ride}
+            chatList={drawn.chatList}
+            rtl={rtl}
+            expanded={fields.tripPanelExpanded}
+            onExpandedChange={(tripPanelExpanded) => update({ tripPanelExpanded })}
+            onCall={callDriver}
+            onChat={() => void openChat()}
+            onCancel={() => void cancellation.openCancelReasons()}
+          />
+        )}
+        {layers.cancelReasons && <CancelReasonsPopup {...cancellation.popup} />}
+        {layers.timePicker && <RideLaterPicker screen={screen} />}
+        {layers.rideLaterConfirm && <RideLaterConfirm screen={screen} calls={bookingCalls} />}
+        {layers.rideLaterSuccess && <RideLaterSuccess screen={screen} onHome={goHome} />}
+        {layers.sosSheet && <SosSheet onClose={() => update({ showSosSheet: false })} />}
+        {layers.locationPopup && (
+          <LocationPopup
+            onClose={() => update({ showLocationPopup: false })}
+            setLoading={setLoading}
+          />
+        )}
+        <StatusLayers
+          offline={layers.noInternet}
+          onRetry={() => {
+            internetTrue();
+            redraw();
+          }}
+          busy={layers.loading}
+          cardOnTop
+        />
       </div>
     </main>
   );

@@ -4,15 +4,10 @@
 import { useSyncExternalStore } from 'react';
 import { calculateDistance } from '../../functions/location';
 import type { LatLng } from '../../functions/position';
-import { state, type Json } from '../../functions/state';
+import { valueNotifierBook } from '../../functions/notifiers';
+import type { Json } from '../../functions/state';
 import { platform } from '../../platform';
-import type {
-  MapController,
-  MapMarker,
-  MapPadding,
-  MapPolyline,
-  MarkerIcon,
-} from '../../platform/maps/types';
+import type { MapController, MapMarker, MapPadding, MarkerIcon } from '../../platform/maps/types';
 import { bookingScreen } from '../../functions/booking_confirmation.state';
 import {
   assignedDriverChange,
@@ -30,6 +25,7 @@ import {
   type CarLayer,
   type Glide,
 } from './car_marker';
+import { useMyLocation, useRouteLines } from './map_overlays';
 import { PICTURE_PIXEL_RATIO } from './marker_pictures';
 
 export const distanceInMetres = (from: LatLng, to: LatLng) =>
@@ -156,13 +152,9 @@ export interface BookingMapProps {
 /** Layer 0: the map over the whole screen; it redraws at each event of the marker stream. */
 export function BookingMap({ model, center, padding, onMapCreated }: BookingMapProps) {
   useSyncExternalStore(model.stream.subscribe, model.stream.getSnapshot);
+  const polylines = useRouteLines(valueNotifierBook);
+  const myLocation = useMyLocation(valueNotifierBook);
   const { MapView } = platform().maps;
-  const polylines: MapPolyline[] = state.polyline.map((line) => ({
-    polylineId: line.id,
-    points: line.points,
-    color: line.color,
-    width: line.width,
-  }));
   return (
     <MapView
       initialCameraPosition={{ target: center, zoom: 11, bearing: 0, tilt: 0 }}
@@ -174,7 +166,7 @@ export function BookingMap({ model, center, padding, onMapCreated }: BookingMapP
       polylines={polylines}
       compassEnabled={false}
       myLocationEnabled
-      myLocation={state.currentLocation}
+      myLocation={myLocation}
       scrollGesturesEnabled
       zoomGesturesEnabled
       rotateGesturesEnabled

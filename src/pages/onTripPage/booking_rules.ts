@@ -8,7 +8,6 @@ import type { AddressList, Json } from '../../functions/state';
 export type BookingType = 1 | 2 | undefined;
 
 export const RENTAL = 1;
-export const NO_DESTINATION = 2;
 
 /** A key of the ride is present when it holds a value other than none. */
 export function present(ride: Json, key: string): boolean {

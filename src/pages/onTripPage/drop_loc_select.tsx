@@ -5,7 +5,6 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useChangeCounter } from '../../app/useChangeCounter';
 import { getCurrentLocation } from '../../functions/location';
 import { geoCoding, geoCodingForLatLng, getAutoAddress } from '../../functions/mapServices';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -13,7 +12,6 @@ import { latLng, type LatLng } from '../../functions/position';
 import { state, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
-import type { DevicePosition } from '../../platform/location/types';
 import { CameraUpdate, type CameraPosition, type MapController } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
@@ -32,12 +30,14 @@ import {
 import { draftFavourite } from './favourite_draft';
 import { FIRST_PIN } from './map_page.screen';
 import { PickupLookups } from './map_page.rules';
-import { goToMyLocation } from './my_location';
-import { BackArrowIcon, ClockIcon, HeartIcon, MyLocationIcon } from './payment/layerIcons';
+import { goToMyLocation, openingPosition } from './my_location';
+import { ArrowBackIcon, ClockIcon, HeartIcon, MyLocationIcon } from '../../widgets/icons';
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
 import styles from './drop_loc_select.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { useMyLocation } from './map_overlays';
 
 export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
 const ZOOM = 14;
@@ -45,10 +45,6 @@ const BUTTON_BLUE = '#0043a4';
 
 function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
-}
-
-function toLatLng(position: DevicePosition): LatLng {
-  return latLng(position.latitude, position.longitude);
 }
 
 function firstDropFields() {
@@ -67,8 +63,13 @@ type DropFields = ReturnType<typeof firstDropFields>;
 
 export function DropLocation() {
   const navigator = useNavigator();
-  useChangeCounter(valueNotifierHome);
   const [fields, setFields] = useState(firstDropFields);
+  const address = useAppState(valueNotifierHome, () => dropLocation.dropPinAddress);
+  const favourites = useAppState(valueNotifierHome, (app) => app.favAddress);
+  const autoFill = useAppState(valueNotifierHome, (app) => app.addAutoFill);
+  const internet = useAppState(valueNotifierHome, (app) => app.internet);
+  const myLocation = useMyLocation(valueNotifierHome);
+  const rtl = useRtl();
   const [, setRedraws] = useState(0);
   const [searchText, setSearchText] = useState('');
   // One session token for every search of the page.
@@ -90,41 +91,43 @@ export function DropLocation() {
     setFields(fieldsRef.current);
   }, []);
 
-  /** The position step: the rider's position, when the permission is there; never asks for it. */
-  const getLocs = useCallback(async () => {
-    const location = platform().location;
-    const permission = await location.checkPermission().catch(() => 'denied' as const);
-    if (!shown.current) return;
-    if (permission === 'granted') {
-      let fix: DevicePosition | null = null;
-      try {
-        fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
-      } catch (error) {
+  /**
+   * The position step: the rider's position, when the permission is there; never asks for it.
+   * It stops where `live` answers false: the page is gone, or the mount that started it.
+   */
+  const getLocs = useCallback(
+    async (live: () => boolean = () => shown.current) => {
+      const location = platform().location;
+      const permission = await location.checkPermission().catch(() => 'denied' as const);
+      if (!live()) return;
+      if (permission === 'granted') {
         // Granted, yet no position: the pin stays where it is.
-        log('no position for the drop page')(error);
+        const here = await openingPosition('the drop page');
+        if (!live()) return;
+        if (here) {
+          cameraTarget.current = here;
+          update({ dropLatLng: here });
+          // To the position just found: `center` may be a place chosen since.
+          controllerRef.current
+            ?.animateCamera(CameraUpdate.newLatLngZoom(here, ZOOM))
+            .catch(log('the camera cannot move'));
+        }
       }
-      if (!shown.current) return;
-      if (fix) {
-        const here = toLatLng(fix);
-        cameraTarget.current = here;
-        update({ dropLatLng: here });
-        // To the position just found: `center` may be a place chosen since.
-        controllerRef.current
-          ?.animateCamera(CameraUpdate.newLatLngZoom(here, ZOOM))
-          .catch(log('the camera cannot move'));
-      }
-    }
-    update({ screenState: '3', isLoading: false });
-  }, [update]);
+      update({ screenState: '3', isLoading: false });
+    },
+    [update],
+  );
 
   useEffect(() => {
+    let live = true;
     shown.current = true;
-    void getLocs();
+    void getLocs(() => live);
     const stopResume = platform().lifecycle.onResume(() => {
       controllerRef.current?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
       if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
     });
     return () => {
+      live = false;
       shown.current = false;
       stopResume();
     };
@@ -201,8 +204,7 @@ export function DropLocation() {
       showSettingsPopup: () => update({ locationSettingsShown: true }),
     });
 
-  const address = dropLocation.dropPinAddress;
-  const heart = dropHeart(address, state.favAddress);
+  const heart = dropHeart(address, favourites);
   const onHeart = () => {
     if (heart.favourite) return;
     draftFavourite(address, fieldsRef.current.dropLatLng);
@@ -210,8 +212,7 @@ export function DropLocation() {
   };
 
   const { MapView } = platform().maps;
-  const suggestions = dropSuggestions(state.addAutoFill);
-  const rtl = state.languageDirection === 'rtl';
+  const suggestions = dropSuggestions(autoFill);
 
   // The rules list the busy layer and the no-connection card last; they are drawn together.
   const drawn: Record<Exclude<DropLayer, 'loading' | 'noInternet'>, () => ReactNode> = {
@@ -239,7 +240,7 @@ export function DropLocation() {
     saveFavouriteShown: fields.saveFavouriteShown,
     locationSettingsShown: fields.locationSettingsShown,
     isLoading: fields.isLoading,
-    internet: state.internet,
+    internet,
   });
 
   return (
@@ -254,7 +255,7 @@ export function DropLocation() {
             cameraTargetBounds={null}
             compassEnabled
             myLocationEnabled
-            myLocation={state.currentLocation}
+            myLocation={myLocation}
             scrollGesturesEnabled
             zoomGesturesEnabled
             rotateGesturesEnabled
@@ -322,7 +323,7 @@ export function DropLocation() {
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <BackArrowIcon />
+            <ArrowBackIcon />
           </button>
           <input
             className={styles.search}

@@ -3,7 +3,7 @@
 // module, so it outlives the page that filled it.
 import type { LatLng } from '../../functions/position';
 import { defineScreenState } from '../../functions/screenStates';
-import { state, type Json } from '../../functions/state';
+import type { Json } from '../../functions/state';
 
 /** The label choices; "" once the overlay was closed without saving. */
 export type FavouriteLabel = 'Home' | 'Work' | 'Others' | '';
@@ -28,15 +28,12 @@ export function draftFavourite(address: string, position: LatLng): void {
 }
 
 /** Whether the hearts are shown at all: fewer than four favourites. */
-export function favouriteSaveOffered(favourites: Json[] = state.favAddress): boolean {
+export function favouriteSaveOffered(favourites: readonly Json[]): boolean {
   return favourites.length < MAX_FAVOURITES;
 }
 
 /** A place whose address is already a favourite's: its heart is drawn blue and does nothing. */
-export function isFavouriteAddress(
-  address: string,
-  favourites: Json[] = state.favAddress,
-): boolean {
+export function isFavouriteAddress(address: string, favourites: readonly Json[]): boolean {
   return favourites.some((favourite) => favourite.pick_address === address);
 }
 

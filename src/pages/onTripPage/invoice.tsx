@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
-import { PersonIcon } from '../../widgets/icons';
+import { InfoIcon, PersonIcon } from '../../widgets/icons';
 import { Button } from '../../widgets/widgets';
 import { shownText } from '../../functions/backend';
 import { bookingScreen } from '../../functions/booking_confirmation.state';
@@ -20,14 +20,8 @@ import {
 } from './invoice.rules';
 import { homeMap } from '../../functions/map_page.state';
 import styles from './invoice.module.css';
-
-function InfoIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
-    </svg>
-  );
-}
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierBook } from '../../functions/notifiers';
 
 /** The booking choices of the finished ride go, so the next booking starts afresh. */
 function resetBookingChoices(): void {
@@ -41,8 +35,8 @@ function resetBookingChoices(): void {
 export function Invoice() {
   const navigator = useNavigator();
   useEffect(resetBookingChoices, []);
-
-  const ride = state.userRequestData;
+  const ride = useAppState(valueNotifierBook, (app) => app.userRequestData);
+  const rtl = useRtl();
   const driver = driverOf(ride);
   const bill = billOf(ride);
   return (
@@ -50,7 +44,7 @@ export function Invoice() {
       className={styles.page}
       aria-label={text('text_tripsummary')}
       data-page="Invoice"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.scroll}>
         <h1 className={styles.title}>{text('text_tripsummary')}</h1>

@@ -7,7 +7,7 @@ import { userDelete, userLogout } from '../../functions/account';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
-import { CancelOutlinedIcon } from './payment/layerIcons';
+import { CancelOutlinedIcon } from '../../widgets/icons';
 import layers from './payment/layers.module.css';
 import { useMapsScreen } from './map_page.screen';
 import { LocationPopup } from './sos/sosLayers';

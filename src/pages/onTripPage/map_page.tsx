@@ -11,7 +11,7 @@ import { getCurrentLocation } from '../../functions/location';
 import { geoCoding } from '../../functions/mapServices';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { latLng, type LatLng } from '../../functions/position';
-import { state } from '../../functions/state';
+import { state, type AppState } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { DevicePosition } from '../../platform/location/types';
@@ -54,6 +54,10 @@ import {
 import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { HomeSaveFavourite } from './save_favourite';
 import styles from './map_page.module.css';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { useMyLocation } from './map_overlays';
+import { MenuIcon } from '../../widgets/icons';
+import { openingPosition, toLatLng } from './my_location';
 
 export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
@@ -65,13 +69,24 @@ function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
 }
 
-function toLatLng(position: DevicePosition): LatLng {
-  return latLng(position.latitude, position.longitude);
-}
+/** What the page's drawing reads of the app state. */
+const drawnState = (app: AppState) => ({
+  ride: app.userRequestData,
+  internet: app.internet,
+  cancelledByDriver: app.cancelledByDriver,
+  cancelledByUser: app.cancelledByUser,
+  deleteAccountRequested: app.deleteAccountRequested,
+  logoutRequested: app.logoutRequested,
+});
 
 export function Maps() {
   const navigator = useNavigator();
+  // The drawer draws with the page at each raise.
   useChangeCounter(valueNotifierHome);
+  // Selected at every drawing: the page also draws again after changes that raise no counter.
+  const app = useAppState(valueNotifierHome, (now) => drawnState(now));
+  const myLocation = useMyLocation(valueNotifierHome);
+  const rtl = useRtl();
   const [fields, setFields] = useState(firstMapsFields);
   const [, setRedraws] = useState(0);
   const [mapController, setMapController] = useState<MapController | null>(null);
@@ -109,21 +124,24 @@ export function Maps() {
   );
 
   /** `getlatandlong`: one best-accuracy fix places the rider's marker. */
-  const getlatandlong = useCallback(async () => {
-    let fix: DevicePosition;
-    try {
-      fix = await platform().location.getCurrentPosition('high');
-    } catch (error) {
-      // Without the permission there is no marker; nothing else waits for it.
-      log('no best-accuracy position')(error);
-      return;
-    }
-    if (!shown.current) return;
-    getPin();
-    // Replacing rather than appending: a position event may have placed the marker already.
-    moveRider(toLatLng(fix));
-    redraw();
-  }, [getPin, moveRider, redraw]);
+  const getlatandlong = useCallback(
+    async (live: () => boolean) => {
+      let fix: DevicePosition;
+      try {
+        fix = await platform().location.getCurrentPosition('high');
+      } catch (error) {
+        // Without the permission there is no marker; nothing else waits for it.
+        log('no best-accuracy position')(error);
+        return;
+      }
+      if (!live()) return;
+      getPin();
+      // Replacing rather than appending: a position event may have placed the marker already.
+      moveRider(toLatLng(fix));
+      redraw();
+    },
+    [getPin, moveRider, redraw],
+  );
 
   const loadCarIcon = useCallback(() => {
     getBytesFromAsset().then(
@@ -135,69 +153,71 @@ export function Maps() {
     );
   }, []);
 
-  /** `getLocs`: the location step. */
-  const getLocs = useCallback(async () => {
-    const location = platform().location;
-    homeMap.addressList.length = 0;
-    const serviceEnabled = await location.isServiceEnabled().catch(() => false);
-    state.locationServiceEnabled = serviceEnabled;
-    state.polyline = [];
-    loadCarIcon();
-    const permission = await location.checkPermission().catch(() => 'denied' as const);
-    if (!shown.current) return;
-    update({ permission });
-    const step = locationStep({
-      permission,
-      serviceEnabled,
-      permissionRefusals: fieldsRef.current.permissionRefusals,
-      locationAllowed: state.locationAllowed,
-    });
-    if (step.refused) {
-      state.locationAllowed = step.locationAllowed;
-      update({
-        permissionRefusals: step.permissionRefusals,
-        screenState: step.screenState,
-        isLoading: false,
+  /**
+   * `getLocs`: the location step. It stops where `live` answers false: the page is gone, or
+   * (at its opening) the mount that started it.
+   */
+  const getLocs = useCallback(
+    async (live: () => boolean = () => shown.current) => {
+      const location = platform().location;
+      homeMap.addressList.length = 0;
+      const serviceEnabled = await location.isServiceEnabled().catch(() => false);
+      state.locationServiceEnabled = serviceEnabled;
+      state.polyline = [];
+      loadCarIcon();
+      const permission = await location.checkPermission().catch(() => 'denied' as const);
+      if (!live()) return;
+      update({ permission });
+      const step = locationStep({
+        permission,
+        serviceEnabled,
+        permissionRefusals: fieldsRef.current.permissionRefusals,
+        locationAllowed: state.locationAllowed,
       });
-      return;
-    }
-    let fix: DevicePosition | null = null;
-    try {
-      fix = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition('low'));
-    } catch (error) {
+      if (step.refused) {
+        state.locationAllowed = step.locationAllowed;
+        update({
+          permissionRefusals: step.permissionRefusals,
+          screenState: step.screenState,
+          isLoading: false,
+        });
+        return;
+      }
       // Granted, yet no position at all: the map opens where it last looked.
-      log('no position for the home map')(error);
-    }
-    if (!shown.current) return;
-    if (fix) {
-      const here = toLatLng(fix);
-      homeMap.center = here;
-      state.currentLocation = here;
-      update({ pinPosition: here });
-      controllerRef.current
-        ?.animateCamera({ type: 'newLatLngZoom', target: here, zoom: ZOOM })
-        .catch(log('the camera cannot move'));
-    }
-    state.locationAllowed = true;
-    update({ screenState: '3', isLoading: false });
-    if (state.locationTimer === null && state.locationAllowed) getCurrentLocation();
-  }, [loadCarIcon, update]);
+      const here = await openingPosition('the home map');
+      if (!live()) return;
+      if (here) {
+        homeMap.center = here;
+        state.currentLocation = here;
+        update({ pinPosition: here });
+        controllerRef.current
+          ?.animateCamera({ type: 'newLatLngZoom', target: here, zoom: ZOOM })
+          .catch(log('the camera cannot move'));
+      }
+      state.locationAllowed = true;
+      update({ screenState: '3', isLoading: false });
+      if (state.locationTimer === null && state.locationAllowed) getCurrentLocation();
+    },
+    [loadCarIcon, update],
+  );
 
   // Start-up: every step starts without waiting for the one before.
   useEffect(() => {
+    let live = true;
     shown.current = true;
     getPin();
     const watch = platform().location.watchPosition(
       (position) => moveRider(toLatLng(position)),
       log('the position stream ended'),
     );
-    void getlatandlong();
+    void getlatandlong(() => live);
     const stopResume = platform().lifecycle.onResume(() => {
       controllerRef.current?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
       if (state.locationTimer === null && state.locationAllowed === true) getCurrentLocation();
     });
-    void getLocs();
+    void getLocs(() => live);
     return () => {
+      live = false;
       shown.current = false;
       watch.cancel();
       stopResume();
@@ -205,7 +225,7 @@ export function Maps() {
   }, [getPin, moveRider, getlatandlong, getLocs]);
 
   // A scheduled ride a driver accepted: the booking screen takes over, once.
-  const scheduled = acceptedScheduledRide(state.userRequestData);
+  const scheduled = acceptedScheduledRide(app.ride);
   useEffect(() => {
     if (!scheduled || scheduledSwitch.current) return;
     scheduledSwitch.current = true;
@@ -295,15 +315,14 @@ export function Maps() {
   const layers = homeLayers({
     screenState: fields.screenState,
     isLoading: fields.isLoading,
-    internet: state.internet,
+    internet: app.internet,
     saveFavouriteShown: fields.saveFavouriteShown,
-    cancelledByDriver: state.cancelledByDriver,
-    cancelledByUser: state.cancelledByUser,
-    deleteAccountRequested: state.deleteAccountRequested,
-    logoutRequested: state.logoutRequested,
+    cancelledByDriver: app.cancelledByDriver,
+    cancelledByUser: app.cancelledByUser,
+    deleteAccountRequested: app.deleteAccountRequested,
+    logoutRequested: app.logoutRequested,
     locationSettingsShown: fields.locationSettingsShown,
   });
-  const rtl = state.languageDirection === 'rtl';
 
   // The rules list the busy layer and the no-connection card last; they are drawn together.
   const drawn: Record<Exclude<Layer, 'loading' | 'noInternet'>, () => ReactNode> = {
@@ -323,7 +342,7 @@ export function Maps() {
             cameraTargetBounds={null}
             compassEnabled={false}
             myLocationEnabled
-            myLocation={state.currentLocation}
+            myLocation={myLocation}
             scrollGesturesEnabled
             zoomGesturesEnabled
             rotateGesturesEnabled
@@ -351,9 +370,7 @@ export function Maps() {
             data-layer="menu"
             onClick={() => update({ drawerOpen: true })}
           >
-            <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
-              <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
-            </svg>
+            <MenuIcon />
           </button>
         )}
         <MyLocationButton />

@@ -12,14 +12,9 @@ import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
 import { canSubmit, STARS, starLit } from './review_page.rules';
 import styles from './review_page.module.css';
-
-function StarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="currentColor" aria-hidden="true">
-      <path d="M12 17.3l6.2 3.7-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7z" />
-    </svg>
-  );
-}
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierBook } from '../../functions/notifiers';
+import { StarIcon } from '../../widgets/icons';
 
 export function Review() {
   const navigator = useNavigator();
@@ -45,13 +40,14 @@ export function Review() {
     setIsLoading(false);
   };
 
-  const driver = driverOf(state.userRequestData);
+  const driver = driverOf(useAppState(valueNotifierBook, (app) => app.userRequestData));
+  const rtl = useRtl();
   return (
     <main
       className={styles.page}
       aria-label={text('text_submit')}
       data-page="Review"
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className={styles.column}>
         {driver.picture ? (
@@ -79,7 +75,7 @@ export function Review() {
                 setRating(star);
               }}
             >
-              <StarIcon />
+              <StarIcon width="100%" height="100%" />
             </button>
           ))}
         </div>

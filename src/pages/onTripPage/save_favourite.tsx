@@ -15,10 +15,12 @@ import {
   type FavouriteLabel,
 } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
-import { CancelOutlinedIcon } from './payment/layerIcons';
+import { CancelOutlinedIcon } from '../../widgets/icons';
 import layers from './payment/layers.module.css';
 import styles from './save_favourite.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 
 export interface SaveFavouriteProps {
   /** The name an "Others" favourite is saved under; it may be one typed on an earlier opening. */
@@ -49,8 +51,11 @@ export function SaveFavourite({
   setLoading,
   isShown = () => true,
 }: SaveFavouriteProps) {
+  const address = useAppState(valueNotifierHome, () => favDraft.favDraftAddress);
   // The label lives in the draft module; this only redraws the overlay when it changes.
-  const [label, setLabel] = useState<FavouriteLabel>(favDraft.favDraftLabel);
+  const [label, setLabel] = useState<FavouriteLabel>(
+    useAppState(valueNotifierHome, () => favDraft.favDraftLabel),
+  );
   // The field starts empty at each opening, while the name kept from before still counts.
   const [typed, setTyped] = useState('');
   // What was typed at this opening; a page that keeps the name outside React redraws nothing.
@@ -106,7 +111,7 @@ export function SaveFavourite({
           aria-label={text('text_saveaddressas')}
         >
           <h2 className={styles.title}>{text('text_saveaddressas')}</h2>
-          <p className={styles.address}>{favDraft.favDraftAddress}</p>
+          <p className={styles.address}>{address}</p>
           <div className={styles.choices} role="radiogroup" aria-label={text('text_saveaddressas')}>
             {CHOICES.map((choice) => (
               <button
@@ -148,9 +153,10 @@ export function SaveFavourite({
 /** The home map's overlay: the name is the draft's own, the busy layer the home map's. */
 export function HomeSaveFavourite() {
   const { update, isShown } = useMapsScreen();
+  const name = useAppState(valueNotifierHome, () => favDraft.favDraftName);
   return (
     <SaveFavourite
-      name={favDraft.favDraftName}
+      name={name}
       setName={keepFavouriteName}
       onClose={() => update({ saveFavouriteShown: false })}
       setLoading={(on) => update({ isLoading: on })}

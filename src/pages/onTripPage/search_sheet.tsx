@@ -16,7 +16,7 @@ import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favo
 import { useMapsScreen } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
 import { goToMyLocation } from './my_location';
-import { ClockIcon, HeartIcon, MyLocationIcon, PhoneIcon } from './payment/layerIcons';
+import { ClockIcon, GlobeIcon, HeartIcon, MyLocationIcon, PhoneIcon } from '../../widgets/icons';
 import {
   chooseOnMap,
   dragSheet,
@@ -31,6 +31,8 @@ import {
 } from './search_sheet.rules';
 import styles from './search_sheet.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useAppState } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
 
 const PLACE_ZOOM = 14;
 /** A pointer that moves this far is a drag, not a tap. */
@@ -165,7 +167,9 @@ function useSearchActions() {
 
 /** A heart that offers to save a place; blue and inert once the place is a favourite. */
 function Heart({ address, onSave }: { address: string; onSave: () => void }) {
-  const saved = isFavouriteAddress(address);
+  const saved = useAppState(valueNotifierHome, (app) =>
+    isFavouriteAddress(address, app.favAddress),
+  );
   return (
     <button
       type="button"
@@ -219,8 +223,10 @@ function SearchField({
 export function PickupBar() {
   const actions = useSearchActions();
   const { screen } = actions;
-  const view = sheetView(screen.fields, state.favAddress.length);
-  const pickup = firstPlace('pickup');
+  const favourites = useAppState(valueNotifierHome, (app) => app.favAddress);
+  const view = sheetView(screen.fields, favourites.length);
+  // The entry is changed in place when the pickup moves: its address is what shows.
+  const pickup = useAppState(valueNotifierHome, () => firstPlace('pickup')?.address ?? null);
   const classes = [
     styles.pickupBar,
     screen.fields.sheetExpanded === 1 ? styles.pickupBarWide : '',
@@ -244,9 +250,9 @@ export function PickupBar() {
           aria-label={text('text_pick_up_location')}
           onClick={actions.openPickupSearch}
         >
-          {pickup ? (
+          {pickup !== null ? (
             <span className={styles.oneLine} data-testid="pickup-address">
-              {pickup.address}
+              {pickup}
             </span>
           ) : (
             <span className={`${styles.oneLine} ${styles.hint}`}>
@@ -255,10 +261,13 @@ export function PickupBar() {
           )}
         </button>
       )}
-      {pickup && favouriteSaveOffered() && (
+      {pickup !== null && favouriteSaveOffered(favourites) && (
         <Heart
-          address={pickup.address}
-          onSave={() => actions.saveFavourite(pickup.address, pickup.latlng)}
+          address={pickup}
+          onSave={() => {
+            const place = firstPlace('pickup');
+            if (place) actions.saveFavourite(place.address, place.latlng);
+          }}
         />
       )}
     </div>
@@ -302,11 +311,13 @@ export function SearchSheet() {
   const actions = useSearchActions();
   const { screen } = actions;
   const { fields } = screen;
-  const view = sheetView(fields, state.favAddress.length);
+  const favourites = useAppState(valueNotifierHome, (app) => app.favAddress);
+  const autoFill = useAppState(valueNotifierHome, (app) => app.addAutoFill);
+  const view = sheetView(fields, favourites.length);
   const expanded = fields.sheetExpanded === 1;
   const drag = useSheetDrag(actions.drag);
-  const suggestions = state.addAutoFill.slice(0, SHEET_SUGGESTIONS);
-  const hearts = favouriteSaveOffered();
+  const suggestions = autoFill.slice(0, SHEET_SUGGESTIONS);
+  const hearts = favouriteSaveOffered(favourites);
 
   return (
     <section
@@ -387,7 +398,7 @@ export function SearchSheet() {
           <section data-testid="favourites" aria-label={text(view.favouritesTitle)}>
             <h2 className={styles.sectionTitle}>{text(view.favouritesTitle)}</h2>
             <ul className={styles.rows}>
-              {state.favAddress.map((favourite, index) => (
+              {favourites.map((favourite, index) => (
                 <li key={`${index}-${String(favourite.id)}`}>
                   <button
                     type="button"
@@ -435,7 +446,7 @@ export function SearchSheet() {
 /** The customer-care button and its popup of the service's numbers and page. */
 export function CustomerCare() {
   const { fields, update } = useMapsScreen();
-  const details = state.userDetails;
+  const details = useAppState(valueNotifierHome, (app) => app.userDetails);
   const number = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const dial = (value: unknown) => {
     if (number(value) === '') return;
@@ -514,13 +525,5 @@ export function MyLocationButton() {
     >
       <MyLocationIcon />
     </button>
-  );
-}
-
-function GlobeIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8.2 8.2 0 0 1 0-4h3.4a16.5 16.5 0 0 0 0 4zm.8 2h3a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.6C8.9 5.5 8.4 6.7 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4zm.3 5.6c.6-1.1 1.1-2.3 1.4-3.6h3a8 8 0 0 1-4.4 3.6zm1.7-5.6a16.5 16.5 0 0 0 0-4h3.4a8.2 8.2 0 0 1 0 4z" />
-    </svg>
   );
 }

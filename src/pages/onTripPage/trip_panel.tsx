@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Json } from '../../functions/state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { PersonIcon } from '../../widgets/icons';
+import { PersonIcon, StarIcon } from '../../widgets/icons';
 import {
   panelAfterDrag,
   paymentLook,
@@ -43,14 +43,6 @@ function carDescription(driver: Json): string {
     .map(shown)
     .filter((part) => part !== '')
     .join(' ');
-}
-
-function StarIcon() {
-  return (
-    <svg className={styles.star} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.4 14l-1.6 7z" />
-    </svg>
-  );
 }
 
 function DriverPicture({ address }: { address: string }) {
@@ -168,7 +160,7 @@ export function TripPanel({
           <span className={styles.name}>{shown(driver.name)}</span>
           <span className={styles.rating}>
             {shown(driver.rating)}
-            <StarIcon />
+            <StarIcon className={styles.star} />
           </span>
         </div>
         <div className={styles.car}>

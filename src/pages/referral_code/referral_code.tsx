@@ -9,11 +9,13 @@ import { Button, InputField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import styles from './referral_code.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
+import { useRtl } from '../../app/useAppState';
 
 const RED = 0xfff44336;
 
 export function Referral() {
   const navigator = useNavigator();
+  const rtl = useRtl();
   const code = useTextController();
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState('');
@@ -46,7 +48,7 @@ export function Referral() {
   return (
     <main
       className={styles.page}
-      dir={state.languageDirection === 'rtl' ? 'rtl' : 'ltr'}
+      dir={rtl ? 'rtl' : 'ltr'}
       aria-label={text('text_apply_referral')}
       data-page="Referral"
     >

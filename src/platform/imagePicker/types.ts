@@ -7,11 +7,6 @@ export type PicturePermission = 'camera' | 'photos';
 /** A permission's status; only "granted" lets the picker open. */
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited';
 
-export const PERMISSION_OF: Record<PictureSource, PicturePermission> = {
-  camera: 'camera',
-  gallery: 'photos',
-};
-
 export interface ImagePickerService {
   /** The permission's current status, without asking the rider. */
   permissionStatus(permission: PicturePermission): Promise<PermissionStatus>;

@@ -7,6 +7,7 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { AssetService } from '../assets/types';
 import type { Logger } from '../logger/types';
 import { cssColorOf, lineOpacityOf } from './colors';
+import { OwnPositionDot, RouteLines } from './overlays';
 import {
   createMapView,
   sameControls,
@@ -99,6 +100,14 @@ function controlOptions(controls: MapControls): google.maps.MapOptions {
   };
 }
 
+function lineStyle(line: MapPolyline) {
+  return {
+    strokeColor: cssColorOf(line.color),
+    strokeOpacity: lineOpacityOf(line.color),
+    strokeWeight: line.width,
+  };
+}
+
 interface Placed {
   root: HTMLElement;
   position: MapPosition;
@@ -152,8 +161,34 @@ export class GoogleEngine implements MapEngine {
   private readonly layer: MarkerLayer;
   private readonly icons: IconResolver;
   private readonly markers = new Map<string, ShownMarker>();
-  private readonly lines = new Map<string, { polyline: google.maps.Polyline; line: MapPolyline }>();
-  private dot: Placed | null = null;
+  private readonly lines = new RouteLines<google.maps.Polyline>({
+    add: (line) =>
+      new this.api.Polyline({
+        ...lineStyle(line),
+        path: line.points.map(literal),
+        clickable: false,
+        map: this.map,
+      }),
+    update: (polyline, line, before) => {
+      if (before.points !== line.points) polyline.setPath(line.points.map(literal));
+      polyline.setOptions(lineStyle(line));
+    },
+    remove: (polyline) => polyline.setMap(null),
+  });
+  private readonly dot = new OwnPositionDot<Placed>({
+    add: (position) => {
+      const root = myLocationElement();
+      root.style.zIndex = '-1';
+      const dot = { root, position };
+      this.layer.add(dot);
+      return dot;
+    },
+    move: (dot, position) => {
+      dot.position = position;
+      this.layer.place(dot);
+    },
+    remove: (dot) => this.layer.delete(dot),
+  });
   private controls: MapControls;
   private readonly initial: CameraPosition;
   private destroyed = false;
@@ -295,54 +330,11 @@ export class GoogleEngine implements MapEngine {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
-    if (this.destroyed) return;
-    const wanted = new Map(polylines.map((line) => [line.polylineId, line]));
-    for (const [id, shown] of this.lines) {
-      if (!wanted.has(id)) {
-        shown.polyline.setMap(null);
-        this.lines.delete(id);
-      }
-    }
-    for (const [id, line] of wanted) {
-      const shown = this.lines.get(id);
-      const style = {
-        strokeColor: cssColorOf(line.color),
-        strokeOpacity: lineOpacityOf(line.color),
-        strokeWeight: line.width,
-      };
-      if (!shown) {
-        const polyline = new this.api.Polyline({
-          ...style,
-          path: line.points.map(literal),
-          clickable: false,
-          map: this.map,
-        });
-        this.lines.set(id, { polyline, line });
-        continue;
-      }
-      if (shown.line === line) continue;
-      if (shown.line.points !== line.points) shown.polyline.setPath(line.points.map(literal));
-      shown.polyline.setOptions(style);
-      shown.line = line;
-    }
+    if (!this.destroyed) this.lines.set(polylines);
   }
 
   setMyLocation(position: MapPosition | null): void {
-    if (this.destroyed) return;
-    if (position === null) {
-      if (this.dot) this.layer.delete(this.dot);
-      this.dot = null;
-      return;
-    }
-    if (this.dot) {
-      this.dot.position = position;
-      this.layer.place(this.dot);
-      return;
-    }
-    const root = myLocationElement();
-    root.style.zIndex = '-1';
-    this.dot = { root, position };
-    this.layer.add(this.dot);
+    if (!this.destroyed) this.dot.set(position);
   }
 
   setControls(controls: MapControls): void {
@@ -355,7 +347,7 @@ export class GoogleEngine implements MapEngine {
     if (this.destroyed) return;
     this.destroyed = true;
     this.layer.setMap(null);
-    for (const shown of this.lines.values()) shown.polyline.setMap(null);
+    this.lines.clear();
     this.api.event.clearInstanceListeners(this.map);
   }
 }

@@ -1,7 +1,7 @@
 // The React side of every map implementation: it creates the implementation's engine once in
 // the element it renders, hands the props over as they change (each kind only when it changed),
 // and calls the screen's latest callbacks. The engines are plain imperative objects.
-import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, useRef, type ComponentType } from 'react';
 import type { Logger } from '../logger/types';
 import type {
   CameraPosition,
@@ -117,11 +117,9 @@ export function createMapView({
   function MapView(props: MapViewProps) {
     const container = useRef<HTMLDivElement>(null);
     const engine = useRef<MapEngine | null>(null);
-    const latest = useRef(props);
     const appliedControls = useRef<MapControls | null>(null);
-    useLayoutEffect(() => {
-      latest.current = props;
-    });
+    // What the engine's events and its start read: the latest drawing's props.
+    const latest = useEffectEvent(() => props);
 
     useEffect(() => {
       const element = container.current;
@@ -129,8 +127,8 @@ export function createMapView({
       let ended = false;
       let created: MapEngine | null = null;
       const events: MapEvents = {
-        move: (camera) => latest.current.onCameraMove?.(camera),
-        idle: () => latest.current.onCameraIdle?.(),
+        move: (camera) => latest().onCameraMove?.(camera),
+        idle: () => latest().onCameraIdle?.(),
       };
       const start = (made: MapEngine) => {
         if (ended) {
@@ -139,7 +137,7 @@ export function createMapView({
         }
         created = made;
         engine.current = made;
-        const now = latest.current;
+        const now = latest();
         made.setMarkers(now.markers ?? NONE);
         made.setPolylines(now.polylines ?? NONE);
         made.setMyLocation(myLocationOf(now));
@@ -156,8 +154,8 @@ export function createMapView({
       element.dataset.mapState = 'loading';
       try {
         const made = factory(element, {
-          camera: latest.current.initialCameraPosition,
-          controls: controlsOf(latest.current),
+          camera: latest().initialCameraPosition,
+          controls: controlsOf(latest()),
           events,
         });
         if (made instanceof Promise) made.then(start, fail);

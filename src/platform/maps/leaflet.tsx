@@ -17,6 +17,7 @@ import {
 } from './host';
 import { distinctMarkers, IconResolver, MarkerElement, myLocationElement } from './markerElement';
 import { cssColorOf, lineOpacityOf } from './colors';
+import { OwnPositionDot, RouteLines } from './overlays';
 import { DEFAULT_PALETTE, paletteOf, parseMapStyle, type OfflinePalette } from './style';
 import type {
   CameraPosition,
@@ -85,9 +86,14 @@ interface ShownMarker {
   element: MarkerElement;
 }
 
-interface ShownLine {
-  layer: L.Polyline;
-  line: MapPolyline;
+function lineStyle(line: MapPolyline): L.PolylineOptions {
+  return {
+    color: cssColorOf(line.color),
+    opacity: lineOpacityOf(line.color),
+    weight: line.width,
+    lineCap: 'round',
+    lineJoin: 'round',
+  };
 }
 
 export class LeafletEngine implements MapEngine {
@@ -97,8 +103,37 @@ export class LeafletEngine implements MapEngine {
   private readonly streetRenderer: L.SVG;
   private readonly icons: IconResolver;
   private readonly markers = new Map<string, ShownMarker>();
-  private readonly lines = new Map<string, ShownLine>();
-  private dot: L.Marker | null = null;
+  private readonly lines = new RouteLines<L.Polyline>({
+    add: (line) => {
+      const layer = L.polyline(line.points.map(toLatLng), {
+        ...lineStyle(line),
+        interactive: false,
+        renderer: this.renderer,
+      }).addTo(this.map);
+      layer.getElement()?.setAttribute('data-polyline-id', line.polylineId);
+      return layer;
+    },
+    update: (layer, line, before) => {
+      if (before.points !== line.points) layer.setLatLngs(line.points.map(toLatLng));
+      layer.setStyle(lineStyle(line));
+    },
+    remove: (layer) => layer.remove(),
+  });
+  private readonly dot = new OwnPositionDot<L.Marker>({
+    add: (position) =>
+      L.marker(toLatLng(position), {
+        icon: L.divIcon({
+          html: myLocationElement(),
+          className: 'quorvel-marker-host',
+          iconSize: [0, 0],
+        }),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: -1000,
+      }).addTo(this.map),
+    move: (marker, position) => marker.setLatLng(toLatLng(position)),
+    remove: (marker) => marker.remove(),
+  });
   private streets: L.GeoJSON | null = null;
   private palette: OfflinePalette = DEFAULT_PALETTE;
   private controls: MapControls;
@@ -308,61 +343,11 @@ export class LeafletEngine implements MapEngine {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
-    if (this.destroyed) return;
-    const wanted = new Map(polylines.map((line) => [line.polylineId, line]));
-    for (const [id, shown] of this.lines) {
-      if (!wanted.has(id)) {
-        shown.layer.remove();
-        this.lines.delete(id);
-      }
-    }
-    for (const [id, line] of wanted) {
-      const shown = this.lines.get(id);
-      const style: L.PolylineOptions = {
-        color: cssColorOf(line.color),
-        opacity: lineOpacityOf(line.color),
-        weight: line.width,
-        lineCap: 'round',
-        lineJoin: 'round',
-      };
-      if (!shown) {
-        const layer = L.polyline(line.points.map(toLatLng), {
-          ...style,
-          interactive: false,
-          renderer: this.renderer,
-        }).addTo(this.map);
-        layer.getElement()?.setAttribute('data-polyline-id', id);
-        this.lines.set(id, { layer, line });
-        continue;
-      }
-      if (shown.line === line) continue;
-      if (shown.line.points !== line.points) shown.layer.setLatLngs(line.points.map(toLatLng));
-      shown.layer.setStyle(style);
-      shown.line = line;
-    }
+    if (!this.destroyed) this.lines.set(polylines);
   }
 
   setMyLocation(position: MapPosition | null): void {
-    if (this.destroyed) return;
-    if (position === null) {
-      this.dot?.remove();
-      this.dot = null;
-      return;
-    }
-    if (this.dot) {
-      this.dot.setLatLng(toLatLng(position));
-      return;
-    }
-    this.dot = L.marker(toLatLng(position), {
-      icon: L.divIcon({
-        html: myLocationElement(),
-        className: 'quorvel-marker-host',
-        iconSize: [0, 0],
-      }),
-      interactive: false,
-      keyboard: false,
-      zIndexOffset: -1000,
-    }).addTo(this.map);
+    if (!this.destroyed) this.dot.set(position);
   }
 
   setControls(controls: MapControls): void {

@@ -43,7 +43,11 @@ let emulatorUrl: string;
 let app: FirebaseApp;
 let appCount = 0;
 
-beforeAll(async () => {
+/**
+ * Starts the sandbox on three free ports; answers false when one of them was taken between the
+ * probe and the sandbox's own listen (another process on the machine got there first).
+ */
+async function startSandbox(): Promise<boolean> {
   const [sandboxPort, emulatorPort, databasePort] = [
     await freePort(),
     await freePort(),
@@ -62,16 +66,25 @@ beforeAll(async () => {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Ready once it says its database listens, the last of its start-up lines.
-  await new Promise<void>((resolve, reject) => {
+  return new Promise<boolean>((resolve, reject) => {
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('[sandbox] realtime database on')) resolve();
+      if (output.includes('[sandbox] realtime database on')) resolve(true);
     };
     sandbox.stdout!.on('data', read);
     sandbox.stderr!.on('data', read);
-    sandbox.once('exit', (code) => reject(new Error(`the sandbox stopped (${code}):\n${output}`)));
+    sandbox.once('exit', (code) => {
+      if (output.includes('EADDRINUSE')) resolve(false);
+      else reject(new Error(`the sandbox stopped (${code}):\n${output}`));
+    });
   });
+}
+
+beforeAll(async () => {
+  for (let attempt = 1; !(await startSandbox()); attempt++) {
+    if (attempt === 3) throw new Error('no three free ports for the sandbox');
+  }
 }, 40_000);
 
 afterAll(() => {

@@ -32,7 +32,7 @@ describe('InAppToast', () => {
     render(<MyApp controller={new NavigatorController({}, <main aria-label="Page" />)} />);
     act(() => toasts.show({ text: "The password doesn't match" }));
     expect(screen.getByRole('status')).toHaveTextContent("The password doesn't match");
-    act(() => vi.advanceTimersByTime(3500));
+    act(() => void vi.advanceTimersByTime(3500));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

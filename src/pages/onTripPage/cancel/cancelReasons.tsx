@@ -6,10 +6,12 @@ import { cancelReason, cancelRequestWithReason } from '../../../functions/rideAc
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { CancelOutlinedIcon } from '../payment/layerIcons';
+import { CancelOutlinedIcon } from '../../../widgets/icons';
 import layers from '../payment/layers.module.css';
 import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';
+import { useAppState } from '../../../app/useAppState';
+import { valueNotifierBook } from '../../../functions/notifiers';
 
 export interface Cancellation {
   showCancelReasons: boolean;
@@ -79,6 +81,7 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
   // The typed text starts empty each time "others" is chosen; the last typed text is kept by
   // the screen and sent unless the rider types anew.
   const [typed, setTyped] = useState('');
+  const reasons = useAppState(valueNotifierBook, (app) => app.cancelReasonsList);
   const choose = (reason: string) => {
     if (reason === OTHERS && selectedCancelReason !== OTHERS) setTyped('');
     onSelect(reason);
@@ -92,7 +95,7 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
           </span>
         </div>
         <div role="radiogroup" aria-label="Cancel reasons" className={styles.reasons}>
-          {state.cancelReasonsList.map((entry, index) => {
+          {reasons.map((entry, index) => {
             const reason = reasonText(entry);
             return (
               <button

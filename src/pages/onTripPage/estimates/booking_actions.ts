@@ -1,9 +1,9 @@
 // The actions of the estimates panel and its popups: ride now, the ride-later switch, the
 // scheduling, and the estimate asked again from the no-service notice.
-import { state } from '../../../functions/state';
+import { state, type Json } from '../../../functions/state';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { chosenPaymentName, keepPayment } from '../payment/paymentActions';
-import { NO_CARD, paymentIdFor, paymentOptions, rideNowOffered } from '../payment/paymentRules';
+import { NO_CARD, paymentIdFor, paymentOptions, rideOffered } from '../payment/paymentRules';
 import type { BookingCalls, CreateAnswer } from './calls';
 import {
   chosenEntry,
@@ -19,7 +19,7 @@ import {
   vehicleEntries,
   type CreateCallName,
 } from './estimates_rules';
-import type { EstimatesFields, EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 
 type ActionScreen = Pick<
   EstimatesScreen,
@@ -46,6 +46,15 @@ function callCreate(
     ? calls.createRequest(cardFor(screen), rideType)
     : calls[name](rideType);
 }
+
+/** Whether the chosen payment lets the ride go: a card ride only with its card. */
+const offered = (screen: ActionScreen, entry: Json): boolean =>
+  rideOffered(
+    paymentOptions(entry),
+    state.payMethod,
+    cardFor(screen),
+    screen.bookingType === RENTAL_MODE,
+  );
 
 /** After the chosen entry changed: the payment of the name chosen before, the card only with it. */
 function keepPaymentOf(screen: ActionScreen, name: string | undefined): void {
@@ -86,9 +95,7 @@ export async function rideNow(screen: ActionScreen, calls: BookingCalls): Promis
     const entry = chosen(screen);
     if (!entry) return;
     // A card ride waits for its card (the button is not offered then; fresh quotes may differ).
-    const options = paymentOptions(entry);
-    const rental = screen.bookingType === RENTAL_MODE;
-    if (!rideNowOffered(options, state.payMethod, cardFor(screen), rental)) return;
+    if (!offered(screen, entry)) return;
     const answer = await callCreate(calls, createCallFor(screen.bookingType, entry, 'now'), screen);
     if (answer === 'success' && screen.isShown()) screen.timer();
   } finally {
@@ -133,7 +140,8 @@ export async function scheduleRide(
     return;
   }
   const entry = chosen(screen);
-  if (!entry) return;
+  // The quotes for later may have left a card ride without its card: it waits, as ride now.
+  if (!entry || !offered(screen, entry)) return;
   screen.update({ _isLoading: true });
   try {
     const answer = await callCreate(
@@ -175,9 +183,4 @@ export function choosePackage(screen: Pick<EstimatesScreen, 'redraw'>, index: nu
   state.choosenVehicle = null;
   state.payMethod = 0;
   screen.redraw();
-}
-
-/** A row's nearest-driver text, kept for the screen without a redraw. */
-export function recordEta(fields: Pick<EstimatesFields, 'etaByType'>, typeId: string, eta: string) {
-  fields.etaByType[typeId] = eta;
 }

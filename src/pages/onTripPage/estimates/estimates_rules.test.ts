@@ -14,7 +14,6 @@ import {
   paymentDescriptionKey,
   paymentTypeAt,
   priceRuns,
-  priceText,
   rideLaterBounds,
   searchProgress,
   searchSeconds,
@@ -39,6 +38,9 @@ const driver = (km: number, overrides: Record<string, unknown> = {}) => ({
   l: [10 + km, 20],
   ...overrides,
 });
+
+/** The price as one text, the struck run included. */
+const priceText = (runs: readonly { text: string }[]): string => runs.map((r) => r.text).join('');
 
 describe('nearest-driver text', () => {
   it.each([

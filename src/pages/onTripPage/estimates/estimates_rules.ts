@@ -60,8 +60,6 @@ export function priceRuns(entry: Json, mode: BookingMode, where: 'row' | 'detail
   return [{ text: `${currency} ` }, { text: fare, struck: true }, after];
 }
 
-export const priceText = (runs: readonly PriceRun[]): string => runs.map((r) => r.text).join('');
-
 /** The vehicle entries the rows list: the quotes, or in rental mode the package's prices. */
 export const vehicleEntries = (mode: BookingMode, etaDetails: Json[], rentalOption: Json[]) =>
   mode === RENTAL_MODE ? rentalOption : etaDetails;

@@ -13,7 +13,7 @@ import { EstimatesSheet } from './estimates_sheet';
 import type { BookingMode } from './estimates_rules';
 import { NoDriverNotice, NoServiceNotice, RequestErrorNotice, VehicleInfoPopup } from './notices';
 import { RideLaterConfirm, RideLaterPicker, RideLaterSuccess } from './ride_later';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 
 /** Kilometres north of the pick-up as the driver's latitude offset, so texts are exact. */
 const kmNorth = (_lat1: number, _lng1: number, lat2: number) => (lat2 - 10) * 1000;
@@ -103,7 +103,7 @@ describe('vehicle rows', () => {
   it('show each type nearest driver from their own listeners on "drivers"', async () => {
     places();
     state.etaDetails = [quote('a'), quote('b'), quote('c')];
-    const { screen, unmount } = await renderBooking();
+    const { unmount } = await renderBooking();
     const eta = (name: string) => rowOf(name).querySelector('[data-part="eta"]')!.textContent;
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['- -', '- -', '- -']);
     expect(db().streamCount('drivers')).toBe(3);
@@ -115,7 +115,6 @@ describe('vehicle rows', () => {
       d4: { ...freshDriver('d4', 'c', 1), is_active: true },
     });
     expect(['Car a', 'Car b', 'Car c'].map(eta)).toEqual(['2 mins', '15 mins', '- -']);
-    expect(screen.fields.etaByType).toEqual({ a: '2 mins', b: '15 mins', c: '' });
 
     unmount();
     expect(db().streamCount('drivers')).toBe(0);
@@ -443,6 +442,25 @@ describe('ride later', () => {
       expect(screen.fields._isLoading).toBe(false);
     },
   );
+
+  it('withholds Ride Later for a card ride until a card is accepted, as Ride Now', async () => {
+    const { screen, calls } = await laterBooking('0');
+    act(() => {
+      state.etaDetails = [quote('a', { is_default: true, payment_type: 'card' })];
+      state.payMethod = 0;
+      screen.redraw();
+    });
+    expect(view.getByRole('button', { name: 'Ride Later' })).toBeDisabled();
+    expect(view.getByRole('button', { name: 'Ride Now' })).toBeDisabled();
+    // Reached without the button (the quotes for later changed the type): nothing is booked.
+    act(() => screen.update({ rideType: 2, showRideLaterConfirm: true }));
+    await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+    expect(calls.createRequestLater).not.toHaveBeenCalled();
+    expect(calls.createRequestLaterPromo).not.toHaveBeenCalled();
+    act(() => screen.update({ showRideLaterConfirm: false, rideType: 1, selectedCardId: 31 }));
+    await userEvent.click(view.getByRole('button', { name: 'Ride Later' }));
+    expect(calls.etaRequest).toHaveBeenCalledWith(2);
+  });
 
   it('closing the confirmation returns to the wheel, closing the wheel to the panel', async () => {
     const { screen } = await laterBooking('0');

@@ -1,16 +1,17 @@
 // The fare estimates sheet: the vehicle rows (or the rental packages and their vehicles), the
 // payment line, the address box, the ride-later time row and the two ride buttons.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useChangeCounter } from '../../../app/useChangeCounter';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useAppState } from '../../../app/useAppState';
 import { valueNotifierBook } from '../../../functions/notifiers';
-import { state, type Json } from '../../../functions/state';
+import type { Json } from '../../../functions/state';
+import type { LatLng } from '../../../functions/position';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { homeMap } from '../../../functions/map_page.state';
-import { paymentOptions, rideNowOffered } from '../payment/paymentRules';
-import { choosePackage, chooseVehicle, recordEta, rideLaterMode, rideNow } from './booking_actions';
+import { paymentOptions, rideOffered } from '../payment/paymentRules';
+import { choosePackage, chooseVehicle, rideLaterMode, rideNow } from './booking_actions';
 import type { BookingCalls } from './calls';
 import {
   chosenEntry,
@@ -29,8 +30,9 @@ import {
   type BookingMode,
 } from './estimates_rules';
 import { PriceText } from './price_text';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 import styles from './estimates.module.css';
+import { ChevronForwardIcon, InfoOutlineIcon } from '../../../widgets/icons';
 
 export type DistanceMetres = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 
@@ -66,18 +68,23 @@ function useVerticalDrag(expanded: boolean, onChange: (expanded: boolean) => voi
 }
 
 export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheetProps) {
-  useChangeCounter(valueNotifierBook);
   const mode = screen.bookingType;
   const { fields } = screen;
-  const entries = vehicleEntries(mode, state.etaDetails, bookingScreen.rentalOption);
-  const entry = chosenEntry(entries, state.choosenVehicle);
+  const etaDetails = useAppState(valueNotifierBook, (app) => app.etaDetails);
+  const rentalOption = useAppState(valueNotifierBook, () => bookingScreen.rentalOption);
+  const choosenVehicle = useAppState(valueNotifierBook, (app) => app.choosenVehicle);
+  const choosenPackage = useAppState(valueNotifierBook, (app) => app.choosenPackage);
+  const payMethod = useAppState(valueNotifierBook, (app) => app.payMethod);
+  const later = useAppState(valueNotifierBook, (app) => offersRideLater(mode, app.userDetails));
+  const pickup = useAppState(valueNotifierBook, () => firstPlace('pickup')?.latlng ?? null);
+  const entries = vehicleEntries(mode, etaDetails, rentalOption);
+  const entry = chosenEntry(entries, choosenVehicle);
   const expanded = fields.bookingPanelExpanded;
   const drag = useVerticalDrag(expanded, (next) => screen.update({ bookingPanelExpanded: next }));
-  const later = offersRideLater(mode, state.userDetails);
-  // A card ride without an accepted card is not offered until the rider picks one.
-  const offered = rideNowOffered(
+  // A card ride without an accepted card is not offered, now or later, until the rider picks one.
+  const offered = rideOffered(
     paymentOptions(entry),
-    state.payMethod,
+    payMethod,
     fields.selectedCardId,
     mode === RENTAL_MODE,
   );
@@ -106,12 +113,12 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
       <div className={styles.listArea}>
         {mode === RENTAL_MODE && (
           <div className={styles.chips} data-scrolls="x" role="group">
-            {state.etaDetails.map((pack, index) => (
+            {etaDetails.map((pack, index) => (
               <button
                 key={index}
                 type="button"
                 className={styles.chip}
-                aria-pressed={index === state.choosenPackage}
+                aria-pressed={index === choosenPackage}
                 onClick={() => choosePackage(screen, index)}
               >
                 {pack.package_name === null || pack.package_name === undefined
@@ -127,8 +134,9 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
               key={`${String(item.type_id)}-${index}`}
               entry={item}
               mode={mode}
-              chosen={index === state.choosenVehicle}
-              onEta={(eta) => recordEta(fields, String(item.type_id), eta)}
+              chosen={index === choosenVehicle}
+              quoted={etaDetails.length > 0}
+              pickup={pickup}
               distanceMetres={distanceMetres}
               onChoose={() => chooseVehicle(screen, index)}
               onInfo={() => screen.update({ _showInfoInt: index, showVehicleInfo: true })}
@@ -139,14 +147,21 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
 
       {expanded && mode !== RENTAL_MODE && <AddressBox />}
       {entry && (
-        <PaymentLine entry={entry} onOpen={() => screen.update({ showPaymentSheet: true })} />
+        <PaymentLine
+          entry={entry}
+          payMethod={payMethod}
+          onOpen={() => screen.update({ showPaymentSheet: true })}
+        />
       )}
       {fields.rideType === 2 && <TimeRow onOpen={() => screen.update({ showTimePicker: true })} />}
 
       <div className={styles.buttons}>
         {later && (
           <div className={styles.button}>
-            <Button text={text('text_ridelater')} onTap={() => void rideLaterMode(screen, calls)} />
+            <Button
+              text={text('text_ridelater')}
+              onTap={offered ? () => void rideLaterMode(screen, calls) : undefined}
+            />
           </div>
         )}
         <div className={styles.button}>
@@ -164,7 +179,9 @@ interface VehicleRowProps {
   entry: Json;
   mode: BookingMode;
   chosen: boolean;
-  onEta(eta: string): void;
+  /** Estimates are held: without them no row shows a nearest driver. */
+  quoted: boolean;
+  pickup: LatLng | null;
   distanceMetres: DistanceMetres;
   onChoose(): void;
   onInfo(): void;
@@ -197,25 +214,22 @@ function VehicleRow({
   entry,
   mode,
   chosen,
-  onEta,
+  quoted,
+  pickup,
   distanceMetres,
   onChoose,
   onInfo,
 }: VehicleRowProps) {
   const drivers = useDrivers();
-  const pickup = firstPlace('pickup')?.latlng ?? null;
-  const eta =
-    state.etaDetails.length === 0
-      ? ''
-      : nearestDriverText(
-          drivers?.values ?? null,
-          entry.type_id,
-          pickup,
-          drivers?.at ?? 0,
-          distanceMetres,
-        );
-  // Each row keeps its own type's text for the screen; nothing redraws for it.
-  useLayoutEffect(() => onEta(eta));
+  const eta = !quoted
+    ? ''
+    : nearestDriverText(
+        drivers?.values ?? null,
+        entry.type_id,
+        pickup,
+        drivers?.at ?? 0,
+        distanceMetres,
+      );
   const icon = typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : null;
   const name = entry.name === null || entry.name === undefined ? '' : String(entry.name);
   const description =
@@ -254,7 +268,7 @@ function VehicleRow({
               onInfo();
             }}
           >
-            <InfoIcon />
+            <InfoOutlineIcon width="100%" height="100%" />
           </button>
         </div>
       </div>
@@ -263,18 +277,16 @@ function VehicleRow({
   );
 }
 
-function InfoIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <rect x="11" y="10.5" width="2" height="7" fill="currentColor" />
-      <rect x="11" y="6.5" width="2" height="2" fill="currentColor" />
-    </svg>
-  );
-}
-
-function PaymentLine({ entry, onOpen }: { entry: Json; onOpen(): void }) {
-  const type = paymentTypeAt(entry, state.payMethod);
+function PaymentLine({
+  entry,
+  payMethod,
+  onOpen,
+}: {
+  entry: Json;
+  payMethod: number;
+  onOpen(): void;
+}) {
+  const type = paymentTypeAt(entry, payMethod);
   const icon = paymentIcon(type);
   const descriptionKey = paymentDescriptionKey(type);
   const promo = hasDiscount(entry);
@@ -298,9 +310,7 @@ function PaymentLine({ entry, onOpen }: { entry: Json; onOpen(): void }) {
           )}
         </span>
         <span className={styles.forward} aria-hidden="true">
-          <svg viewBox="0 0 24 24" width="100%" height="100%">
-            <path d="M8 4l8 8-8 8" fill="none" stroke="currentColor" strokeWidth="2.4" />
-          </svg>
+          <ChevronForwardIcon />
         </span>
       </span>
     </button>
@@ -308,8 +318,8 @@ function PaymentLine({ entry, onOpen }: { entry: Json; onOpen(): void }) {
 }
 
 function AddressBox() {
-  const pickup = firstPlace('pickup');
-  const drop = firstPlace('drop');
+  const pickup = useAppState(valueNotifierBook, () => firstPlace('pickup')?.address ?? '');
+  const drop = useAppState(valueNotifierBook, () => firstPlace('drop')?.address ?? '');
   return (
     <div className={styles.addressBox} data-part="addresses">
       <div className={styles.dots} aria-hidden="true">
@@ -320,16 +330,16 @@ function AddressBox() {
         <span className={styles.redDot} />
       </div>
       <div className={styles.addressLines}>
-        <span className={styles.addressLine}>{pickup?.address ?? ''}</span>
+        <span className={styles.addressLine}>{pickup}</span>
         <span className={styles.divider} />
-        <span className={styles.addressLine}>{drop?.address ?? ''}</span>
+        <span className={styles.addressLine}>{drop}</span>
       </div>
     </div>
   );
 }
 
 function TimeRow({ onOpen }: { onOpen(): void }) {
-  const time = state.rideLaterTime;
+  const time = useAppState(valueNotifierBook, (app) => app.rideLaterTime);
   if (time === null) {
     return (
       <div className={styles.timeRow} data-part="time-row">

@@ -1,4 +1,6 @@
 // The vehicle details popup and the three notices that tell why no ride could be booked.
+import { useAppState } from '../../../app/useAppState';
+import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
@@ -6,9 +8,9 @@ import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { estimateAgain } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { chosenEntry, priceRuns, vehicleEntries } from './estimates_rules';
-import { CloseIcon, ErrorIcon } from './icons';
+import { CloseIcon, ErrorIcon } from '../../../widgets/icons';
 import { PriceText } from './price_text';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 import styles from './popups.module.css';
 
 const shown = (value: unknown): string =>
@@ -17,9 +19,9 @@ const shown = (value: unknown): string =>
 /** The details of the vehicle at `_showInfoInt`. */
 export function VehicleInfoPopup({ screen }: { screen: EstimatesScreen }) {
   const mode = screen.bookingType;
-  const entry = chosenEntry(
-    vehicleEntries(mode, state.etaDetails, bookingScreen.rentalOption),
-    screen.fields._showInfoInt,
+  const at = screen.fields._showInfoInt;
+  const entry = useAppState(valueNotifierBook, (app) =>
+    chosenEntry(vehicleEntries(mode, app.etaDetails, bookingScreen.rentalOption), at),
   );
   const close = () => screen.update({ showVehicleInfo: false, _showInfoInt: null });
   return (

@@ -1,5 +1,7 @@
 // The three ride-later popups: the date and time wheel, the confirmation and the success notice.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useAppState } from '../../../app/useAppState';
+import { valueNotifierBook } from '../../../functions/notifiers';
 import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
@@ -7,8 +9,8 @@ import { homeMap } from '../../../functions/map_page.state';
 import { scheduleRide } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { confirmationText, earliestPick, minimumMinutes, rideLaterBounds } from './estimates_rules';
-import { CloseIcon } from './icons';
-import type { EstimatesScreen } from './screen';
+import { CloseIcon } from '../../../widgets/icons';
+import type { EstimatesScreen } from '../booking_screen';
 import { clampTime, dayLabel, fromWheel, toWheel, wheelDays, type WheelValue } from './wheel';
 import styles from './popups.module.css';
 
@@ -29,15 +31,16 @@ function CloseButton({ onTap }: { onTap(): void }) {
 
 /** The date and time wheel, between now plus the service's minimum and now plus 4 days. */
 export function RideLaterPicker({ screen }: { screen: EstimatesScreen }) {
+  const minimum = useAppState(valueNotifierBook, (app) => minimumMinutes(app.userDetails));
+  const proposed = useAppState(valueNotifierBook, (app) => app.rideLaterTime);
   // The bounds are those of the moment the picker opens.
   const [bounds] = useState(() => {
     const now = new Date();
-    const minutes = minimumMinutes(state.userDetails);
-    return { ...rideLaterBounds(now, minutes), earliest: earliestPick(now, minutes) };
+    return { ...rideLaterBounds(now, minimum), earliest: earliestPick(now, minimum) };
   });
   const days = useMemo(() => wheelDays(bounds), [bounds]);
   // The wheel starts at the start that would be sent, so what it shows is what is scheduled.
-  const [time, setTime] = useState(() => clampTime(state.rideLaterTime ?? bounds.earliest, bounds));
+  const [time, setTime] = useState(() => clampTime(proposed ?? bounds.earliest, bounds));
   const wheel = toWheel(time, days);
 
   const pick = (change: Partial<WheelValue>) => {
@@ -173,7 +176,7 @@ export function RideLaterConfirm({
   screen: EstimatesScreen;
   calls: BookingCalls;
 }) {
-  const time = state.rideLaterTime;
+  const time = useAppState(valueNotifierBook, (app) => app.rideLaterTime);
   return (
     <div className={styles.veil} data-layer="rideLaterConfirm">
       <CloseButton

@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import type { BookingCalls } from './calls';
 import { isLaterRide, searchSeconds, searchTick } from './estimates_rules';
-import type { EstimatesScreen } from './screen';
+import type { EstimatesScreen } from '../booking_screen';
 
 type SearchScreen = Pick<EstimatesScreen, 'isShown' | 'redraw' | 'searchTimer'>;
 

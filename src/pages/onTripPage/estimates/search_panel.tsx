@@ -1,7 +1,6 @@
 // The search panel: the time left in the driver search, its bar and the Cancel button.
-import { useChangeCounter } from '../../../app/useChangeCounter';
+import { useAppState } from '../../../app/useAppState';
 import { valueNotifierBook } from '../../../functions/notifiers';
-import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
@@ -11,9 +10,11 @@ import { countdownText, SEARCH_TIME_KEY, searchProgress, wholeSeconds } from './
 import styles from './popups.module.css';
 
 export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelRequest'> }) {
-  useChangeCounter(valueNotifierBook);
-  const left = bookingScreen.searchTimeLeft;
-  const share = searchProgress(left, wholeSeconds(state.userDetails[SEARCH_TIME_KEY]));
+  const left = useAppState(valueNotifierBook, () => bookingScreen.searchTimeLeft);
+  const total = useAppState(valueNotifierBook, (app) =>
+    wholeSeconds(app.userDetails[SEARCH_TIME_KEY]),
+  );
+  const share = searchProgress(left, total);
   return (
     <section className={styles.search} data-layer="searchPanel">
       <span className={styles.bold}>{text('text_findingdriver')}</span>

@@ -2,33 +2,33 @@
 // backend; with none saved it leads to the add-card form.
 import { useNavigator } from '../../../app/navigator';
 import { getCountryCode } from '../../../functions/signIn';
-import { state, type Json } from '../../../functions/state';
+import { useAppState } from '../../../app/useAppState';
+import { valueNotifierBook } from '../../../functions/notifiers';
+import type { Json } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
 import { Loading } from '../../loadingPage/loading';
-import { CancelIcon } from './layerIcons';
-import { refreshCards, tapCard, type PaymentHost } from './paymentActions';
+import { CancelIcon } from '../../../widgets/icons';
 import { CARD_LOGOS, cardBrand, maskedCardNumber } from '../../../widgets/cardLook';
+import type { PaymentScreen } from '../booking_screen';
+import { chosenEntryOf, refreshCards, tapCard } from './paymentActions';
+import { paymentOptions } from './paymentRules';
 import styles from './cardSheet.module.css';
 
-export interface CardSheetProps {
-  host: PaymentHost;
-  cardsLoading: boolean;
-  /** The options of the chosen fare entry, among them the card option that opened the sheet. */
-  options: readonly string[];
-}
-
-export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
+export function CardSheet({ screen }: { screen: PaymentScreen }) {
   const navigator = useNavigator();
-  const cards = state.paymentMethods;
+  const { cardsLoading } = screen.fields;
+  const cards = useAppState(valueNotifierBook, (app) => app.paymentMethods);
+  // The options of the chosen fare entry, among them the card option that opened the sheet.
+  const options = useAppState(valueNotifierBook, () => paymentOptions(chosenEntryOf(screen)));
 
   const addCard = async () => {
-    host.setLoading(true);
+    screen.update({ _isLoading: true });
     // The form reads the gateway key and the countries; it opens whatever these answer.
     await getWalletHistory().catch(() => undefined);
     await getCountryCode().catch(() => undefined);
     await navigator.push('SelectWallet');
-    await refreshCards(host);
+    await refreshCards(screen);
   };
 
   return (
@@ -38,7 +38,7 @@ export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
           type="button"
           className={styles.close}
           aria-label="Close payment methods"
-          onClick={() => host.setShowCardSheet(false)}
+          onClick={() => screen.update({ showCardSheet: false })}
         >
           <CancelIcon />
         </button>
@@ -79,7 +79,7 @@ export function CardSheet({ host, cardsLoading, options }: CardSheetProps) {
                         type="button"
                         className={styles.tile}
                         aria-label={`Card ${masked}`}
-                        onClick={() => void tapCard(host, card, options)}
+                        onClick={() => void tapCard(screen, card, options)}
                       >
                         <img
                           className={styles.logo}

@@ -9,10 +9,10 @@ import { platform } from '../../../platform';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { useTextController } from '../../../widgets/textController';
 import { homeMap } from '../../../functions/map_page.state';
-import type { PaymentHost } from './paymentActions';
+import { firstFields, type BookingFields, type PaymentScreen } from '../booking_screen';
 import { CardSheet } from './cardSheet';
 import { PaymentSheet } from './paymentSheet';
-import { NO_CARD, paymentOptions } from './paymentRules';
+import { NO_CARD } from './paymentRules';
 import { testRoutes } from '../../../test/routes';
 
 let server: RecordingServer;
@@ -31,7 +31,7 @@ const ok = (data: unknown, message = 'success') => ({ json: { success: true, mes
 const refused = (message: string, status = 422) => ({ status, json: { success: false, message } });
 
 interface Seen {
-  host: PaymentHost;
+  screen: PaymentScreen;
   showPaymentSheet: boolean;
   showCardSheet: boolean;
   selectedCardId: number;
@@ -41,30 +41,24 @@ interface Seen {
 /** The booking screen's side, as small as the two sheets need. */
 function Booking({ seen, rental = false }: { seen: Partial<Seen>; rental?: boolean }) {
   const promoController = useTextController();
-  const [showPaymentSheet, setShowPaymentSheet] = useState(true);
-  const [showCardSheet, setShowCardSheet] = useState(false);
-  const [cardsLoading, setCardsLoading] = useState(false);
-  const [selectedCardId, setSelectedCardId] = useState(NO_CARD);
+  const [fields, setFields] = useState(() => ({ ...firstFields(), showPaymentSheet: true }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const host: PaymentHost = {
-    rental,
-    rideType: 1,
+  const screen: PaymentScreen = {
+    bookingType: rental ? 1 : undefined,
+    fields,
     promoController,
-    setLoading: (on) => (seen.loading ??= []).push(on),
-    setShowPaymentSheet,
-    setShowCardSheet,
-    setCardsLoading,
-    setSelectedCardId,
-    rebuild,
+    update: (patch: Partial<BookingFields>) => {
+      if (patch._isLoading !== undefined) (seen.loading ??= []).push(patch._isLoading);
+      setFields((last) => ({ ...last, ...patch }));
+    },
+    redraw: rebuild,
   };
-  Object.assign(seen, { host, showPaymentSheet, showCardSheet, selectedCardId });
-  const entry = state.etaDetails[0];
+  const { showPaymentSheet, showCardSheet, selectedCardId } = fields;
+  Object.assign(seen, { screen, showPaymentSheet, showCardSheet, selectedCardId });
   return (
     <>
-      {showPaymentSheet && <PaymentSheet host={host} entry={entry} />}
-      {showCardSheet && (
-        <CardSheet host={host} cardsLoading={cardsLoading} options={paymentOptions(entry)} />
-      )}
+      {showPaymentSheet && <PaymentSheet screen={screen} />}
+      {showCardSheet && <CardSheet screen={screen} />}
     </>
   );
 }
@@ -107,7 +101,7 @@ describe('the promo code', () => {
     await settled(seen);
     expect(state.promoStatus).toBe(2);
     expect(state.etaDetails).toEqual(QUOTES);
-    act(() => seen.host!.setShowPaymentSheet(true));
+    act(() => seen.screen!.update({ showPaymentSheet: true }));
     expect(screen.getByText('NOPE').closest('[data-promo]')).toHaveAttribute(
       'data-promo',
       'refused',
@@ -133,13 +127,13 @@ describe('the promo code', () => {
     server.reply(ok(DISCOUNTED));
     await confirm();
     await settled(seen);
-    act(() => seen.host!.setShowPaymentSheet(true));
+    act(() => seen.screen!.update({ showPaymentSheet: true }));
     expect(screen.getByText('Coupon Applied')).toBeInTheDocument();
     server.reply(reply);
     await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
     await settled(seen, 2);
     expect(state.promoStatus).toBe(status);
-    expect(seen.host!.promoController.text).toBe(field);
+    expect(seen.screen!.promoController.text).toBe(field);
     expect(seen.loading).toEqual([true, false, true, false]);
   });
 
@@ -151,7 +145,7 @@ describe('the promo code', () => {
     await confirm();
     await settled(seen);
     expect(state.payMethod).toBe(2);
-    act(() => seen.host!.setShowPaymentSheet(true));
+    act(() => seen.screen!.update({ showPaymentSheet: true }));
     const plain = [
       { ...QUOTES[0], is_default: false },
       { zone_type_id: 'z2', payment_type: 'wallet,cash', total: 14, is_default: true },
@@ -167,11 +161,11 @@ describe('the promo code', () => {
     const seen = await openSheet();
     await confirm();
     expect(seen.showPaymentSheet).toBe(false);
-    act(() => seen.host!.setShowPaymentSheet(true));
+    act(() => seen.screen!.update({ showPaymentSheet: true }));
     await userEvent.type(promoField(), 'HALF');
     await userEvent.click(screen.getByRole('button', { name: 'Close payment method' }));
     expect(state.promoCode).toBe('');
-    act(() => seen.host!.setShowPaymentSheet(true));
+    act(() => seen.screen!.update({ showPaymentSheet: true }));
     expect(promoField()).toHaveValue('');
     await confirm();
     expect(server.requests).toHaveLength(0);

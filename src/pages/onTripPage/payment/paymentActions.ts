@@ -1,6 +1,6 @@
 // What the payment and saved-card sheets do with the booking's module-level choice and the
 // backend: the promo check and its removal, an option tap, a card tap. The booking screen owns
-// the layer switches and hands them in as a host.
+// the layer switches; the sheets change them through its fields.
 import {
   etaRequest,
   etaRequestWithPromo,
@@ -11,25 +11,10 @@ import type { Json } from '../../../functions/state';
 import { state } from '../../../functions/state';
 import { CARD_LIST_FAILED, checkPaymentMethod, getPaymentMethods } from '../../../functions/wallet';
 import { platform } from '../../../platform';
-import type { TextController } from '../../../widgets/textController';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
+import type { PaymentScreen } from '../booking_screen';
+import { RENTAL_MODE } from '../estimates/estimates_rules';
 import { cardCheck, keptPayment, NO_CARD, optionTap, paymentOptions } from './paymentRules';
-
-/** The booking screen's side of the payment sheets. */
-export interface PaymentHost {
-  /** Rental mode (`bookingType` 1). */
-  rental: boolean;
-  /** 1 ride now, 2 ride later. */
-  rideType: number;
-  promoController: TextController;
-  setLoading(on: boolean): void;
-  setShowPaymentSheet(on: boolean): void;
-  setShowCardSheet(on: boolean): void;
-  setCardsLoading(on: boolean): void;
-  setSelectedCardId(id: number): void;
-  /** Redraws after a change of the module-level choice (`payMethod`, `promoStatus`). */
-  rebuild(): void;
-}
 
 /** The chosen fare entry: of the rental types in rental mode, else of the estimates. */
 export function chosenEntry(rental: boolean, rentalOption: readonly Json[]): Json | undefined {
@@ -58,12 +43,19 @@ export function keepPayment(
   if (options[state.payMethod] !== 'card') dropCard();
 }
 
+const isRental = (screen: PaymentScreen) => screen.bookingType === RENTAL_MODE;
+
+/** The chosen fare entry of the screen's mode. */
+export const chosenEntryOf = (screen: Pick<PaymentScreen, 'bookingType'>): Json | undefined =>
+  chosenEntry(screen.bookingType === RENTAL_MODE, bookingScreen.rentalOption);
+
+const setLoading = (screen: PaymentScreen, on: boolean) => screen.update({ _isLoading: on });
+
 /** Runs an estimate call that may change the chosen entry, keeping the payment by its name. */
-async function keepingPayment<T>(host: PaymentHost, estimate: () => Promise<T>): Promise<T> {
-  const entry = () => chosenEntry(host.rental, bookingScreen.rentalOption);
-  const name = chosenPaymentName(entry());
+async function keepingPayment<T>(screen: PaymentScreen, estimate: () => Promise<T>): Promise<T> {
+  const name = chosenPaymentName(chosenEntryOf(screen));
   const answer = await estimate();
-  keepPayment(name, entry(), () => host.setSelectedCardId(NO_CARD));
+  keepPayment(name, chosenEntryOf(screen), () => screen.update({ selectedCardId: NO_CARD }));
   return answer;
 }
 
@@ -78,65 +70,72 @@ async function fetchCards(): Promise<boolean> {
   }
 }
 
-export async function tapOption(host: PaymentHost, options: readonly string[], position: number) {
-  const tap = optionTap(options, position, host.rental);
+export async function tapOption(
+  screen: PaymentScreen,
+  options: readonly string[],
+  position: number,
+) {
+  const tap = optionTap(options, position, isRental(screen));
   if (tap.openCardSheet) {
-    host.setShowCardSheet(true);
-    host.setCardsLoading(true);
+    screen.update({ showCardSheet: true, cardsLoading: true });
   }
   if (tap.payMethod !== null) state.payMethod = tap.payMethod;
-  if (tap.clearCard) host.setSelectedCardId(NO_CARD);
-  host.rebuild();
+  if (tap.clearCard) screen.update({ selectedCardId: NO_CARD });
+  screen.redraw();
   if (!tap.fetchCards) return;
   // Without a reply the sheet keeps its loader until the rider closes it.
-  if (await fetchCards()) host.setCardsLoading(false);
+  if (await fetchCards()) screen.update({ cardsLoading: false });
 }
 
 /** Confirm: checks a typed code with fresh estimates; with no code only closes the sheet. */
-export async function confirmPromo(host: PaymentHost): Promise<void> {
+export async function confirmPromo(screen: PaymentScreen): Promise<void> {
   if (state.promoCode === '') {
-    host.setShowPaymentSheet(false);
+    screen.update({ showPaymentSheet: false });
     return;
   }
-  host.setLoading(true);
-  await keepingPayment(host, () =>
-    host.rental ? rentalRequestWithPromo(host.rideType) : etaRequestWithPromo(host.rideType),
+  setLoading(screen, true);
+  await keepingPayment(screen, () =>
+    isRental(screen)
+      ? rentalRequestWithPromo(screen.fields.rideType)
+      : etaRequestWithPromo(screen.fields.rideType),
   );
-  host.setShowPaymentSheet(false);
-  host.setLoading(false);
+  screen.update({ showPaymentSheet: false });
+  setLoading(screen, false);
 }
 
-function clearPromo(host: PaymentHost) {
+function clearPromo(screen: PaymentScreen) {
   state.promoStatus = null;
   state.promoCode = '';
-  host.promoController.setText('');
+  screen.promoController.setText('');
 }
 
-const freshEstimate = (host: PaymentHost) =>
-  keepingPayment(host, () => (host.rental ? rentalEta() : etaRequest(host.rideType)));
+const freshEstimate = (screen: PaymentScreen) =>
+  keepingPayment(screen, () =>
+    isRental(screen) ? rentalEta() : etaRequest(screen.fields.rideType),
+  );
 
 /**
  * Remove: an accepted code goes only once estimates without it arrived; a refused one goes at
  * once, and the estimates without it follow unawaited.
  */
-export async function removePromo(host: PaymentHost): Promise<void> {
+export async function removePromo(screen: PaymentScreen): Promise<void> {
   if (state.promoStatus === 1) {
-    host.setLoading(true);
-    const answered = await freshEstimate(host);
-    host.setLoading(false);
-    if (answered === true) clearPromo(host);
-    host.rebuild();
+    setLoading(screen, true);
+    const answered = await freshEstimate(screen);
+    setLoading(screen, false);
+    if (answered === true) clearPromo(screen);
+    screen.redraw();
     return;
   }
-  clearPromo(host);
-  host.rebuild();
-  void freshEstimate(host);
+  clearPromo(screen);
+  screen.redraw();
+  void freshEstimate(screen);
 }
 
 /** Close: the typed code goes; the choice and the promo outcome stay. */
-export function closePaymentSheet(host: PaymentHost): void {
-  host.setShowPaymentSheet(false);
-  host.promoController.setText('');
+export function closePaymentSheet(screen: PaymentScreen): void {
+  screen.update({ showPaymentSheet: false });
+  screen.promoController.setText('');
   state.promoCode = '';
 }
 
@@ -145,12 +144,12 @@ export function closePaymentSheet(host: PaymentHost): void {
  * whatever it answered.
  */
 export async function tapCard(
-  host: PaymentHost,
+  screen: PaymentScreen,
   card: Json,
   options: readonly string[],
 ): Promise<void> {
   const id = typeof card.id === 'number' ? card.id : Number(card.id);
-  host.setLoading(true);
+  setLoading(screen, true);
   let reply: Json | undefined;
   try {
     reply = await checkPaymentMethod(id);
@@ -159,18 +158,18 @@ export async function tapCard(
   }
   const check = cardCheck(reply, id, options);
   state.payMethod = check.payMethod;
-  host.setSelectedCardId(check.selectedCardId);
-  host.setLoading(false);
-  host.setShowCardSheet(false);
-  host.rebuild();
+  screen.update({ selectedCardId: check.selectedCardId });
+  setLoading(screen, false);
+  screen.update({ showCardSheet: false });
+  screen.redraw();
   if (reply === undefined) return;
   const message = check.message !== '' || check.accepted ? check.message : CARD_LIST_FAILED;
   platform().messageBar.show({ message, tone: check.accepted ? 'success' : 'failure' });
 }
 
 /** After the add-card form closed: the list again, the new card included. */
-export async function refreshCards(host: PaymentHost): Promise<void> {
-  host.setLoading(false);
-  host.setCardsLoading(true);
-  if (await fetchCards()) host.setCardsLoading(false);
+export async function refreshCards(screen: PaymentScreen): Promise<void> {
+  setLoading(screen, false);
+  screen.update({ cardsLoading: true });
+  if (await fetchCards()) screen.update({ cardsLoading: false });
 }

@@ -8,7 +8,7 @@ import {
   paymentIdFor,
   paymentOptions,
   promoLook,
-  rideNowOffered,
+  rideOffered,
 } from './paymentRules';
 
 describe('paymentOptions', () => {
@@ -117,7 +117,7 @@ describe('the choice across fare entries', () => {
     [[], 0, NO_CARD, false, NO_CARD, true],
   ])('%j at %i with card %i (rental %s)', (options, payMethod, card, rental, sent, offered) => {
     expect(paymentIdFor(options, payMethod, card)).toBe(sent);
-    expect(rideNowOffered(options, payMethod, card, rental)).toBe(offered);
+    expect(rideOffered(options, payMethod, card, rental)).toBe(offered);
   });
 });
 

@@ -90,11 +90,11 @@ export function paymentIdFor(
 }
 
 /**
- * Ride Now needs a card for a card ride: while the card option stands chosen without an
- * accepted card (there was no other option to fall back to), it is not offered. A rental has
- * no card sheet, so it never waits for one.
+ * A card ride needs its card, for now as for later: while the card option stands chosen without
+ * an accepted card (there was no other option to fall back to), neither Ride Now nor Ride Later
+ * is offered. A rental has no card sheet, so it never waits for one.
  */
-export function rideNowOffered(
+export function rideOffered(
   options: readonly string[],
   payMethod: number,
   selectedCardId: number,

@@ -1,31 +1,32 @@
 // The payment sheet: the options of the chosen fare entry and the promo box. The choice lives
 // in the booking's module-level fields (`payMethod`, `promoCode`, `promoStatus`).
-import { state, type Json } from '../../../functions/state';
+import { useAppState } from '../../../app/useAppState';
+import { valueNotifierBook } from '../../../functions/notifiers';
+import { state } from '../../../functions/state';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
-import { CancelOutlinedIcon } from './layerIcons';
+import { CancelOutlinedIcon } from '../../../widgets/icons';
 import layers from './layers.module.css';
+import type { PaymentScreen } from '../booking_screen';
 import {
+  chosenEntryOf,
   closePaymentSheet,
   confirmPromo,
   removePromo,
   tapOption,
-  type PaymentHost,
 } from './paymentActions';
+import { RENTAL_MODE } from '../estimates/estimates_rules';
 import { optionLook, paymentOptions, promoLook } from './paymentRules';
 import styles from './paymentSheet.module.css';
 
-export interface PaymentSheetProps {
-  host: PaymentHost;
-  /** The chosen fare entry; without one the sheet lists no option. */
-  entry: Json | undefined;
-}
-
-export function PaymentSheet({ host, entry }: PaymentSheetProps) {
-  const options = paymentOptions(entry);
-  const look = promoLook(state.promoStatus);
-  const promoText = host.promoController.text;
+/** The options of the chosen fare entry; without one the sheet lists none. */
+export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
+  const options = useAppState(valueNotifierBook, () => paymentOptions(chosenEntryOf(screen)));
+  const look = useAppState(valueNotifierBook, (app) => promoLook(app.promoStatus));
+  const payMethod = useAppState(valueNotifierBook, (app) => app.payMethod);
+  const promoText = screen.promoController.text;
+  const rental = screen.bookingType === RENTAL_MODE;
   return (
     <div className={`${layers.veil} ${styles.sheet}`} data-layer="PaymentSheet">
       <div className={styles.column}>
@@ -34,7 +35,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
             type="button"
             className={layers.roundButton}
             aria-label="Close payment method"
-            onClick={() => closePaymentSheet(host)}
+            onClick={() => closePaymentSheet(screen)}
           >
             <CancelOutlinedIcon />
           </button>
@@ -45,7 +46,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
           <div role="radiogroup" aria-label={text('text_paymentmethod')}>
             {options.map((name, position) => {
               const option = optionLook(name);
-              const chosen = position === state.payMethod;
+              const chosen = position === payMethod;
               return (
                 <button
                   key={position}
@@ -54,7 +55,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
                   aria-checked={chosen}
                   aria-label={name === '' ? `Option ${position + 1}` : name}
                   className={styles.option}
-                  onClick={() => void tapOption(host, options, position)}
+                  onClick={() => void tapOption(screen, options, position)}
                 >
                   <span className={styles.icon}>
                     {option && (
@@ -63,7 +64,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
                   </span>
                   <span className={styles.names}>
                     <span className={styles.name}>{name}</span>
-                    <span className={host.rental ? styles.line : `${styles.line} ${styles.cut}`}>
+                    <span className={rental ? styles.line : `${styles.line} ${styles.cut}`}>
                       {option ? text(option.line) : ''}
                     </span>
                   </span>
@@ -87,7 +88,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
                 placeholder={text('text_enterpromo')}
                 aria-label={text('text_enterpromo')}
                 onChange={(event) => {
-                  host.promoController.setText(event.target.value);
+                  screen.promoController.setText(event.target.value);
                   state.promoCode = event.target.value;
                 }}
               />
@@ -101,7 +102,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
                 <button
                   type="button"
                   className={`${layers.textButton} ${layers.green} ${styles.remove}`}
-                  onClick={() => void removePromo(host)}
+                  onClick={() => void removePromo(screen)}
                 >
                   {text('text_remove')}
                 </button>
@@ -115,7 +116,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
                 <button
                   type="button"
                   className={`${layers.textButton} ${layers.red} ${styles.remove}`}
-                  onClick={() => void removePromo(host)}
+                  onClick={() => void removePromo(screen)}
                 >
                   {text('text_remove')}
                 </button>
@@ -128,7 +129,7 @@ export function PaymentSheet({ host, entry }: PaymentSheetProps) {
             </p>
           )}
           <div className={styles.confirm}>
-            <Button onTap={() => void confirmPromo(host)} text={text('text_confirm')} />
+            <Button onTap={() => void confirmPromo(screen)} text={text('text_confirm')} />
           </div>
         </section>
       </div>

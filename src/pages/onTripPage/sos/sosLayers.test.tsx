@@ -10,7 +10,8 @@ import type { MemoryLauncher } from '../../../platform/launcher/memory';
 import type { MapController } from '../../../platform/maps/types';
 import type { MemoryRealtimeDatabase } from '../../../platform/realtimeDb/memory';
 import { homeMap } from '../../../functions/map_page.state';
-import { backArrowTap, myLocationTap } from './sosActions';
+import { goToMyLocation } from '../my_location';
+import { backArrowTap } from './sosActions';
 import { LocationPopup, SosColumn, SosSheet } from './sosLayers';
 
 const database = () => platform().realtimeDb as MemoryRealtimeDatabase;
@@ -88,7 +89,13 @@ describe('the SOS and my-location column', () => {
   });
 });
 
-describe('myLocationTap', () => {
+describe('the my-location button of the booking map', () => {
+  const tap = (controller: MapController | null, popup: () => void) =>
+    goToMyLocation(
+      { mapController: () => controller, isShown: () => true, showSettingsPopup: popup },
+      { freshFix: false, movesCenter: true },
+    );
+
   const camera = () => {
     const animateCamera = vi.fn(() => Promise.resolve());
     return { controller: { animateCamera } as unknown as MapController, animateCamera };
@@ -99,7 +106,7 @@ describe('myLocationTap', () => {
     state.currentLocation = latLng(41.5, -102.2);
     const { controller, animateCamera } = camera();
     const popup = vi.fn();
-    await myLocationTap(controller, popup);
+    await tap(controller, popup);
     expect(homeMap.center).toEqual(latLng(41.5, -102.2));
     expect(animateCamera).toHaveBeenCalledWith({
       type: 'newLatLngZoom',
@@ -120,7 +127,7 @@ describe('myLocationTap', () => {
     vi.spyOn(location, 'requestService').mockResolvedValue(switchedOn);
     vi.spyOn(location, 'isServiceEnabled').mockResolvedValue(switchedOn);
     const popup = vi.fn();
-    await myLocationTap(null, popup);
+    await tap(null, popup);
     expect(popup).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });
@@ -134,11 +141,11 @@ describe('backArrowTap', () => {
     state.userRequestData = { id: 'searching' };
     const host = {
       promoController: { text: 'X', setText: vi.fn() },
-      setShowRideLaterSuccess: vi.fn(),
-      clearBookingMarkers: vi.fn(),
+      update: vi.fn(),
+      clearMarkers: vi.fn(),
       goHome: vi.fn(),
     };
-    backArrowTap(host);
+    backArrowTap(host, host.goHome);
     expect(homeMap.addressList.map((place) => place.id)).toEqual(['pickup']);
     expect(state.etaDetails).toEqual([]);
     expect(state.promoStatus).toBeNull();

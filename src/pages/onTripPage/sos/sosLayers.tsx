@@ -1,29 +1,32 @@
 // The booking map's SOS layers: the back arrow, the SOS and my-location column, the SOS sheet
 // and the location-settings popup.
 import { useState } from 'react';
+import { useAppState } from '../../../app/useAppState';
 import { getCurrentLocation, makingPhoneCall } from '../../../functions/location';
-import { state, type Json } from '../../../functions/state';
+import { valueNotifierBook } from '../../../functions/notifiers';
+import { state } from '../../../functions/state';
 import { notifyAdmin } from '../../../functions/watches';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import {
-  BackArrowIcon,
+  ArrowBackIcon,
   CancelIcon,
   CancelOutlinedIcon,
   MyLocationIcon,
   NotificationAddIcon,
   PhoneIcon,
-} from '../payment/layerIcons';
+} from '../../../widgets/icons';
 import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
 
 /** The white round back arrow at the start side, until a driver accepts. */
 export function BookingBackArrow({ onTap }: { onTap: () => void }) {
-  if (!backArrowShown(state.userRequestData)) return null;
+  const shown = useAppState(valueNotifierBook, (app) => backArrowShown(app.userRequestData));
+  if (!shown) return null;
   return (
     <button type="button" className={styles.backArrow} aria-label="Back" onClick={onTap}>
-      <BackArrowIcon />
+      <ArrowBackIcon />
     </button>
   );
 }
@@ -37,16 +40,19 @@ export interface SosColumnProps {
 
 /** SOS over my location, aligned to the end; a hidden button leaves no space, the gap stays. */
 export function SosColumn({ rental, onSos, onMyLocation }: SosColumnProps) {
-  const ride = state.userRequestData;
+  const sos = useAppState(valueNotifierBook, (app) => sosButtonShown(app.userRequestData));
+  const myLocation = useAppState(valueNotifierBook, (app) =>
+    myLocationShown(app.etaDetails, app.userRequestData),
+  );
   return (
     <div className={styles.column} style={{ bottom: rental ? '115cqw' : '110cqw' }}>
-      {sosButtonShown(ride) && (
+      {sos && (
         <button type="button" className={styles.sos} onClick={onSos}>
           SOS
         </button>
       )}
       <span className={styles.gap} />
-      {myLocationShown(state.etaDetails, ride) && (
+      {myLocation && (
         <button
           type="button"
           className={styles.square}
@@ -69,7 +75,7 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
     setAdminNotified('idle');
     setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
   };
-  const contacts: Json[] = state.sosData;
+  const contacts = useAppState(valueNotifierBook, (app) => app.sosData);
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="SosSheet">
       <div className={styles.sosStrip}>
