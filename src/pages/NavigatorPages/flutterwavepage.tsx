@@ -1,7 +1,6 @@
 // The Flutterwave top-up: the amount and "Pay"; each tap starts a new charge (a fresh
 // reference) in the gateway's checkout, and a paid charge is reported to the backend, which
 // credits the wallet. A paid charge whose report failed is reported again, never charged again.
-import { useState } from 'react';
 import { useAppState } from '../../app/useAppState';
 import { unreportedPayments, type TakenPayment } from '../../functions/gateways.state';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -74,7 +73,7 @@ async function pay(page: GatewayControls, amount: number | null): Promise<void> 
 export function FlutterWavePage() {
   const symbol = useAppState(valueNotifierHome, currencySymbol);
   // The amount of the visit, as the add-money panel set it before the page opened.
-  const [amount] = useState(() => walletPage.addMoneyAmount);
+  const amount = useAppState(valueNotifierHome, () => walletPage.addMoneyAmount);
   const gateway = useGatewayPage('flutterwave', onOpening);
   return (
     <GatewayFrame

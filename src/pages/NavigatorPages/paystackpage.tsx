@@ -32,7 +32,7 @@ export function PayStackPage() {
   const [initialised, setInitialised] = useState(false);
   const paymentPage = useAppState(valueNotifierHome, paymentPageOf);
   const symbol = useAppState(valueNotifierHome, currencySymbol);
-  const [amount] = useState(() => walletPage.addMoneyAmount);
+  const amount = useAppState(valueNotifierHome, () => walletPage.addMoneyAmount);
   const visited = useRef(false);
 
   const payMoney = async () => {
