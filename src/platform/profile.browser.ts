@@ -29,7 +29,7 @@ import { InAppToast } from './toast/inApp';
 /** The services a browser profile chooses for itself. */
 export type OwnServices = Pick<
   PlatformServices,
-  'targetPlatform' | 'contacts' | 'location' | 'maps' | 'messaging' | 'share'
+  'targetPlatform' | 'contacts' | 'location' | 'maps' | 'messaging' | 'payments' | 'share'
 >;
 
 export function browserServices(

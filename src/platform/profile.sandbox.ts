@@ -8,6 +8,7 @@ import { SandboxLocation } from './location/sandbox';
 import { ConsoleLogger } from './logger/console';
 import { leafletMaps } from './maps/services';
 import { SandboxMessaging } from './messaging/sandbox';
+import { sandboxPayments } from './payments/sandbox';
 import { browserServices } from './profile.browser';
 import { InAppShare } from './share/inApp';
 import type { BuildSettings } from './settings';
@@ -26,6 +27,8 @@ export function sandboxServices(settings: BuildSettings): PlatformServices {
       streetsUrl: settings.mapStreetsUrl,
     }),
     messaging: new SandboxMessaging(sandboxUrl, new ConsoleLogger()),
+    // The gateways' checkouts need the internet; the sandbox answers for them.
+    payments: sandboxPayments(sandboxUrl),
     // The shared text shows in the app's own sheet, where a test can read it.
     share: new InAppShare(),
   }));

@@ -6,6 +6,7 @@ import { BrowserLocation } from './location/browser';
 import { ConsoleLogger } from './logger/console';
 import { googleMaps } from './maps/services';
 import { FirebaseMessaging } from './messaging/firebase';
+import { vendorPayments } from './payments/vendor';
 import { browserServices } from './profile.browser';
 import { BrowserShare } from './share/browser';
 import { InAppShare } from './share/inApp';
@@ -21,6 +22,7 @@ export function webServices(settings: BuildSettings): PlatformServices {
     messaging: new FirebaseMessaging(settings.webPushKey, new ConsoleLogger(), () =>
       firebase.app(),
     ),
+    payments: vendorPayments(),
     share: new BrowserShare(new InAppShare()),
   }));
 }
