@@ -357,6 +357,8 @@ describe('the drivers on the map', () => {
     state.userRequestData = searching;
     open();
     await act(() => vi.advanceTimersByTimeAsync(2100));
+    // The drivers' events are taken in, and the cars drawn, at the next display frame.
+    await act(() => vi.advanceTimersByTimeAsync(16));
     const map = services().maps.current!;
     expect(map.marker('car12')).toBeDefined();
     expect(map.marker('pointdrop')).toBeDefined();
@@ -369,6 +371,7 @@ describe('the drivers on the map', () => {
     });
     rideBecomes(accepted);
     await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(16));
     expect(screen.getByRole('status')).toHaveTextContent('Driver arrives in 5 mins');
     expect(map.marker('car1')).toBeUndefined();
     expect(map.marker('car12')).toBeUndefined();

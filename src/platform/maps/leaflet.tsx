@@ -7,9 +7,11 @@ import 'leaflet/dist/leaflet.css';
 import type { FeatureCollection, Feature } from 'geojson';
 import type { AssetService } from '../assets/types';
 import type { Logger } from '../logger/types';
+import { CrowdCanvas } from './crowdCanvas';
 import {
   createMapView,
   sameControls,
+  type CrowdRule,
   type MapControls,
   type MapEngine,
   type MapEngineInit,
@@ -139,6 +141,7 @@ export class LeafletEngine implements MapEngine {
     move: (marker, position) => marker.setLatLng(toLatLng(position)),
     remove: (marker) => marker.remove(),
   });
+  private crowd: CrowdCanvas | null = null;
   private streets: L.GeoJSON | null = null;
   private palette: OfflinePalette = DEFAULT_PALETTE;
   private controls: MapControls;
@@ -182,6 +185,16 @@ export class LeafletEngine implements MapEngine {
       moveCamera: (update) => this.camera(update, false),
       setMapStyle: (style) => this.setStyle(style),
       getCameraPosition: () => this.cameraPosition(),
+      getVisibleRegion: () => {
+        if (this.destroyed) return null;
+        const size = this.map.getSize();
+        if (size.x === 0 || size.y === 0) return null;
+        const bounds = this.map.getBounds();
+        return {
+          southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+          northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
+        };
+      },
     };
   }
 
@@ -306,45 +319,100 @@ export class LeafletEngine implements MapEngine {
     this.streets?.setStyle((feature) => this.streetStyle(feature));
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
+  setMarkers(markers: readonly MapMarker[], crowd?: CrowdRule): void {
     if (this.destroyed) return;
     const wanted = distinctMarkers(markers);
+    const crowded = new Map<string, MapMarker>();
+    if (crowd) {
+      for (const [id, marker] of wanted) {
+        if (!crowd(id)) continue;
+        crowded.set(id, marker);
+        wanted.delete(id);
+      }
+    }
     for (const [id, shown] of this.markers) {
       if (!wanted.has(id)) {
         shown.layer.remove();
         this.markers.delete(id);
       }
     }
-    for (const [id, marker] of wanted) {
-      const shown = this.markers.get(id);
-      if (!shown) {
-        const element = new MarkerElement(this.icons);
-        element.update(marker, 0);
-        const layer = L.marker(toLatLng(marker.position), {
-          icon: L.divIcon({
-            html: element.root,
-            className: 'quorvel-marker-host',
-            iconSize: [0, 0],
-          }),
-          interactive: false,
-          keyboard: false,
-          zIndexOffset: marker.zIndex ?? 0,
-        }).addTo(this.map);
-        this.markers.set(id, { layer, element });
-        continue;
-      }
-      const before = shown.element.marker;
-      if (before === marker) continue;
-      if (
-        before?.position.latitude !== marker.position.latitude ||
-        before.position.longitude !== marker.position.longitude
-      ) {
-        shown.layer.setLatLng(toLatLng(marker.position));
-      }
-      if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0))
-        shown.layer.setZIndexOffset(marker.zIndex ?? 0);
-      shown.element.update(marker, 0);
+    for (const [id, marker] of wanted) this.show(id, marker);
+    if (crowded.size > 0 || this.crowd) {
+      const layer = this.crowdLayer();
+      layer.setAll(crowded);
+      this.drawCrowd();
     }
+  }
+
+  /** The markers of a glide's frame: only these are touched, and the crowd drawn once. */
+  moveMarkers(moved: readonly MapMarker[], crowd?: CrowdRule): void {
+    if (this.destroyed) return;
+    let crowdMoved = false;
+    for (const marker of moved) {
+      if (crowd?.(marker.markerId)) {
+        this.crowdLayer().put(marker);
+        crowdMoved = true;
+      } else this.show(marker.markerId, marker);
+    }
+    if (crowdMoved) this.drawCrowd();
+  }
+
+  private show(id: string, marker: MapMarker): void {
+    const shown = this.markers.get(id);
+    if (!shown) {
+      const element = new MarkerElement(this.icons);
+      element.update(marker, 0);
+      const layer = L.marker(toLatLng(marker.position), {
+        icon: L.divIcon({
+          html: element.root,
+          className: 'quorvel-marker-host',
+          iconSize: [0, 0],
+        }),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: marker.zIndex ?? 0,
+      }).addTo(this.map);
+      this.markers.set(id, { layer, element });
+      return;
+    }
+    const before = shown.element.marker;
+    if (before === marker) return;
+    if (
+      before?.position.latitude !== marker.position.latitude ||
+      before.position.longitude !== marker.position.longitude
+    ) {
+      shown.layer.setLatLng(toLatLng(marker.position));
+    }
+    if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0))
+      shown.layer.setZIndexOffset(marker.zIndex ?? 0);
+    shown.element.update(marker, 0);
+  }
+
+  /** The canvas of the crowd, made with its first marker, under the markers with elements. */
+  private crowdLayer(): CrowdCanvas {
+    if (!this.crowd) {
+      const pane = this.map.createPane('quorvelCrowd');
+      pane.style.zIndex = '550';
+      pane.style.pointerEvents = 'none';
+      this.crowd = new CrowdCanvas(
+        this.icons,
+        (position) => this.map.latLngToContainerPoint(toLatLng(position)),
+        () => this.drawCrowd(),
+      );
+      pane.append(this.crowd.canvas);
+      // The pane moves with the map while it is dragged; a redraw puts the canvas back.
+      this.map.on('move zoom viewreset resize zoomend moveend', () => this.drawCrowd());
+    }
+    return this.crowd;
+  }
+
+  private drawCrowd(): void {
+    const crowd = this.crowd;
+    if (!crowd || this.destroyed) return;
+    const size = this.map.getSize();
+    crowd.resize(size.x, size.y, window.devicePixelRatio || 1);
+    L.DomUtil.setPosition(crowd.canvas, this.map.containerPointToLayerPoint([0, 0]));
+    crowd.draw(0);
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -376,6 +444,8 @@ export class LeafletEngine implements MapEngine {
     if (this.destroyed) return;
     this.destroyed = true;
     this.resize?.disconnect();
+    this.crowd?.destroy();
+    this.crowd = null;
     this.map.remove();
   }
 }
