@@ -15,14 +15,26 @@ interface ServerRef {
   child(path: string): ServerRef;
   set(value: unknown): unknown;
   update(fields: Tree): unknown;
-  on(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
-  off(event: 'value', callback: (snapshot: ServerSnapshot) => void): void;
+  on(event: ServerEvent, callback: (snapshot: ServerSnapshot) => void): unknown;
+  off(event: ServerEvent, callback: (snapshot: ServerSnapshot) => void): void;
   once(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
 }
 
+type ServerEvent = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
 interface ServerSnapshot {
+  readonly key: string | null;
   val(): unknown;
   exportVal(): unknown;
+}
+
+/** The changes of one listen since its last push, child by child. */
+interface ListenState {
+  /** The children written since the last value event (null: removed). */
+  children: Map<string, unknown>;
+  /** Whether the value is a tree whose changes the children describe. */
+  tree: boolean;
+  end(): void;
 }
 
 interface ClientSocket extends EventEmitter {
@@ -77,7 +89,7 @@ export function defaultNamespace(projectId: string): string {
 }
 
 class ClientConnection {
-  readonly listens = new Map<string, (snapshot: ServerSnapshot) => void>();
+  readonly listens = new Map<string, ListenState>();
   readonly disconnectWrites: DisconnectWrite[] = [];
   private frames = '';
 
@@ -113,25 +125,66 @@ class ClientConnection {
     }
   }
 
+  /**
+   * Pushes the listened value once, then, as the service does, only what changed: the children
+   * written since the last push, merged in one message, or the whole value when it is not a tree of
+   * children (a leaf, or gone). A node of a thousand drivers then costs one driver per write.
+   */
   listen(request: DataRequest): void {
     const path = cleanPath(request.b.p);
     this.unlisten(path);
+    const ref = this.ref(path);
     let answered = false;
+    const children = new Map<string, unknown>();
+    const state: ListenState = { children, tree: false, end: () => undefined };
+    const push = (data: unknown) => this.send({ t: 'd', d: { a: 'd', b: { p: path, d: data } } });
+    // One change's children in one message, so that the client sees them at once.
+    const merge = (data: Tree) => this.send({ t: 'd', d: { a: 'm', b: { p: path, d: data } } });
     const onValue = (snapshot: ServerSnapshot) => {
-      this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal() } } });
+      if (!answered || !state.tree || children.size === 0) {
+        const value = snapshot.exportVal();
+        state.tree = isTree(value);
+        children.clear();
+        push(value);
+      } else {
+        merge(Object.fromEntries(children));
+        children.clear();
+        // A tree emptied by its last child's removal is gone as a whole.
+        const value = snapshot.val();
+        if (!isTree(value)) {
+          state.tree = false;
+          push(snapshot.exportVal());
+        }
+      }
       if (!answered) {
         answered = true;
         this.reply(request, 'ok');
       }
     };
-    this.listens.set(path, onValue);
-    this.ref(path).on('value', onValue);
+    const onChild = (snapshot: ServerSnapshot) => {
+      if (answered && snapshot.key !== null) children.set(snapshot.key, snapshot.exportVal());
+    };
+    const onRemoved = (snapshot: ServerSnapshot) => {
+      if (answered && snapshot.key !== null) children.set(snapshot.key, null);
+    };
+    state.end = () => {
+      ref.off('value', onValue);
+      ref.off('child_added', onChild);
+      ref.off('child_changed', onChild);
+      ref.off('child_removed', onRemoved);
+    };
+    this.listens.set(path, state);
+    // The child events of a change come before its value event.
+    ref.on('child_added', onChild);
+    ref.on('child_changed', onChild);
+    ref.on('child_removed', onRemoved);
+    ref.on('value', onValue);
   }
 
   unlisten(path: string): void {
-    const onValue = this.listens.get(path);
-    if (!onValue) return;
-    this.ref(path).off('value', onValue);
+    const state = this.listens.get(path);
+    if (!state) return;
+    state.end();
     this.listens.delete(path);
   }
 

@@ -6,6 +6,11 @@ import type { IconResolver, ResolvedIcon } from './markerElement';
 import { screenRotation } from './markerElement';
 import type { MapMarker, MarkerIcon, MapPosition } from './types';
 
+/** Writes where `position` falls on the canvas into `into` (no object made per marker). */
+export type Projection = (position: MapPosition, into: { x: number; y: number }) => void;
+
+const point = { x: 0, y: 0 };
+
 /** One marker as the last redraw drew it: its point and size in CSS pixels of the canvas. */
 export interface DrawnMarker {
   markerId: string;
@@ -30,6 +35,26 @@ interface Picture {
   ready: boolean;
 }
 
+/** A picture drawn once at one size, anchor and turn: its anchor at (originX, originY). */
+interface Sprite {
+  image: ImageBitmap | HTMLCanvasElement;
+  originX: number;
+  originY: number;
+}
+
+/** The sprites of one picture, at one size and pixel ratio. */
+interface Sprites {
+  ratio: number;
+  width: number;
+  height: number;
+  byKey: Map<number, Sprite>;
+}
+
+/** Turns are drawn to the nearest of these steps (degrees): a step is too small to see. */
+const TURN_STEP = 2;
+/** Sprites kept; the oldest go first (a car's heading stays for a whole glide). */
+const SPRITES = 96;
+
 /** x, y, width, height, rotation, turn, flat: the figures kept of each drawn marker. */
 const FIGURES = 7;
 /** Icons kept decoded; more different icons than this start the cache afresh. */
@@ -43,6 +68,7 @@ export class CrowdCanvas {
   private context: CanvasRenderingContext2D | null | undefined;
   private readonly markers = new Map<string, MapMarker>();
   private readonly pictures = new Map<MarkerIcon | undefined, Picture>();
+  private readonly sprites = new WeakMap<Picture, Sprites>();
   private width = 0;
   private height = 0;
   private ratio = 1;
@@ -54,8 +80,6 @@ export class CrowdCanvas {
 
   constructor(
     private readonly icons: IconResolver,
-    /** Where a position falls on the canvas, in its CSS pixels. */
-    private readonly project: (position: MapPosition) => { x: number; y: number },
     /** Asks the engine for a redraw (a picture has loaded). */
     private readonly redraw: () => void,
   ) {
@@ -101,7 +125,8 @@ export class CrowdCanvas {
     this.canvas.style.height = `${height}px`;
   }
 
-  draw(mapBearing: number): void {
+  /** Draws every marker; `project` says where a position falls, in CSS pixels of the canvas. */
+  draw(mapBearing: number, project: Projection): void {
     if (this.shownCount !== this.markers.size) {
       this.shownCount = this.markers.size;
       this.canvas.dataset.carCount = String(this.markers.size);
@@ -121,7 +146,8 @@ export class CrowdCanvas {
       if (marker.visible === false) continue;
       const picture = this.picture(marker.icon);
       if (!picture.ready) continue;
-      const { x, y } = this.project(marker.position);
+      project(marker.position, point);
+      const { x, y } = point;
       if (x < -EDGE || y < -EDGE || x > this.width + EDGE || y > this.height + EDGE) continue;
       const image = picture.image;
       const width = picture.resolved.width ?? image.naturalWidth / picture.resolved.imagePixelRatio;
@@ -129,13 +155,22 @@ export class CrowdCanvas {
         picture.resolved.height ?? image.naturalHeight / picture.resolved.imagePixelRatio;
       const rotation = screenRotation(marker, mapBearing);
       if (context) {
-        const turn = (rotation * Math.PI) / 180;
-        const cos = Math.cos(turn) * ratio;
-        const sin = Math.sin(turn) * ratio;
-        context.setTransform(cos, sin, -sin, cos, x * ratio, y * ratio);
-        const anchorX = marker.anchor?.x ?? 0.5;
-        const anchorY = marker.anchor?.y ?? 1;
-        context.drawImage(image, -anchorX * width, -anchorY * height, width, height);
+        const sprite = this.sprite(
+          picture,
+          width,
+          height,
+          marker.anchor?.x ?? 0.5,
+          marker.anchor?.y ?? 1,
+          rotation,
+        );
+        if (sprite) {
+          // A copy at whole device pixels: no scaling, no turning, the cheapest draw there is.
+          context.drawImage(
+            sprite.image,
+            Math.round(x * ratio) - sprite.originX,
+            Math.round(y * ratio) - sprite.originY,
+          );
+        }
       }
       const at = this.drawnCount * FIGURES;
       this.drawnIds[this.drawnCount] = marker.markerId;
@@ -167,6 +202,88 @@ export class CrowdCanvas {
       });
     }
     return list;
+  }
+
+  /**
+   * The picture turned and sized as drawn, at the canvas's pixels, made on first use: turning
+   * and scaling every car at every frame is what makes a software-drawn canvas slow. The sprite
+   * is the turned picture's own box, so that no empty corner is copied.
+   */
+  private sprite(
+    picture: Picture,
+    width: number,
+    height: number,
+    anchorX: number,
+    anchorY: number,
+    rotation: number,
+  ): Sprite | null {
+    const ratio = this.ratio;
+    const turn = (((Math.round(rotation / TURN_STEP) * TURN_STEP) % 360) + 360) % 360;
+    let sprites = this.sprites.get(picture);
+    if (
+      !sprites ||
+      sprites.ratio !== ratio ||
+      sprites.width !== width ||
+      sprites.height !== height
+    ) {
+      sprites = { ratio, width, height, byKey: new Map() };
+      this.sprites.set(picture, sprites);
+    }
+    // Anchors are fractions such as 0.5 and 1; a hundredth tells them apart.
+    const key = (Math.round(anchorX * 100) * 1000 + Math.round(anchorY * 100)) * 1000 + turn;
+    let sprite = sprites.byKey.get(key);
+    if (sprite) {
+      // Most recently used last.
+      sprites.byKey.delete(key);
+      sprites.byKey.set(key, sprite);
+      return sprite;
+    }
+    const w = width * ratio;
+    const h = height * ratio;
+    const ax = anchorX * w;
+    const ay = anchorY * h;
+    const angle = (turn * Math.PI) / 180;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [cx, cy] of [
+      [-ax, -ay],
+      [w - ax, -ay],
+      [-ax, h - ay],
+      [w - ax, h - ay],
+    ] as const) {
+      const px = cx * cos - cy * sin;
+      const py = cx * sin + cy * cos;
+      minX = Math.min(minX, px);
+      minY = Math.min(minY, py);
+      maxX = Math.max(maxX, px);
+      maxY = Math.max(maxY, py);
+    }
+    const originX = Math.ceil(-minX) + 1;
+    const originY = Math.ceil(-minY) + 1;
+    const spriteWidth = originX + Math.ceil(maxX) + 1;
+    const spriteHeight = originY + Math.ceil(maxY) + 1;
+    // An image bitmap where the browser has them: drawing a canvas copies it at every draw.
+    const offscreen =
+      typeof OffscreenCanvas === 'undefined'
+        ? null
+        : new OffscreenCanvas(spriteWidth, spriteHeight);
+    const canvas = offscreen ?? document.createElement('canvas');
+    canvas.width = spriteWidth;
+    canvas.height = spriteHeight;
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) return null;
+    context.setTransform(cos, sin, -sin, cos, originX, originY);
+    context.drawImage(picture.image, -ax, -ay, w, h);
+    const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
+    sprite = { image, originX, originY };
+    if (sprites.byKey.size >= SPRITES) sprites.byKey.delete(sprites.byKey.keys().next().value!);
+    sprites.byKey.set(key, sprite);
+    return sprite;
   }
 
   private picture(icon: MarkerIcon | undefined): Picture {

@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import type { FeatureCollection, Feature } from 'geojson';
 import type { AssetService } from '../assets/types';
 import type { Logger } from '../logger/types';
-import { CrowdCanvas } from './crowdCanvas';
+import { CrowdCanvas, type Projection } from './crowdCanvas';
 import {
   createMapView,
   sameControls,
@@ -394,11 +394,7 @@ export class LeafletEngine implements MapEngine {
       const pane = this.map.createPane('quorvelCrowd');
       pane.style.zIndex = '550';
       pane.style.pointerEvents = 'none';
-      this.crowd = new CrowdCanvas(
-        this.icons,
-        (position) => this.map.latLngToContainerPoint(toLatLng(position)),
-        () => this.drawCrowd(),
-      );
+      this.crowd = new CrowdCanvas(this.icons, () => this.drawCrowd());
       pane.append(this.crowd.canvas);
       // The pane moves with the map while it is dragged; a redraw puts the canvas back.
       this.map.on('move zoom viewreset resize zoomend moveend', () => this.drawCrowd());
@@ -412,7 +408,7 @@ export class LeafletEngine implements MapEngine {
     const size = this.map.getSize();
     crowd.resize(size.x, size.y, window.devicePixelRatio || 1);
     L.DomUtil.setPosition(crowd.canvas, this.map.containerPointToLayerPoint([0, 0]));
-    crowd.draw(0);
+    crowd.draw(0, mercatorProjection(this.map));
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -448,6 +444,29 @@ export class LeafletEngine implements MapEngine {
     this.crowd = null;
     this.map.remove();
   }
+}
+
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * The map's own projection (spherical Mercator, 256 pixels a tile), worked out once per redraw
+ * from the centre, so that a thousand cars cost arithmetic only.
+ */
+function mercatorProjection(map: L.Map): Projection {
+  const scale = 256 * 2 ** map.getZoom();
+  const centre = map.getCenter();
+  const size = map.getSize();
+  const mercatorY = (latitude: number) => {
+    const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+    const sin = Math.sin((clamped * Math.PI) / 180);
+    return scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  };
+  const offsetX = size.x / 2 - (scale * (centre.lng + 180)) / 360;
+  const offsetY = size.y / 2 - mercatorY(centre.lat);
+  return (position, into) => {
+    into.x = (scale * (position.longitude + 180)) / 360 + offsetX;
+    into.y = mercatorY(position.latitude) + offsetY;
+  };
 }
 
 function gestureOptions(controls: MapControls) {
