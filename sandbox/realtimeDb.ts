@@ -26,6 +26,7 @@ interface ServerSnapshot {
   readonly key: string | null;
   val(): unknown;
   exportVal(): unknown;
+  hasChildren(): boolean;
 }
 
 /** The changes of one listen since its last push, child by child. */
@@ -149,9 +150,9 @@ class ClientConnection {
       } else {
         merge(Object.fromEntries(children));
         children.clear();
-        // A tree emptied by its last child's removal is gone as a whole.
-        const value = snapshot.val();
-        if (!isTree(value)) {
+        // A tree emptied by its last child's removal is gone as a whole. (Asking for the value
+        // itself would convert the whole node at every write.)
+        if (!snapshot.hasChildren()) {
           state.tree = false;
           push(snapshot.exportVal());
         }
@@ -236,6 +237,50 @@ export interface RealtimeDatabaseServerOptions {
   namespace?: string;
 }
 
+/** The parts of the firebase client's offline connection that `acknowledgeWrites` takes over. */
+interface OfflineConnection {
+  put(path: string, data: unknown, onComplete?: WriteDone, hash?: string): void;
+  merge(path: string, data: unknown, onComplete?: WriteDone, hash?: string): void;
+  onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: number | null): void;
+  /** The writes buffered while offline (firebase-server's own first write among them). */
+  outstandingPuts_?: (
+    { action: string; request: { p: string; d: unknown }; onComplete?: WriteDone } | undefined
+  )[];
+  outstandingPutCount_?: number;
+}
+
+type WriteDone = (status: string, reason?: string | null) => void;
+
+/**
+ * firebase-server keeps its database client offline, so the client never hears a write
+ * acknowledged: every write stays pending, and each new one walks all those before it (a
+ * crowd of roaming drivers slowed the sandbox down minute by minute, and its memory grew).
+ * Here the connection answers each write as a server would: the data as the server's, then
+ * the acknowledgement, in the order of the writes. The root is listened to and known empty
+ * at the start, so that the server's data is complete and an acknowledged write keeps its value.
+ */
+function acknowledgeWrites(root: ServerRef): void {
+  const delegate = (root as unknown as { _delegate?: { _repo?: { server_?: unknown } } })._delegate;
+  const connection = delegate?._repo?.server_ as OfflineConnection | undefined;
+  if (!connection || typeof connection.onDataUpdate_ !== 'function') return;
+  root.on('value', () => undefined);
+  connection.onDataUpdate_('', null, false, null);
+  const answer = (path: string, data: unknown, isMerge: boolean, onComplete?: WriteDone) => {
+    queueMicrotask(() => {
+      connection.onDataUpdate_(path, data, isMerge, null);
+      onComplete?.('ok', null);
+    });
+  };
+  const buffered = connection.outstandingPuts_ ?? [];
+  connection.outstandingPuts_ = [];
+  connection.outstandingPutCount_ = 0;
+  for (const put of buffered) {
+    if (put) answer(put.request.p, put.request.d, put.action === 'm', put.onComplete);
+  }
+  connection.put = (path, data, onComplete) => answer(path, data, false, onComplete);
+  connection.merge = (path, data, onComplete) => answer(path, data, true, onComplete);
+}
+
 /** A protocol server the app connects to with `connectDatabaseEmulator`; the sandbox writes it. */
 export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDatabase {
   private readonly connections = new Set<ClientConnection>();
@@ -262,6 +307,7 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
       `${address.address}:${address.port}`,
     );
     self.server = this;
+    acknowledgeWrites(this.root);
     this.httpServer = httpServer;
     this.namespace = namespace;
     // While cut, a client's connection is dropped as soon as it is made.
