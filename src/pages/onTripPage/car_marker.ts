@@ -38,6 +38,9 @@ export function distanceInMetres(from: LatLng, to: LatLng): number {
   return calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude);
 }
 
+// The car icon is scaled once per run (the home map fetches it ahead; every map shares it).
+const carIcon = defineScreenState(() => ({ png: null as Promise<Uint8Array> | null }));
+
 /**
  * The PNG bytes of an image asset scaled to `width` pixels (height in proportion); by default
  * the car icon at 55 pixels.
@@ -46,8 +49,19 @@ export async function getBytesFromAsset(
   path: string = CAR_ICON_ASSET,
   width: number = CAR_ICON_WIDTH,
 ): Promise<Uint8Array> {
-  const services = platform();
-  return services.maps.scaleToPng(await services.assets.bytes(path), width);
+  const scale = async () => {
+    const services = platform();
+    return services.maps.scaleToPng(await services.assets.bytes(path), width);
+  };
+  if (path !== CAR_ICON_ASSET || width !== CAR_ICON_WIDTH) return scale();
+  if (carIcon.png === null) {
+    const made = scale();
+    carIcon.png = made;
+    made.catch(() => {
+      if (carIcon.png === made) carIcon.png = null;
+    });
+  }
+  return carIcon.png;
 }
 
 /** A car as first drawn: standing on its point, upright, turned to its last known heading. */

@@ -21,6 +21,7 @@ import { distinctMarkers, IconResolver, MarkerElement, myLocationElement } from 
 import { cssColorOf, lineOpacityOf } from './colors';
 import { OwnPositionDot, RouteLines } from './overlays';
 import { DEFAULT_PALETTE, paletteOf, parseMapStyle, type OfflinePalette } from './style';
+import { loadStreets } from './streets';
 import type {
   CameraPosition,
   CameraUpdate,
@@ -43,32 +44,6 @@ const ROAD_WIDTH: Record<RoadKind, number> = { highway: 6, arterial: 4, local: 2
 const ROAD_ORDER: Record<string, number> = { area: 0, local: 1, arterial: 2, highway: 3 };
 /** The zoom at which the roads have their base width; they widen and narrow around it. */
 const ROAD_BASE_ZOOM = 15;
-
-const streetRequests = new Map<string, Promise<FeatureCollection>>();
-
-/** One request per address for the app's run; a failed one is asked again by the next map. */
-function loadStreets(url: string): Promise<FeatureCollection> {
-  let request = streetRequests.get(url);
-  if (!request) {
-    request = (async () => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`streets: status ${response.status}`);
-      const body = (await response.json()) as { type?: unknown; features?: unknown };
-      if (body.type !== 'FeatureCollection' || !Array.isArray(body.features)) {
-        throw new Error('streets: not a GeoJSON feature collection');
-      }
-      return body as FeatureCollection;
-    })();
-    streetRequests.set(url, request);
-    request.catch(() => streetRequests.delete(url));
-  }
-  return request;
-}
-
-/** Fetches the streets ahead of the first map (a signed-in rider's start). */
-export function preloadStreets(options: LeafletMapOptions): void {
-  if (options.streetsUrl) loadStreets(options.streetsUrl).catch(() => undefined);
-}
 
 function roadKind(feature: Feature | undefined): RoadKind {
   const kind = feature?.properties?.kind;
