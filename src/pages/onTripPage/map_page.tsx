@@ -22,7 +22,6 @@ import {
 import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { getBytesFromAsset, MarkerStream } from './car_marker';
-import { PICKUP_PIN_ASSET } from './home_pictures';
 import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
 import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
@@ -58,7 +57,7 @@ import { useMyLocation } from './map_overlays';
 import { MenuIcon } from '../../widgets/icons';
 import { openingPosition, toLatLng } from './my_location';
 
-export { PICKUP_PIN_ASSET };
+export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
 const PICKUP_PIN_RATIO = 2.5;
 const ZOOM = 14;
