@@ -21,7 +21,7 @@ import { getPolylines } from '../../functions/mapServices';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { latLng } from '../../functions/position';
 import { state, type AppState, type Json } from '../../functions/state';
-import { getUserDetails, internetTrue } from '../../functions/user';
+import { getUserDetails, reconnect } from '../../functions/user';
 import { platform } from '../../platform';
 import { CameraUpdate, type MapController, type MarkerIcon } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
@@ -52,6 +52,7 @@ import { getBytesFromAsset } from './car_marker';
 import { bookingCalls } from './estimates/calls';
 import { EstimatesSheet } from './estimates/estimates_sheet';
 import {
+  EstimateErrorNotice,
   NoDriverNotice,
   NoServiceNotice,
   RequestErrorNotice,
@@ -94,6 +95,7 @@ export function openingResets(): void {
   state.tripRequestError = false;
   state.noDriverFound = false;
   state.etaDetails = [];
+  bookingScreen.estimateFailed = false;
 }
 
 /** The app frame's size in logical pixels, followed as it changes. */
@@ -127,6 +129,7 @@ const drawnState = (app: AppState) => ({
   noDriverFound: app.noDriverFound,
   tripRequestError: app.tripRequestError,
   serviceNotAvailable: app.serviceNotAvailable,
+  estimateFailed: bookingScreen.estimateFailed,
   chatList: app.chatList,
   mapBottomPadding: bookingScreen.mapBottomPadding,
   /** The pick-up, where the map opens. */
@@ -448,6 +451,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     noDriverFound: drawn.noDriverFound,
     tripRequestError: drawn.tripRequestError,
     serviceNotAvailable: drawn.serviceNotAvailable,
+    estimateFailed: drawn.estimateFailed,
     showVehicleInfo: fields.showVehicleInfo,
     showPaymentSheet: fields.showPaymentSheet,
     showCardSheet: fields.showCardSheet,
@@ -494,10 +498,13 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         {layers.noDriverNotice && <NoDriverNotice screen={screen} />}
         {layers.requestErrorNotice && <RequestErrorNotice screen={screen} />}
         {layers.noServiceNotice && <NoServiceNotice screen={screen} calls={bookingCalls} />}
+        {layers.estimateErrorNotice && (
+          <EstimateErrorNotice screen={screen} calls={bookingCalls} />
+        )}
         {layers.paymentSheet && <PaymentSheet screen={screen} />}
         {layers.cardSheet && <CardSheet screen={screen} />}
         {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
-        {layers.searchPanel && <SearchPanel calls={bookingCalls} />}
+        {layers.searchPanel && <SearchPanel calls={bookingCalls} setLoading={setLoading} />}
         {layers.tripPanel && (
           <TripPanel
             ride={ride}
@@ -524,7 +531,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         <StatusLayers
           offline={layers.noInternet}
           onRetry={() => {
-            internetTrue();
+            // The record again: a ride made (or ended) while the app heard nothing is followed.
+            void reconnect();
             redraw();
           }}
           busy={layers.loading}

@@ -77,6 +77,8 @@ export interface ScreenInputs {
   noDriverFound: boolean;
   tripRequestError: boolean;
   serviceNotAvailable: boolean;
+  /** The last estimate failed otherwise than with the no-service refusal. */
+  estimateFailed?: boolean;
   showVehicleInfo: boolean;
   showPaymentSheet: boolean;
   showCardSheet: boolean;
@@ -99,6 +101,7 @@ export const LAYER_ORDER = [
   'noDriverNotice',
   'requestErrorNotice',
   'noServiceNotice',
+  'estimateErrorNotice',
   'paymentSheet',
   'cardSheet',
   'arrivalPill',
@@ -144,6 +147,9 @@ export function layersShown(input: ScreenInputs): Layers {
     noDriverNotice: input.noDriverFound,
     requestErrorNotice: input.tripRequestError,
     noServiceNotice: input.serviceNotAvailable,
+    // Over the map with no panel, so the rider can ask again; a held ride needs no quote.
+    estimateErrorNotice:
+      (input.estimateFailed ?? false) && !input.serviceNotAvailable && !held && input.etaCount === 0,
     paymentSheet: input.showPaymentSheet,
     cardSheet: input.showCardSheet,
     arrivalPill: accepted(ride),
