@@ -146,9 +146,9 @@ async function estimate(member: EstimateMember, rideType?: number): Promise<bool
     (reply) => (reply.status === 200 ? member.accepted(reply) : member.refused(reply)),
     { onNetworkFailure: undefined },
   );
+  // Raises no counter, as a refusal does not: the screen draws again as the estimate settles.
   if (member.offeredAgain && answer !== true && !state.serviceNotAvailable) {
     bookingScreen.estimateFailed = true;
-    valueNotifierBook.incrementNotifier();
   }
   return answer;
 }

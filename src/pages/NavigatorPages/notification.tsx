@@ -46,7 +46,7 @@ export function NotificationPage() {
   const { toastVisible, showToast } = useInPageToast('each');
 
   // How the last load of the list ended: an empty list shows "No Data Found" only after one
-  // that succeeded; a failed one offers the load again.
+  // that succeeded; after a failed one it offers the load again (a list held stays shown).
   const [loadAnswer, setLoadAnswer] = useState<unknown>('success');
 
   useEffect(() => {
@@ -76,7 +76,9 @@ export function NotificationPage() {
     setIsLoading(false);
   };
   const loadProblem =
-    loadAnswer === 'success' ? null : failureText(loadAnswer, 'success', loadAnswer !== NO_INTERNET);
+    loadAnswer === 'success'
+      ? null
+      : failureText(loadAnswer, 'success', loadAnswer !== NO_INTERNET);
 
   const confirmDelete = async () => {
     setIsLoading(true);
@@ -102,7 +104,7 @@ export function NotificationPage() {
     >
       <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>
-        {loadProblem !== null && !isLoading ? (
+        {loadProblem !== null && !isLoading && notifications.length === 0 ? (
           <div role="alert">
             <NoDataView message={loadProblem} picture={false} />
             <Button text={text('text_tryagain')} onTap={() => void loadAgain()} />
