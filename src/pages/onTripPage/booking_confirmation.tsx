@@ -498,9 +498,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         {layers.noDriverNotice && <NoDriverNotice screen={screen} />}
         {layers.requestErrorNotice && <RequestErrorNotice screen={screen} />}
         {layers.noServiceNotice && <NoServiceNotice screen={screen} calls={bookingCalls} />}
-        {layers.estimateErrorNotice && (
-          <EstimateErrorNotice screen={screen} calls={bookingCalls} />
-        )}
+        {layers.estimateErrorNotice && <EstimateErrorNotice screen={screen} calls={bookingCalls} />}
         {layers.paymentSheet && <PaymentSheet screen={screen} />}
         {layers.cardSheet && <CardSheet screen={screen} />}
         {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}

@@ -149,7 +149,10 @@ export function layersShown(input: ScreenInputs): Layers {
     noServiceNotice: input.serviceNotAvailable,
     // Over the map with no panel, so the rider can ask again; a held ride needs no quote.
     estimateErrorNotice:
-      (input.estimateFailed ?? false) && !input.serviceNotAvailable && !held && input.etaCount === 0,
+      (input.estimateFailed ?? false) &&
+      !input.serviceNotAvailable &&
+      !held &&
+      input.etaCount === 0,
     paymentSheet: input.showPaymentSheet,
     cardSheet: input.showCardSheet,
     arrivalPill: accepted(ride),
