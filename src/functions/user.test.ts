@@ -17,6 +17,7 @@ import {
   getLocalData,
   getUserDetails,
   internetTrue,
+  reconnect,
 } from './user';
 
 const services = () => platform() as MemoryPlatform;
@@ -528,5 +529,24 @@ describe('internetTrue', () => {
     state.internet = false;
     internetTrue();
     expect([state.internet, valueNotifierHome.value]).toEqual([true, 2]);
+  });
+});
+
+describe('reconnect', () => {
+  it('puts internet back and follows a ride the backend made while no reply came', async () => {
+    await backend(record({ metaRequest: { data: searchingRequest() } }));
+    state.internet = false;
+    await reconnect();
+    expect(state.internet).toBe(true);
+    expect(state.userRequestData.id).toBe(searchingRequest().id);
+    // The request watch runs, so a driver's acceptance is seen.
+    expect(state.requestSubscription).not.toBeNull();
+  });
+
+  it('drops a ride the backend no longer holds', async () => {
+    await backend(record());
+    state.userRequestData = ride();
+    await reconnect();
+    expect(state.userRequestData).toEqual({});
   });
 });

@@ -162,6 +162,26 @@ describe('the layers shown per stage', () => {
       { internet: false, isLoading: true },
       ['backArrow', 'loading', 'noInternet'],
     ],
+    [
+      'a failed estimate with no quotes offers it again',
+      { estimateFailed: true },
+      ['backArrow', 'estimateErrorNotice'],
+    ],
+    [
+      'a failed estimate with quotes held keeps the panel',
+      { estimateFailed: true, etaCount: 3 },
+      ['backArrow', 'bookingPanel', 'myLocationButton'],
+    ],
+    [
+      'a failed estimate under a held ride shows the ride',
+      { estimateFailed: true, ride: searching },
+      ['backArrow', 'myLocationButton', 'searchPanel'],
+    ],
+    [
+      'the no-service refusal has its own notice',
+      { estimateFailed: true, serviceNotAvailable: true },
+      ['backArrow', 'noServiceNotice'],
+    ],
   ])('%s', (_name, input, extra) => {
     expect(shown(input)).toEqual([...always, ...extra].sort());
   });
