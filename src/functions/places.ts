@@ -30,17 +30,21 @@ export async function addFavLocation(
     counter: valueNotifierHome,
     answers: { success: true, failure: false, network: undefined },
   });
-  if (!unsure) return answer;
+  // A reply that does not say (or none at all: the server may have saved it before the line
+  // dropped): the record read again tells whether the place is there.
+  if (!unsure && answer !== undefined) return answer;
   if ((await getUserDetails()) !== true) return undefined;
   valueNotifierHome.incrementNotifier();
-  return state.favAddress.some(
+  const saved = state.favAddress.some(
     (place) =>
       place.address_name === name &&
       place.pick_address === address &&
       place.pick_lat === lat &&
       place.pick_lng === lng,
   );
-}
+  // Not there: what the call itself answered (a network failure keeps its own answer).
+  return saved ? true : unsure ? false : answer;
+}}
 
 /** Removes a favourite place; `id` is the record's "id". */
 export function removeFavAddress(id: unknown): Promise<string | undefined> {

@@ -223,12 +223,28 @@ describe('userRating', () => {
       'a refusal',
       { status: 422, json: { errors: { rating: ['bad'] } } },
       { answer: 'failed', message: 'bad' },
+      ['api/v1/request/rating'],
     ],
-    ['a dropped connection', { drop: true as const }, 'no internet'],
-  ])('answers %s with %j', async (_case, reply, answer) => {
+    [
+      'a dropped connection',
+      { drop: true as const },
+      'no internet',
+      ['api/v1/request/rating', 'api/v1/user'],
+    ],
+  ])('answers %s with %j', async (_case, reply, answer, urls) => {
     server.reply(reply);
     expect(await userRating()).toEqual(answer);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests.map((r) => r.url)).toEqual(urls);
+  });
+
+  it('counts a rating whose reply was lost as sent once the record let the ride go', async () => {
+    server.handle((request) =>
+      request.url === 'api/v1/user'
+        ? ok({ favouriteLocations: { data: [] }, sos: { data: [] } })
+        : { drop: true },
+    );
+    expect(await userRating()).toBe(true);
+    expect(state.internet).toBe(true);
   });
 });
 

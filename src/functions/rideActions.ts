@@ -169,9 +169,9 @@ export function cancelReason(arrived: string): Promise<boolean | typeof NO_INTER
  * 200 that does not say it succeeded counts as stored only when the record read after it no
  * longer holds the rated ride.
  */
-export function userRating(): Promise<true | Refused | typeof NO_INTERNET | undefined> {
+export async function userRating(): Promise<true | Refused | typeof NO_INTERNET | undefined> {
   const id = heldId();
-  return backendCall(
+  const answer = await backendCall(
     post('api/v1/request/rating', {
       request_id: id,
       rating: state.reviewRating,
@@ -189,6 +189,13 @@ export function userRating(): Promise<true | Refused | typeof NO_INTERNET | unde
       return state.internet ? undefined : NO_INTERNET;
     },
   );
+  if (answer !== NO_INTERNET) return answer;
+  // No reply: the rating may have been stored all the same (the page has no retry card). A
+  // record that can be read tells, and shows the connection is back.
+  const held = await rideAfterUnsureReply(id);
+  if (held === undefined) return NO_INTERNET;
+  state.internet = true;
+  return held === 'gone' ? true : NO_INTERNET;
 }
 
 /**

@@ -178,8 +178,11 @@ describe('ChatPage', () => {
       );
       const field = screen.getByRole('textbox', { name: 'Enter Message' });
       await userEvent.type(field, 'Lost');
+      const fetched = server.requests.filter((r) => r.url.includes('chat-history')).length;
       await userEvent.click(screen.getByRole('button', { name: 'Send' }));
       await waitFor(() => expect(toasts()).toEqual(['Something Went Wrong, Try again']));
+      // The list is fetched again (a message taken without a word would show in it).
+      await server.served('api/v1/request/chat-history/req-5', fetched + 1);
       expect(field).toHaveValue('Lost');
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(bubbles()).toEqual([['rider', 'Earlier9:41 AM']]);

@@ -114,7 +114,9 @@ export function ChatPage() {
       }
       // The text stays until the backend took it (the busy layer keeps the field meanwhile).
       if (sent) messageController.setText('');
-      else platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
+      // A message the backend took without a word shows in the list fetched again.
+      else void getCurrentMessages();
+      if (!sent) platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
       setIsLoading(false);
     });
 

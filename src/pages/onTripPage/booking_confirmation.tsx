@@ -42,6 +42,7 @@ import {
   pickupAddress,
   pickupPoint,
   rideExit,
+  rideVanished,
   startsSearchCountdown,
   type BookingType,
   type MarkerPlan,
@@ -159,6 +160,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const leaving = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastAssigned = useRef<unknown>(undefined);
+  const wasAccepted = useRef(false);
 
   const redraw = useCallback(() => setRedraws((count) => count + 1), []);
   const update = useCallback(
@@ -343,6 +345,12 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       void navigator.pushAndRemoveAll(exit === 'invoice' ? 'Invoice' : 'Maps');
       return;
     }
+    if (rideVanished(wasAccepted.current, ride, flags)) {
+      leaving.current = true;
+      void navigator.pushAndRemoveAll('Maps');
+      return;
+    }
+    wasAccepted.current = handlesAssignedDriver(ride);
     if (startsSearchCountdown(ride, searchTimer.current !== null)) startCountdown();
     if (handlesAssignedDriver(ride)) handleAssigned(lastAssigned.current);
   }, [book, openedAt, model, navigator, handleAssigned]);

@@ -62,6 +62,15 @@ export function rideExit(ride: Json, flags: CancelFlags): RideExit {
   return null;
 }
 
+/**
+ * A ride a driver had accepted that the record no longer holds, with no cancellation or
+ * completion heard (a cancel whose reply was lost, a backend restart): the screen has nothing
+ * left to follow, so it goes home as after a cancellation.
+ */
+export function rideVanished(wasAccepted: boolean, ride: Json, flags: CancelFlags): boolean {
+  return wasAccepted && !rideHeld(ride) && rideExit(ride, flags) === null;
+}
+
 /** A cancellation empties the map's markers, the route and the drop places, whatever remains. */
 export function cancelClears(flags: CancelFlags): boolean {
   return flags.cancelledByDriver || flags.cancelledByUser;
@@ -158,7 +167,8 @@ export function layersShown(input: ScreenInputs): Layers {
     arrivalPill: accepted(ride),
     searchPanel: held && !accepted(ride) && forNow(ride),
     tripPanel: held && accepted(ride),
-    cancelReasons: input.showCancelReasons,
+    // Only while there is a ride to cancel: one that went meanwhile takes the popup with it.
+    cancelReasons: input.showCancelReasons && held,
     timePicker: input.showTimePicker,
     rideLaterConfirm: input.showRideLaterConfirm,
     rideLaterSuccess: input.showRideLaterSuccess,
