@@ -44,7 +44,7 @@ export async function addFavLocation(
   );
   // Not there: what the call itself answered (a network failure keeps its own answer).
   return saved ? true : unsure ? false : answer;
-}}
+}
 
 /** Removes a favourite place; `id` is the record's "id". */
 export function removeFavAddress(id: unknown): Promise<string | undefined> {
