@@ -30,9 +30,8 @@ export async function addFavLocation(
     counter: valueNotifierHome,
     answers: { success: true, failure: false, network: undefined },
   });
-  // A reply that does not say (or none at all: the server may have saved it before the line
-  // dropped): the record read again tells whether the place is there.
-  if (!unsure && answer !== undefined) return answer;
+  // A 200 that does not say: the record read again tells whether the place is there.
+  if (!unsure) return answer;
   if ((await getUserDetails()) !== true) return undefined;
   valueNotifierHome.incrementNotifier();
   const saved = state.favAddress.some(
@@ -42,8 +41,7 @@ export async function addFavLocation(
       place.pick_lat === lat &&
       place.pick_lng === lng,
   );
-  // Not there: what the call itself answered (a network failure keeps its own answer).
-  return saved ? true : unsure ? false : answer;
+  return saved;
 }
 
 /** Removes a favourite place; `id` is the record's "id". */
