@@ -86,7 +86,8 @@ async function heldRide(request: APIRequestContext, token: string) {
 }
 
 const booking = (page: Page) => page.locator('[data-page="BookingConfirmation"]');
-const card = (page: Page) => page.locator('[data-layer="NoInternet"]');
+// Pages under the top stay mounted (hidden), each with its own card.
+const card = (page: Page) => page.locator('[data-layer="NoInternet"]').filter({ visible: true });
 const toast = (page: Page) => page.locator('[data-layer="Toast"] [role="status"]');
 const okButton = (page: Page) => card(page).getByRole('button', { name: 'Ok' });
 const tripPanel = (page: Page) => page.locator('[data-layer="tripPanel"]');
