@@ -36,6 +36,8 @@ const DELAY_MS = 1500;
 const SOMETHING_WRONG = 'Something Went Wrong, Try again';
 
 interface Row {
+  /** The screenshot's name of the row. */
+  shot: string;
   page: Page;
   request: APIRequestContext;
   errors: string[];
@@ -94,9 +96,15 @@ const tripPanel = (page: Page) => page.locator('[data-layer="tripPanel"]');
 const searchPanel = (page: Page) => page.locator('[data-layer="searchPanel"]');
 const reasonsPopup = (page: Page) => page.locator('[data-layer="CancelReasons"]');
 
+/** The row's answer is on screen, as every row checks it; a screenshot of it for a person. */
+async function answered(row: Row, answer: Locator): Promise<void> {
+  await expectAnswered(row.page, row.errors, answer);
+  await screenshot(row.page, `${row.shot}-answer`);
+}
+
 /** The card answers; its button brings the rider back to what the backend holds. */
 async function cardThenBack(row: Row, back: Locator): Promise<void> {
-  await expectAnswered(row.page, row.errors, card(row.page));
+  await answered(row, card(row.page));
   await clearFaults(row.request);
   await okButton(row.page).click();
   await expect(back).toBeVisible({ timeout: 15_000 });
@@ -138,14 +146,14 @@ const PATHS: PathCase[] = [
         return;
       }
       if (kind === 'dropped' || kind === 'lost') {
-        await expectAnswered(page, row.errors, card(page));
+        await answered(row, card(page));
         await clearFaults(row.request);
         await okButton(page).click();
         await typedKept();
         return;
       }
       const line = login.getByRole('alert');
-      await expectAnswered(page, row.errors, line);
+      await answered(row, line);
       await expect(line).toHaveText(kind === '500' ? REFUSAL_MESSAGE : SOMETHING_WRONG);
       await typedKept();
     },
@@ -168,11 +176,11 @@ const PATHS: PathCase[] = [
       }
       if (kind === '422') {
         // A refused record asks for the sign-in again, as the start-up's rule says.
-        await expectAnswered(page, row.errors, page.getByRole('button', { name: 'Login' }));
+        await answered(row, page.getByRole('button', { name: 'Login' }));
         return;
       }
       // A server that cannot answer now says nothing of the sign-in: it is kept for the retry.
-      await expectAnswered(page, row.errors, card(page));
+      await answered(row, card(page));
       expect(
         await page.evaluate(() => localStorage.getItem('quorvel.preferences.Bearer')),
       ).not.toBeNull();
@@ -198,7 +206,7 @@ const PATHS: PathCase[] = [
         return;
       }
       if (kind === 'dropped' || kind === 'lost') await cardThenBack(row, notice);
-      else await expectAnswered(page, row.errors, notice);
+      else await answered(row, notice);
       await expect(notice).toContainText(SOMETHING_WRONG);
       await clearFaults(row.request);
       await notice.getByRole('button', { name: 'Try Again' }).click();
@@ -235,7 +243,7 @@ const PATHS: PathCase[] = [
         expect(await heldRide(request, token)).not.toBeNull();
         return;
       }
-      await expectAnswered(page, row.errors, notice);
+      await answered(row, notice);
       await expect(searchPanel(page)).toHaveCount(0);
       expect(await heldRide(request, token)).toBeNull();
     },
@@ -260,7 +268,7 @@ const PATHS: PathCase[] = [
         await cardThenBack(row, searchPanel(page));
       } else {
         const line = searchPanel(page).getByRole('alert');
-        await expectAnswered(page, row.errors, line);
+        await answered(row, line);
         await expect(line).toHaveText(kind === 'unreadable' ? SOMETHING_WRONG : REFUSAL_MESSAGE);
       }
       // Not cancelled: the search goes on, and is shown going on.
@@ -282,7 +290,7 @@ const PATHS: PathCase[] = [
       if (kind === 'dropped' || kind === 'lost') {
         await cardThenBack(row, tripPanel(page));
       } else {
-        await expectAnswered(page, row.errors, toast(page));
+        await answered(row, toast(page));
         await expect(toast(page)).toHaveText(SOMETHING_WRONG);
       }
       await expect(reasonsPopup(page)).toHaveCount(0);
@@ -316,7 +324,7 @@ const PATHS: PathCase[] = [
         await cardThenBack(row, reasonsPopup(page));
       } else {
         const line = reasonsPopup(page).getByRole('alert');
-        await expectAnswered(page, row.errors, line);
+        await answered(row, line);
         await expect(line).toHaveText(kind === 'unreadable' ? SOMETHING_WRONG : REFUSAL_MESSAGE);
       }
       // Not cancelled: the popup stays with the reason chosen, the ride goes on.
@@ -348,7 +356,7 @@ const PATHS: PathCase[] = [
         return;
       }
       const line = review.getByRole('alert');
-      await expectAnswered(page, row.errors, line);
+      await answered(row, line);
       await expect(line).toHaveText(
         kind === '500' || kind === '422' ? REFUSAL_MESSAGE : SOMETHING_WRONG,
       );
@@ -381,7 +389,7 @@ const PATHS: PathCase[] = [
         await expect(field).toHaveValue('', { timeout: 15_000 });
         return;
       }
-      await expectAnswered(page, row.errors, toast(page));
+      await answered(row, toast(page));
       await expect(toast(page)).toHaveText(SOMETHING_WRONG);
       // The text stays until a send succeeded.
       await expect(field).toHaveValue('At the blue door');
@@ -404,12 +412,12 @@ const PATHS: PathCase[] = [
       await expect(list).toBeVisible();
       if (kind !== 'delay') {
         if (kind === 'dropped' || kind === 'lost') {
-          await expectAnswered(page, row.errors, card(page));
+          await answered(row, card(page));
           await clearFaults(row.request);
           await okButton(page).click();
         } else {
           const problem = list.getByRole('alert');
-          await expectAnswered(page, row.errors, problem);
+          await answered(row, problem);
           await expect(problem).toContainText(SOMETHING_WRONG);
           await clearFaults(row.request);
           await problem.getByRole('button', { name: 'Try Again' }).click();
@@ -443,11 +451,11 @@ const PATHS: PathCase[] = [
         return;
       }
       if (kind === 'dropped' || kind === 'lost') {
-        await expectAnswered(page, row.errors, card(page));
+        await answered(row, card(page));
         await clearFaults(row.request);
         await okButton(page).click();
       } else {
-        await expectAnswered(page, row.errors, toast(page));
+        await answered(row, toast(page));
         await expect(toast(page)).toHaveText(SOMETHING_WRONG);
       }
       // Not shown as saved: the overlay stays with the typed name.
@@ -492,7 +500,8 @@ for (const path of PATHS) {
         const errors = uncaughtErrors(page);
         const rider = RIDERS[path.name]!;
         const token = await asRider(page, request, rider.mobile, rider.signedIn ?? true);
-        const row: Row = { page, request, errors, token };
+        const shot = `faults-ride-${path.name.replace(/ /g, '-')}-${kind}`;
+        const row: Row = { shot, page, request, errors, token };
         // Every request of the path meets the fault until the row clears it before its retry
         // (the browser itself sends a request again once when its connection drops).
         const fault = {
@@ -518,7 +527,7 @@ for (const path of PATHS) {
           if (kind === 'delay') expect(await calls(request, path.path)).toBe(before + 1);
         }
         if (path.faultFirst) await path.sees(kind, row);
-        await screenshot(page, `faults-ride-${path.name.replace(/ /g, '-')}-${kind}`);
+        await screenshot(page, shot);
         expect(errors, 'uncaught errors').toEqual([]);
       });
     }
