@@ -15,9 +15,14 @@ import {
 } from './faultTable';
 import {
   clearFaults,
+  cutDatabase,
+  databaseClients,
   expect,
   injectFault,
   resetSandbox,
+  restartSandbox,
+  rideStep,
+  sandboxBack,
   SANDBOX,
   sandboxToken,
   screenshot,
@@ -532,4 +537,118 @@ for (const path of PATHS) {
       });
     }
   });
+}
+
+// ----- Offline spells mid-ride -----
+
+type Spell = 'the phone offline' | 'the realtime database cut' | 'the sandbox restarted';
+
+/** What the booking map shows of the ride: both place markers and the route line. */
+async function mapDrawn(page: Page): Promise<void> {
+  const screen = booking(page);
+  await expect(screen.locator('[data-marker-id="pointpick"] img')).toBeVisible({ timeout: 500 });
+  await expect(screen.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
+  await expect(screen.locator('[data-polyline-id="1"]')).toBeAttached();
+}
+
+/** Lets the screen's timed steps (the markers two seconds after opening) pass at once. */
+async function pastTimedSteps(page: Page, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    await check();
+  }).toPass({ timeout: 30_000 });
+}
+
+const SPELLS: Spell[] = ['the phone offline', 'the realtime database cut', 'the sandbox restarted'];
+
+for (const spell of SPELLS) {
+  test(`mid-ride, ${spell}: the ride and its map come back`, async ({ page, context, request }) => {
+    const errors = uncaughtErrors(page);
+    await page.clock.install();
+    const token = await asRider(page, request, LENA);
+    await page.goto('/');
+    await expect(tripPanel(page)).toBeVisible({ timeout: 15_000 });
+    expect(await databaseClients(request)).toBeGreaterThan(0);
+    const id = await rideIdOf(request);
+
+    // The spell begins as the screen opens: its map's places and route are due meanwhile.
+    let restarts = 0;
+    if (spell === 'the phone offline') {
+      await context.setOffline(true);
+    } else if (spell === 'the realtime database cut') {
+      await cutDatabase(request, true);
+    } else {
+      restarts = await restartsSoFar(request);
+      await restartSandbox(request, { downMs: 1500, wait: false });
+    }
+    await page.clock.fastForward(3000);
+    // The driver moves on meanwhile: the ride comes back at its new stage.
+    if (spell === 'the phone offline') {
+      await rideStep(request, 'arrive', id);
+      await context.setOffline(false);
+    } else if (spell === 'the realtime database cut') {
+      await rideStep(request, 'arrive', id);
+      await cutDatabase(request, false);
+    } else {
+      await sandboxBack(request, restarts);
+      await rideStep(request, 'arrive', id);
+    }
+    await expect.poll(() => databaseClients(request), { timeout: 30_000 }).toBeGreaterThan(0);
+    const ok = card(page).getByRole('button', { name: 'Ok' });
+    await pastTimedSteps(page, async () => {
+      if (await ok.isVisible()) await ok.click();
+      await expect(booking(page).getByRole('status')).toHaveText('Arrived', { timeout: 500 });
+      await mapDrawn(page);
+    });
+    await expect(busyLayer(page)).toBeHidden();
+    await expect(card(page)).toHaveCount(0);
+    expect(await heldRide(request, token)).toMatchObject({ is_driver_arrived: 1 });
+    await screenshot(page, `faults-ride-spell-${spell.replace(/ /g, '-')}`);
+    expect(errors, 'uncaught errors').toEqual([]);
+  });
+}
+
+test('SOS "Notify Admin" with the backend unreachable ends within its time-out on the no-connection card', async ({
+  page,
+  request,
+}) => {
+  const errors = uncaughtErrors(page);
+  await page.clock.install();
+  await asRider(page, request, LENA);
+  const id = await rideIdOf(request);
+  for (const step of ['arrive', 'start']) await rideStep(request, step, id);
+  await page.goto('/');
+  const screen = booking(page);
+  await expect(screen.getByRole('status')).toHaveText('Way to Drop', { timeout: 15_000 });
+  await screen.getByRole('button', { name: 'SOS' }).click();
+  const sheet = screen.locator('[data-layer="SosSheet"]');
+  // The phone has a connection; the database behind it does not answer.
+  await cutDatabase(request, true);
+  const notify = sheet.getByRole('button', { name: /Notify Admin/ });
+  await notify.click();
+  await expect(notify).toHaveAttribute('aria-busy', 'true');
+  // A second tap while the write waits sends nothing more.
+  await notify.dispatchEvent('click');
+  await page.clock.fastForward(10_000);
+  await expect(card(page)).toBeVisible();
+  await expect(sheet.getByRole('alert')).toHaveText(SOMETHING_WRONG);
+  await expect(notify).toHaveAttribute('aria-busy', 'false');
+  await screenshot(page, 'faults-ride-sos-offline');
+  await cutDatabase(request, false);
+  await expect.poll(() => databaseClients(request), { timeout: 30_000 }).toBeGreaterThan(0);
+  await card(page).getByRole('button', { name: 'Ok' }).click();
+  await notify.click();
+  await expect(sheet.getByText('Notified Successfully')).toBeVisible({ timeout: 15_000 });
+  expect(errors, 'uncaught errors').toEqual([]);
+});
+
+async function restartsSoFar(request: APIRequestContext): Promise<number> {
+  const reply = await request.get(`${SANDBOX}_sandbox/restart`);
+  return ((await reply.json()) as { data: { restarts: number } }).data.restarts;
+}
+
+async function rideIdOf(request: APIRequestContext): Promise<string> {
+  const reply = await request.get(`${SANDBOX}_sandbox/ride?mobile=${LENA}`);
+  const { rides } = ((await reply.json()) as { data: { rides: { request_id: string }[] } }).data;
+  return rides[0]!.request_id;
 }
