@@ -169,7 +169,7 @@ export function PhoneNumberRow({
         type="button"
         className={styles.selector}
         aria-haspopup="dialog"
-        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || 'Country'}
+        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || text('a11y_country')}
         onClick={() => {
           void openCountryPicker(navigator, loadCountries, { search, showDialCode }).then(() => {
             redraw((n) => n + 1);
@@ -194,7 +194,7 @@ export function PhoneNumberRow({
         value={textController.text}
         maxLength={maxLength ?? undefined}
         placeholder={text('text_phone_number', '')}
-        aria-label={text('text_phone_number', 'phone number') || 'phone number'}
+        aria-label={text('text_phone_number')}
         onChange={(event) => {
           // A pasted text longer than the country allows is cut to its length.
           let typed = event.target.value;

@@ -119,12 +119,17 @@ export function ChatPage() {
       dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={text('text_back')}
+          onClick={close}
+        >
           <ArrowBackIcon />
         </button>
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>
-      <div className={styles.list} ref={chatScroll} role="log" aria-label="Messages">
+      <div className={styles.list} ref={chatScroll} role="log" aria-label={text('a11y_messages')}>
         {messages.map((message, index) => {
           const own = isOwnMessage(message);
           return (
@@ -150,7 +155,12 @@ export function ChatPage() {
           value={messageController.text}
           onChange={(event) => messageController.setText(event.target.value)}
         />
-        <button type="button" className={styles.send} aria-label="Send" onClick={() => void send()}>
+        <button
+          type="button"
+          className={styles.send}
+          aria-label={text('a11y_send')}
+          onClick={() => void send()}
+        >
           <img src={platform().assets.url('assets/images/send.png')} alt="" />
         </button>
       </div>

@@ -12,7 +12,7 @@ import {
   valueNotifierHome,
 } from '../../functions';
 import { platform } from '../../platform';
-import { loadLanguage } from '../../translations/translation';
+import { loadLanguage, text } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
 import styles from './loadingpage.module.css';
@@ -81,11 +81,11 @@ export function LoadingPage() {
   useOnOpening(() => void getLanguageDone());
 
   return (
-    <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">
+    <main className={styles.page} aria-label={text('a11y_app_name')} data-page="LoadingPage">
       <img
         className={styles.splash}
         src={platform().assets.url('assets/images/Splash.png')}
-        alt="Quorvel"
+        alt={text('a11y_app_name')}
       />
       <StatusLayers
         offline={!internet}

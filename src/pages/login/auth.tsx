@@ -7,11 +7,11 @@ import styles from './auth.module.css';
 export function Auth() {
   const navigator = useNavigator();
   return (
-    <main className={styles.page} dir="ltr" data-page="Auth" aria-label="Quorvel">
+    <main className={styles.page} dir="ltr" data-page="Auth" aria-label={text('a11y_app_name')}>
       <img
         className={styles.logo}
         src={platform().assets.url('assets/images/logo.png')}
-        alt="Quorvel"
+        alt={text('a11y_app_name')}
       />
       <h1 className={styles.greeting}>{text('welcom_to', 'Welcom To QUORVEL')}</h1>
       <div className={styles.signIn}>

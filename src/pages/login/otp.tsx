@@ -183,7 +183,7 @@ export function Otp() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />

@@ -248,7 +248,7 @@ export function DropLocation() {
       {fields.screenState === '3' && (
         <div className={styles.map} data-layer="map">
           <MapView
-            label="Drop location map"
+            label={text('a11y_drop_map')}
             initialCameraPosition={{ target: fields.dropLatLng, zoom: ZOOM, bearing: 0, tilt: 0 }}
             minZoom={8}
             maxZoom={20}
@@ -276,7 +276,7 @@ export function DropLocation() {
         <button
           type="button"
           className={styles.myLocation}
-          aria-label="My location"
+          aria-label={text('a11y_my_location')}
           onClick={() => void onMyLocation()}
         >
           <MyLocationIcon />
@@ -298,7 +298,7 @@ export function DropLocation() {
                     type="button"
                     className={styles.heart}
                     aria-label={
-                      heart.favourite ? 'Saved as a favourite' : text('text_saveaddressas')
+                      heart.favourite ? text('a11y_saved_favourite') : text('text_saveaddressas')
                     }
                     aria-disabled={heart.favourite}
                     onClick={onHeart}
@@ -320,7 +320,7 @@ export function DropLocation() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />
@@ -335,7 +335,7 @@ export function DropLocation() {
           />
         </div>
         {suggestions.length > 0 && (
-          <ul className={styles.suggestions} aria-label="Suggestions">
+          <ul className={styles.suggestions} aria-label={text('a11y_suggestions')}>
             {suggestions.map((prediction, index) => (
               <li key={`${String(prediction.place_id)}-${index}`}>
                 <button

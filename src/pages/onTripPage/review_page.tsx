@@ -60,14 +60,14 @@ export function Review() {
         <p className={styles.name} data-part="driver-name">
           {driver.name}
         </p>
-        <div className={styles.stars} role="radiogroup" aria-label="Rating">
+        <div className={styles.stars} role="radiogroup" aria-label={text('a11y_rating')}>
           {STARS.map((star) => (
             <button
               key={star}
               type="button"
               role="radio"
               aria-checked={rating === star}
-              aria-label={`${star} star${star === 1 ? '' : 's'}`}
+              aria-label={`${star} ${text(star === 1 ? 'a11y_star' : 'a11y_stars')}`}
               className={styles.star}
               data-lit={starLit(star, rating)}
               onClick={() => {

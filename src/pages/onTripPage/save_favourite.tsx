@@ -102,7 +102,12 @@ export function SaveFavourite({
     <div className={`${layers.veil} ${layers.centred}`} data-layer="saveFavourite">
       <div className={styles.frame}>
         <div className={layers.closeStrip}>
-          <button type="button" className={layers.roundButton} aria-label="Close" onClick={close}>
+          <button
+            type="button"
+            className={layers.roundButton}
+            aria-label={text('text_close')}
+            onClick={close}
+          >
             <CancelOutlinedIcon />
           </button>
         </div>

@@ -337,7 +337,7 @@ export function SearchSheet() {
         <button
           type="button"
           className={styles.handle}
-          aria-label={expanded ? 'Collapse' : 'Expand'}
+          aria-label={text(expanded ? 'a11y_collapse' : 'a11y_expand')}
           aria-expanded={expanded}
           onClick={() => actions.drag(expanded ? 1 : -1)}
         >
@@ -458,14 +458,14 @@ export function CustomerCare() {
       <button
         type="button"
         className={styles.careButton}
-        aria-label="Customer care"
+        aria-label={text('a11y_customer_care')}
         aria-expanded={fields.carePopupShown}
         onClick={() => update({ carePopupShown: !fields.carePopupShown })}
       >
         <img src={platform().assets.url('assets/images/customercare.png')} alt="" />
       </button>
       {fields.carePopupShown && (
-        <div className={styles.carePopup} role="group" aria-label="Customer care">
+        <div className={styles.carePopup} role="group" aria-label={text('a11y_customer_care')}>
           <CareRow icon={<PhoneIcon />} onTap={() => dial(details.contact_us_mobile1)}>
             {number(details.contact_us_mobile1)}
           </CareRow>
@@ -514,7 +514,7 @@ export function MyLocationButton() {
       type="button"
       className={styles.myLocation}
       data-layer="myLocation"
-      aria-label="My location"
+      aria-label={text('a11y_my_location')}
       onClick={() =>
         void goToMyLocation({
           mapController: () => screen.mapController,

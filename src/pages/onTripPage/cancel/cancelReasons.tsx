@@ -88,13 +88,17 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
   };
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="CancelReasons">
-      <section className={`${layers.card} ${styles.card}`} aria-label="Cancel ride">
+      <section className={`${layers.card} ${styles.card}`} aria-label={text('text_cancel_ride')}>
         <div className={styles.badge} aria-hidden="true">
           <span className={styles.badgeInner}>
             <CancelOutlinedIcon />
           </span>
         </div>
-        <div role="radiogroup" aria-label="Cancel reasons" className={styles.reasons}>
+        <div
+          role="radiogroup"
+          aria-label={text('text_cancelRideReason')}
+          className={styles.reasons}
+        >
           {reasons.map((entry, index) => {
             const reason = reasonText(entry);
             return (

@@ -58,26 +58,26 @@ export function RideLaterPicker({ screen }: { screen: EstimatesScreen }) {
       <div className={styles.pickerCard}>
         <div className={styles.pickerBand} />
         <WheelColumn
-          label="Date"
+          label={text('a11y_date')}
           wide
           items={days.map(dayLabel)}
           index={wheel.day}
           onPick={(day) => pick({ day })}
         />
         <WheelColumn
-          label="Hour"
+          label={text('a11y_hour')}
           items={hours}
           index={wheel.hour - 1}
           onPick={(index) => pick({ hour: index + 1 })}
         />
         <WheelColumn
-          label="Minute"
+          label={text('a11y_minute')}
           items={minutes}
           index={wheel.minute}
           onPick={(minute) => pick({ minute })}
         />
         <WheelColumn
-          label="AM/PM"
+          label={text('a11y_am_pm')}
           items={['AM', 'PM']}
           index={wheel.pm ? 1 : 0}
           onPick={(index) => pick({ pm: index === 1 })}

@@ -34,7 +34,7 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
           <button
             type="button"
             className={layers.roundButton}
-            aria-label="Close payment method"
+            aria-label={text('a11y_close_payment_method')}
             onClick={() => closePaymentSheet(screen)}
           >
             <CancelOutlinedIcon />
@@ -53,7 +53,7 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
                   type="button"
                   role="radio"
                   aria-checked={chosen}
-                  aria-label={name === '' ? `Option ${position + 1}` : name}
+                  aria-label={name === '' ? `${text('a11y_option')} ${position + 1}` : name}
                   className={styles.option}
                   onClick={() => void tapOption(screen, options, position)}
                 >
