@@ -1,0 +1,155 @@
+// The rider's main pages in Arabic: every address, phone number, dial code, price, distance,
+// time and code reads as it is written, isolated from the right-to-left text around it.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { appTexts } from '../src/translations/appTexts';
+import ar from '../src/translations/languages/ar';
+import { characterLefts, unisolatedRuns } from './bidi';
+import { expect, test } from './support';
+import { resetSandbox, SANDBOX, sandboxToken, screenshot, sheetSettled } from './support';
+
+// Maya has a wallet with transactions and a trip history.
+const MAYA = '5550100101';
+// On Lantern Row, away from the named places: the address starts with its house number.
+const HERE = { latitude: 41.4262057, longitude: -102.07 };
+
+/** The Arabic text of a key of the service's table or of our own. */
+const arabic = (key: string): string => ar[key] ?? appTexts[key]!.ar;
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+async function openInArabic(page: Page, token?: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((bearer) => {
+    if (bearer) localStorage.setItem('quorvel.preferences.Bearer', bearer);
+    localStorage.setItem('quorvel.preferences.choosenLanguage', 'ar');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'rtl');
+  }, token ?? null);
+  await page.goto('/');
+  return errors;
+}
+
+/** No left-to-right run of the page is left to the right-to-left text around it. */
+async function allIsolated(page: Page, where: string): Promise<void> {
+  await screenshot(page, `rtl-${where}`);
+  expect.soft(await unisolatedRuns(page), where).toEqual([]);
+}
+
+/** The pickup's address as the sandbox's geocoder gives it for HERE. */
+async function addressHere(request: APIRequestContext): Promise<string> {
+  const geocode = await request.get(
+    `${SANDBOX}maps/api/geocode/json?latlng=${HERE.latitude},${HERE.longitude}&key=sandbox-maps-key`,
+  );
+  return ((await geocode.json()) as { results: { formatted_address: string }[] }).results[0]!
+    .formatted_address;
+}
+
+/** The first word of `address` is drawn at its start, left of the rest. */
+async function readsInOrder(page: Page, address: string): Promise<void> {
+  const [first, second] = address.split(' ');
+  const at = address.indexOf(second!);
+  const [firstLeft, secondLeft] = await characterLefts(page, address, [0, at]);
+  expect.soft(firstLeft!, `"${first}" is drawn left of "${second}"`).toBeLessThan(secondLeft!);
+}
+
+async function fromDrawer(page: Page, entry: string, pageName: string): Promise<Locator> {
+  await page.getByRole('button', { name: arabic('a11y_menu') }).click();
+  await page.getByRole('navigation').getByRole('button', { name: entry }).click();
+  const opened = page.locator(`[data-page="${pageName}"]`);
+  await expect(opened).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  return opened;
+}
+
+test('in Arabic the sign-in page reads the dial code "+1" and the phone number as written', async ({
+  page,
+}) => {
+  const errors = await openInArabic(page);
+  await page
+    .locator('[data-page="Auth"]')
+    .getByRole('button', { name: arabic('text_login') })
+    .click();
+  const login = page.locator('[data-page="Login"]');
+  await expect(login).toHaveAttribute('dir', 'rtl');
+  const phone = login.getByRole('textbox', { name: arabic('text_phone_number') });
+  await phone.fill('5550100101');
+  await expect(login.getByText('+1', { exact: true })).toBeVisible();
+  // "+" at the left of "1".
+  const [plus, one] = await characterLefts(page, '+1', [0, 1]);
+  expect.soft(plus!, '"+" is drawn left of "1"').toBeLessThan(one!);
+  await expect.soft(phone).toHaveAttribute('dir', /ltr|auto/);
+  await allIsolated(page, 'sign-in');
+
+  await login.getByRole('button', { name: /\+1/ }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByRole('option').first()).toBeVisible();
+  await allIsolated(page, 'country-picker');
+  expect(errors).toEqual([]);
+});
+
+test('in Arabic the home map, the search, the estimates, the wallet and the history isolate their runs', async ({
+  page,
+  request,
+}) => {
+  const moved = await request.post(`${SANDBOX}_sandbox/location`, { data: HERE });
+  expect(moved.ok()).toBe(true);
+  const address = await addressHere(request);
+  expect(address).toMatch(/^\d+ Lantern Row/);
+  const errors = await openInArabic(page, await sandboxToken(request, MAYA));
+
+  const home = page.locator('[data-page="Maps"]');
+  await expect(home).toHaveAttribute('dir', 'rtl', { timeout: 15_000 });
+  await expect(page.getByRole('region', { name: arabic('a11y_home_map') })).toBeVisible();
+  await expect(page.getByTestId('pickup-address')).toHaveText(address, { timeout: 15_000 });
+  await readsInOrder(page, address);
+  await allIsolated(page, 'home-map');
+
+  await page.getByTestId('drop-bar').click();
+  await page.getByTestId('drop-search-input').fill('College');
+  const suggestion = page.getByTestId('suggestions').getByRole('button').first();
+  await expect(suggestion).toBeVisible();
+  await sheetSettled(page);
+  await allIsolated(page, 'search-sheet');
+
+  await suggestion.click();
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toBeVisible();
+  await expect(booking.locator('[data-part="eta"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await allIsolated(page, 'estimates');
+  await booking
+    .getByRole('button', { name: arabic('text_back') })
+    .first()
+    .click();
+  await expect(booking).toHaveCount(0);
+
+  const wallet = await fromDrawer(page, arabic('text_wallet'), 'WalletPage');
+  await expect(wallet.getByRole('listitem').first()).toBeVisible();
+  await allIsolated(page, 'wallet');
+  await wallet.getByRole('button', { name: 'تحويل رصيد' }).click();
+  const transfer = page.getByRole('dialog', { name: 'تحويل رصيد' });
+  await expect(transfer).toBeVisible();
+  const [plus, one] = await characterLefts(page, '+1', [0, 1]);
+  expect.soft(plus!, '"+" is drawn left of "1"').toBeLessThan(one!);
+  await allIsolated(page, 'wallet-transfer');
+  await page.getByRole('button', { name: arabic('text_close') }).click();
+  await wallet.getByRole('button', { name: arabic('text_back') }).click();
+
+  const history = await fromDrawer(page, arabic('text_enable_history'), 'History');
+  await expect(history.locator('[data-layout]').first()).toBeVisible();
+  await allIsolated(page, 'history-upcoming');
+  await history.getByRole('tab').nth(1).click();
+  await expect(history.locator('[data-layout]').first()).toHaveAttribute(
+    'data-layout',
+    'completed',
+  );
+  await allIsolated(page, 'history-completed');
+  await history.locator('[data-layout]').first().click();
+  const summary = page.locator('[data-page="HistoryDetails"]');
+  await expect(summary).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await allIsolated(page, 'history-summary');
+  expect(errors).toEqual([]);
+});
