@@ -55,7 +55,9 @@ async function readsInOrder(page: Page, address: string): Promise<void> {
 }
 
 async function fromDrawer(page: Page, entry: string, pageName: string): Promise<Locator> {
-  await page.getByRole('button', { name: arabic('a11y_menu') }).click();
+  if (!(await page.getByRole('navigation').isVisible())) {
+    await page.getByRole('button', { name: arabic('a11y_menu') }).click();
+  }
   await page.getByRole('navigation').getByRole('button', { name: entry }).click();
   const opened = page.locator(`[data-page="${pageName}"]`);
   await expect(opened).toBeVisible();

@@ -8,6 +8,7 @@ import { valueNotifierHome } from '../functions/notifiers';
 import { text } from '../translations/translation';
 import type { TextController } from './textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
+import { Isolated } from './isolated';
 import styles from './country_picker.module.css';
 import { useAppState, useRtl } from '../app/useAppState';
 import { ArrowDropDownIcon } from './icons';
@@ -71,6 +72,7 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
           className={styles.searchField}
           type="text"
           value={field}
+          dir="auto"
           placeholder={text('text_search', 'Search')}
           aria-label={text('text_search', 'Search')}
           onChange={(event) => {
@@ -103,7 +105,9 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
           >
             <span className={styles.rowLead}>
               <Flag country={country} className={styles.rowFlag} />
-              <span className={styles.rowName}>{textOf(country, 'name')}</span>
+              <span className={styles.rowName}>
+                <Isolated>{textOf(country, 'name')}</Isolated>
+              </span>
             </span>
             {showDialCode && (
               <span className={styles.rowDial}>
@@ -192,6 +196,7 @@ export function PhoneNumberRow({
         inputMode="numeric"
         autoComplete="tel-national"
         value={textController.text}
+        dir="auto"
         maxLength={maxLength ?? undefined}
         placeholder={text('text_phone_number', '')}
         aria-label={text('text_phone_number')}

@@ -127,6 +127,8 @@ function FieldInput({
       inputMode={INPUT_MODE[inputType]}
       autoCapitalize={inputType === 'email' ? 'none' : undefined}
       value={textController.text}
+      // What the rider types (a name, an e-mail, an amount) keeps its own direction.
+      dir="auto"
       placeholder={hintText}
       aria-label={label ?? hintText}
       onChange={(event) => {

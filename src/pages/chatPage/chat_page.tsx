@@ -20,6 +20,7 @@ import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules
 import styles from './chat_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { ArrowBackIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 const SCROLL_MS = 500;
 
@@ -139,8 +140,12 @@ export function ChatPage() {
               data-from={own ? 'rider' : 'driver'}
               data-part="message"
             >
-              <div className={styles.bubble}>{shownText(message.message)}</div>
-              <span className={styles.time}>{shownText(message.converted_created_at)}</span>
+              <div className={styles.bubble}>
+                <Isolated>{shownText(message.message)}</Isolated>
+              </div>
+              <span className={styles.time}>
+                <Isolated ltr>{shownText(message.converted_created_at)}</Isolated>
+              </span>
             </div>
           );
         })}
@@ -151,6 +156,7 @@ export function ChatPage() {
           className={styles.field}
           aria-label={text('text_entermessage')}
           placeholder={text('text_entermessage')}
+          dir="auto"
           rows={1}
           value={messageController.text}
           onChange={(event) => messageController.setText(event.target.value)}

@@ -38,6 +38,7 @@ import styles from './drop_loc_select.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { useMyLocation } from './map_overlays';
+import { Isolated } from '../../widgets/isolated';
 
 export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
 const ZOOM = 14;
@@ -291,7 +292,7 @@ export function DropLocation() {
             ) : (
               <>
                 <span className={styles.address} data-testid="drop-address">
-                  {address}
+                  <Isolated>{address}</Isolated>
                 </span>
                 {heart.shown && (
                   <button
@@ -329,6 +330,7 @@ export function DropLocation() {
             className={styles.search}
             type="search"
             value={searchText}
+            dir="auto"
             placeholder={text('text_4lettersforautofill')}
             aria-label={text('text_4lettersforautofill')}
             onChange={(event) => onSearch(event.target.value)}
@@ -346,7 +348,9 @@ export function DropLocation() {
                   <span className={styles.clock}>
                     <ClockIcon />
                   </span>
-                  <span className={styles.description}>{String(prediction.description ?? '')}</span>
+                  <span className={styles.description}>
+                    <Isolated>{String(prediction.description ?? '')}</Isolated>
+                  </span>
                 </button>
               </li>
             ))}

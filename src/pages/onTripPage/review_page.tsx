@@ -15,6 +15,7 @@ import styles from './review_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { StarIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 export function Review() {
   const navigator = useNavigator();
@@ -58,7 +59,7 @@ export function Review() {
           </span>
         )}
         <p className={styles.name} data-part="driver-name">
-          {driver.name}
+          <Isolated>{driver.name}</Isolated>
         </p>
         <div className={styles.stars} role="radiogroup" aria-label={text('a11y_rating')}>
           {STARS.map((star) => (
@@ -86,6 +87,7 @@ export function Review() {
             placeholder={text('text_feedback')}
             rows={4}
             value={comment}
+            dir="auto"
             onChange={(event) => {
               state.reviewComment = event.target.value;
               setComment(event.target.value);

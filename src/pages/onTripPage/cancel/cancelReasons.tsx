@@ -12,6 +12,7 @@ import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';
 import { useAppState } from '../../../app/useAppState';
 import { valueNotifierBook } from '../../../functions/notifiers';
+import { Isolated } from '../../../widgets/isolated';
 
 export interface Cancellation {
   showCancelReasons: boolean;
@@ -111,7 +112,9 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
                 onClick={() => choose(reason)}
               >
                 <Mark on={reason === selectedCancelReason} />
-                <span className={styles.reasonText}>{reason}</span>
+                <span className={styles.reasonText}>
+                  <Isolated>{reason}</Isolated>
+                </span>
               </button>
             );
           })}

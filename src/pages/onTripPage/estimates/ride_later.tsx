@@ -13,6 +13,7 @@ import { CloseIcon } from '../../../widgets/icons';
 import type { EstimatesScreen } from '../booking_screen';
 import { clampTime, dayLabel, fromWheel, toWheel, wheelDays, type WheelValue } from './wheel';
 import styles from './popups.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 function CloseButton({ onTap }: { onTap(): void }) {
   return (
@@ -161,7 +162,7 @@ function WheelColumn({ label, items, index, wide, onPick }: WheelColumnProps) {
           aria-selected={at === index}
           onClick={() => onPick(at)}
         >
-          {item}
+          <Isolated ltr>{item}</Isolated>
         </div>
       ))}
     </div>

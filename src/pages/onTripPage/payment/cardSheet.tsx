@@ -91,7 +91,9 @@ export function CardSheet({ screen }: { screen: PaymentScreen }) {
                           alt={brand}
                           data-brand={brand}
                         />
-                        <span className={styles.number}>{masked}</span>
+                        <span className={styles.number} dir="ltr">
+                          {masked}
+                        </span>
                       </button>
                     </li>
                   );

@@ -19,6 +19,7 @@ import {
 import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 /** The white round back arrow at the start side, until a driver accepts. */
 export function BookingBackArrow({ onTap }: { onTap: () => void }) {
@@ -126,8 +127,12 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
               }
             >
               <span className={styles.contact}>
-                <span className={styles.name}>{String(contact.name ?? '')}</span>
-                <span className={styles.number}>{String(contact.number ?? '')}</span>
+                <span className={styles.name}>
+                  <Isolated>{String(contact.name ?? '')}</Isolated>
+                </span>
+                <span className={styles.number}>
+                  <Isolated ltr>{String(contact.number ?? '')}</Isolated>
+                </span>
               </span>
               <span className={styles.lineIcon}>
                 <PhoneIcon />
