@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import { resetSandbox, sandboxToken, screenshot } from './support';
+import { account, fromDrawer, openHome } from './walletSupport';
 
 // Maya has two saved cards (a Visa and an expired Mastercard) and 23 wallet transactions;
 // Tomas has an empty wallet and no cards.
@@ -10,46 +11,6 @@ const TOMAS = { mobile: '5550100102', id: 102 };
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
-
-interface AccountView {
-  wallet_balance: number;
-  cards: { id: number; number: string; card_type: string }[];
-}
-
-async function account(request: APIRequestContext, riderId: number): Promise<AccountView> {
-  const reply = await request.get(`${SANDBOX}_sandbox/accounts/${riderId}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: AccountView }).data;
-}
-
-/** The app opened on the home map for a rider who signed in earlier, in `language`. */
-async function openHome(page: Page, token: string, language: 'en' | 'ar' = 'en') {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(
-    ({ bearer, code }) => {
-      localStorage.setItem('quorvel.preferences.Bearer', bearer);
-      localStorage.setItem('quorvel.preferences.choosenLanguage', code);
-      localStorage.setItem('quorvel.preferences.languageDirection', code === 'ar' ? 'rtl' : 'ltr');
-    },
-    { bearer: token, code: language },
-  );
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Home map' })).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
-
-/** From the home map's drawer, as a rider reaches the page; the drawer stays open behind it. */
-async function fromDrawer(page: Page, entry: string, pageName: string) {
-  if (!(await page.getByRole('navigation').isVisible())) {
-    await page.getByRole('button', { name: 'Menu' }).click();
-  }
-  await page.getByRole('navigation').getByRole('button', { name: entry }).click();
-  const opened = page.locator(`[data-page="${pageName}"]`);
-  await expect(opened).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  return opened;
-}
 
 async function fillCard(page: Page, number: string) {
   const form = page.locator('[data-page="SelectWallet"]');
@@ -190,7 +151,7 @@ test('a transfer to another rider moves both balances; a refused one shows the s
   expect(errors).toEqual([]);
 });
 
-test('in Arabic the wallet, the saved cards and the add-card form are laid out right to left', async ({
+test('in Arabic the wallet and the add-card form are laid out right to left, the saved cards left to right', async ({
   page,
   request,
 }) => {
@@ -201,20 +162,41 @@ test('in Arabic the wallet, the saved cards and the add-card form are laid out r
   await expect(wallet.getByRole('listitem')).toHaveCount(10);
   await screenshot(page, 'wallet-page-ar');
   await wallet.getByRole('button', { name: 'تحويل رصيد' }).click();
-  await expect(page.getByRole('dialog', { name: 'تحويل رصيد' })).toBeVisible();
+  const transfer = page.getByRole('dialog', { name: 'تحويل رصيد' });
+  await expect(transfer.getByRole('combobox').getByRole('option')).toHaveText([
+    'User',
+    'Driver',
+    'Owner',
+  ]);
   await screenshot(page, 'wallet-transfer-ar');
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await wallet.getByRole('button', { name: 'رجوع' }).click();
 
+  // The saved cards page keeps its English title and tile and its left-to-right layout.
   const cards = await fromDrawer(page, 'طرق الدفع', 'PaymentMethods');
-  await expect(cards).toHaveAttribute('dir', 'rtl');
+  await expect(cards).toHaveAttribute('dir', 'ltr');
+  await expect(cards.getByRole('heading', { name: 'Payment Methods' })).toBeVisible();
   await expect(cards.getByRole('listitem')).toHaveCount(2);
   await screenshot(page, 'wallet-saved-cards-ar');
-  await cards.getByRole('button', { name: 'إضافة بطاقة فيزا جديدة' }).click();
+  await cards.getByRole('button', { name: 'ADD NEW VISA CARD' }).click();
   const form = page.locator('[data-page="SelectWallet"]');
   await expect(form).toHaveAttribute('dir', 'rtl');
+  await expect(form.getByRole('button', { name: 'Pay' })).toBeVisible();
   await form.getByRole('textbox', { name: 'XXXX XXXX XXXX XXXX' }).pressSequentially('5555');
   await expect(form.locator('[data-card-image]')).toHaveAttribute('data-card-image', 'mastercard');
   await screenshot(page, 'wallet-add-card-ar');
+  expect(errors).toEqual([]);
+});
+
+test('in French the drawer and the saved cards page read "Payment Methods"', async ({
+  page,
+  request,
+}) => {
+  const errors = await openHome(page, await sandboxToken(request, MAYA.mobile), 'fr');
+  const cards = await fromDrawer(page, 'Payment Methods', 'PaymentMethods');
+  await expect(cards.getByRole('heading', { name: 'Payment Methods' })).toBeVisible();
+  await expect(cards.getByRole('button', { name: 'ADD NEW VISA CARD' })).toBeVisible();
+  await expect(cards.getByRole('listitem')).toHaveCount(2);
+  await screenshot(page, 'wallet-saved-cards-fr');
   expect(errors).toEqual([]);
 });

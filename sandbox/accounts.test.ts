@@ -376,19 +376,66 @@ describe('saved cards', () => {
 });
 
 describe('top-ups', () => {
+  const razorpay = (amount: number, contact = '5550100101') =>
+    control('_sandbox/gateways/razorpay/pay', {
+      key: 'rzp_test_quorvelsandbox',
+      amount: amount * 100,
+      currency: 'USD',
+      contact,
+    }).then((paid) => paid.razorpay_payment_id as string);
+  let reference = 0;
+  const flutterwave = (amount: number, phone = '5550100101') =>
+    control('_sandbox/gateways/flutterwave/charge', {
+      public_key: 'FLWPUBK_TEST-quorvel-sandbox-X',
+      tx_ref: `101_ref_${++reference}`,
+      amount,
+      currency: 'USD',
+      customer: { phone_number: phone, email: 'maya@example.test', name: 'Maya' },
+    }).then((paid) => String(paid.transaction_id));
+
   it.each([
-    ['Razorpay', addMoneyRazorpay, 'pay_Sandbox01'],
-    ['Flutterwave', addMoneyFlutterwave, 'flw-tx-0001'],
-  ])('a %s report credits the wallet once per payment id', async (_name, report, id) => {
-    await getWalletHistory();
-    const before = balance();
-    expect(await report(50, id)).toBe('success');
-    // The call fetched the wallet again before it answered.
-    expect(balance()).toBe(before + 50);
-    expect(await report(50, id)).toBe('success');
-    expect(balance()).toBe(before + 50);
-    expect(await report(50, `${id}-2`)).toBe('success');
-    expect(balance()).toBe(before + 100);
+    ['Razorpay', addMoneyRazorpay, razorpay],
+    ['Flutterwave', addMoneyFlutterwave, flutterwave],
+  ])(
+    'a %s report credits what the gateway took, once, and refuses what it did not take',
+    async (_name, report, pay) => {
+      await getWalletHistory();
+      const before = balance();
+      const id = await pay(50);
+      expect(await report(50, id)).toBe('success');
+      // The call fetched the wallet again before it answered.
+      expect(balance()).toBe(before + 50);
+      // Reported again: answered, not credited again.
+      expect(await report(50, id)).toBe('success');
+      expect(balance()).toBe(before + 50);
+
+      // An id the gateway never issued, the wrong amount, another rider's payment.
+      expect(await report(50, `${id}9`)).toBe('failure');
+      const second = await pay(20);
+      expect(await report(2000, second)).toBe('failure');
+      const tomas = await pay(20, '5550100102');
+      expect(await report(20, tomas)).toBe('failure');
+      expect(await report(20, second)).toBe('success');
+      expect(balance()).toBe(before + 70);
+    },
+  );
+
+  it('the Flutterwave stand-in takes a reference once and no secret key', async () => {
+    const charge = (fields: Json) =>
+      fetch(`${sandbox.url}_sandbox/gateways/flutterwave/charge`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          public_key: 'FLWPUBK_TEST-x',
+          tx_ref: 'once',
+          amount: 5,
+          customer: { phone_number: '5550100101' },
+          ...fields,
+        }),
+      }).then((response) => response.status);
+    expect(await charge({})).toBe(200);
+    expect(await charge({})).toBe(409);
+    expect(await charge({ tx_ref: 'twice', public_key: 'FLWSECK_TEST-x' })).toBe(401);
   });
 
   it('a Cashfree payment is credited once, and only with its signature', async () => {
@@ -397,6 +444,7 @@ describe('top-ups', () => {
     expect(await getCfToken('30.00', 'USD')).toBe('success');
     const paid = await control('_sandbox/gateways/cashfree/pay', {
       orderId: state.cftToken.orderId,
+      tokenData: state.cftToken.cftoken,
     });
 
     state.cfSuccessList = { ...paid, orderAmount: '300.00' };

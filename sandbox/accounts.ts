@@ -49,7 +49,20 @@ export interface CashfreeOrder {
   riderId: number;
   orderAmount: string;
   orderCurrency: string;
+  /** The token the app hands the checkout with the order. */
+  cftoken: string;
   paid: boolean;
+}
+
+/**
+ * A payment the Razorpay or Flutterwave stand-in took: whose it is and how much, so that the
+ * backend credits only what was paid, to the one who paid it.
+ */
+export interface GatewayPayment {
+  riderId: number;
+  /** In whole units (what the top-up report carries). */
+  amount: number;
+  currency: string;
 }
 
 export interface FaqArea {
@@ -80,6 +93,10 @@ export class Accounts {
   readonly creditedPayments = new Set<string>();
   readonly cashfreeOrders = new Map<string, CashfreeOrder>();
   readonly paystackReferences = new Map<string, { riderId: number; amount: number }>();
+  /** The payments the gateways' stand-ins took, by gateway and payment (transaction) id. */
+  readonly gatewayPayments = new Map<string, GatewayPayment>();
+  /** The Flutterwave transaction references used so far: the gateway takes each one once. */
+  readonly flutterwaveReferences = new Set<string>();
   private nextId = 1;
 
   constructor() {
@@ -104,6 +121,8 @@ export class Accounts {
     this.creditedPayments.clear();
     this.cashfreeOrders.clear();
     this.paystackReferences.clear();
+    this.gatewayPayments.clear();
+    this.flutterwaveReferences.clear();
     this.nextId = 1;
   }
 
@@ -167,6 +186,17 @@ export class Accounts {
     };
     wallet.transactions.unshift(entry);
     return entry;
+  }
+
+  /** Records a payment a gateway's stand-in took; answers its payment (transaction) id. */
+  takePayment(gateway: string, payment: GatewayPayment, prefix: string): string {
+    const id = `${prefix}${this.newId()}`;
+    this.gatewayPayments.set(`${gateway}:${id}`, payment);
+    return id;
+  }
+
+  paymentOf(gateway: string, id: string): GatewayPayment | null {
+    return this.gatewayPayments.get(`${gateway}:${id}`) ?? null;
   }
 
   /** Credits a gateway top-up once per gateway and payment id; false when seen before. */

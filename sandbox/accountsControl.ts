@@ -1,6 +1,6 @@
 // Control routes of the riders' account data: what tests and the demo read, and the sandbox's
 // stand-ins for the gateways' own confirmations.
-import { displayDateTime } from './accounts';
+import { displayDateTime, numberField, roundMoney, textField } from './accounts';
 import { ok, refused, type Router } from './http';
 import type { World } from './world';
 
@@ -31,6 +31,62 @@ export function registerAccountsControl(router: Router, world: World): void {
     });
   });
 
+  /** The rider a checkout's customer number names, as the gateway records its customer. */
+  const customer = (mobile: unknown) =>
+    typeof mobile === 'string' || typeof mobile === 'number'
+      ? world.riderByMobile(String(mobile))
+      : null;
+
+  // The Razorpay checkout's approval: the payment it takes (amount in the smallest unit).
+  router.post('_sandbox/gateways/razorpay/pay', (request) => {
+    const key = textField(request.fields, 'key');
+    if (key === null || !/^rzp_(test|live)_/.test(key)) return refused(401, 'invalid api key');
+    const amount = numberField(request.fields, 'amount');
+    if (amount === null || !Number.isInteger(amount) || amount < 100) {
+      return refused(400, 'The amount must be at least 100');
+    }
+    const rider = customer(request.fields.contact);
+    if (!rider) return refused(400, 'no sandbox rider with that contact');
+    const currency = textField(request.fields, 'currency') ?? 'INR';
+    const id = accounts.takePayment(
+      'razorpay',
+      { riderId: rider.id, amount: roundMoney(amount / 100), currency },
+      'pay_sbx',
+    );
+    return ok({ razorpay_payment_id: id });
+  });
+
+  // The Flutterwave checkout's approval: the charge it makes for a reference it has not seen.
+  router.post('_sandbox/gateways/flutterwave/charge', (request) => {
+    const key = textField(request.fields, 'public_key') ?? '';
+    if (!key.startsWith('FLWPUBK')) return refused(401, 'a checkout takes a public key');
+    const reference = textField(request.fields, 'tx_ref');
+    if (reference === null) return refused(400, 'tx_ref is required');
+    if (accounts.flutterwaveReferences.has(reference)) {
+      return refused(409, 'a transaction with this reference exists already');
+    }
+    const amount = numberField(request.fields, 'amount');
+    if (amount === null || amount <= 0) return refused(400, 'invalid amount');
+    const details = request.fields.customer;
+    const rider = customer(
+      typeof details === 'object' && details !== null
+        ? (details as Record<string, unknown>).phone_number
+        : null,
+    );
+    if (!rider) return refused(400, 'no sandbox rider with that phone number');
+    accounts.flutterwaveReferences.add(reference);
+    const id = accounts.takePayment(
+      'flutterwave',
+      {
+        riderId: rider.id,
+        amount: roundMoney(amount),
+        currency: textField(request.fields, 'currency') ?? 'NGN',
+      },
+      '',
+    );
+    return ok({ status: 'successful', transaction_id: id, tx_ref: reference });
+  });
+
   // The information texts (HTML) the settings call answers: a test gives them its own markup.
   // A text given as null leaves the key out of the reply.
   router.post('_sandbox/info-texts', ({ fields }) => {
@@ -53,6 +109,7 @@ export function registerAccountsControl(router: Router, world: World): void {
   router.post('_sandbox/gateways/cashfree/pay', (request) => {
     const order = accounts.cashfreeOrders.get(String(request.fields.orderId));
     if (!order) return refused(404, 'no such Cashfree order');
+    if (request.fields.tokenData !== order.cftoken) return refused(401, 'the order token is wrong');
     const txStatus =
       typeof request.fields.txStatus === 'string' ? request.fields.txStatus : 'SUCCESS';
     const result: Record<string, unknown> = {

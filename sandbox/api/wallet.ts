@@ -154,12 +154,19 @@ export function registerWallet(router: Router, world: World): void {
     }),
   );
 
+  // A report credits only a payment the gateway took, for the rider who paid and the amount
+  // paid; a second report of it is answered without a second credit.
   const topUp = (gateway: string, remarks: string) =>
     forRider(world, (rider, request) => {
       const amount = numberField(request.fields, 'amount');
       const paymentId = textField(request.fields, 'payment_id');
       if (amount === null || amount <= 0) return refused(422, 'The amount must be greater than 0');
       if (paymentId === null) return refused(422, 'The payment id field is required');
+      const payment = accounts.paymentOf(gateway, paymentId);
+      if (!payment || payment.riderId !== rider.id) return refused(422, 'Unknown payment');
+      if (roundMoney(amount) !== payment.amount) {
+        return refused(422, 'The amount does not match the payment');
+      }
       const credited = accounts.creditTopUp(rider.id, gateway, paymentId, amount, remarks);
       return ok(undefined, {
         message: credited ? 'Money added to your wallet' : 'This payment was already added',
@@ -187,6 +194,7 @@ export function registerWallet(router: Router, world: World): void {
         riderId: rider.id,
         orderAmount: amount.toFixed(2),
         orderCurrency: currency,
+        cftoken: randomBytes(18).toString('base64url'),
         paid: false,
       };
       accounts.cashfreeOrders.set(order.orderId, order);
@@ -195,7 +203,7 @@ export function registerWallet(router: Router, world: World): void {
         body: {
           status: 'OK',
           message: 'Token generated',
-          cftoken: randomBytes(18).toString('base64url'),
+          cftoken: order.cftoken,
           orderId: order.orderId,
           orderAmount: order.orderAmount,
           orderCurrency: currency,

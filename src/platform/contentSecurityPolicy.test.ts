@@ -123,9 +123,10 @@ describe('the Content-Security-Policy of the builds', () => {
         'https://www.google.com',
         'https://checkout.razorpay.com',
         'https://checkout.flutterwave.com',
-        'https://sdk.cashfree.com',
       ]),
     );
+    // Cashfree's browser checkout is not wired, so nothing loads its SDK.
+    expect(text).not.toMatch(/cashfree/);
     expect(directives.get('connect-src')).toEqual(
       expect.arrayContaining([
         'https://backend.quorvel.example',
@@ -133,10 +134,18 @@ describe('the Content-Security-Policy of the builds', () => {
         'wss://*.firebaseio.com',
         'https://identitytoolkit.googleapis.com',
         'https://fcmregistrations.googleapis.com',
+        'https://api.razorpay.com',
+        'https://lumberjack.razorpay.com',
+        'https://api.flutterwave.com',
       ]),
     );
     expect(directives.get('frame-src')).toEqual(
-      expect.arrayContaining(['https://*.firebaseio.com', 'https://www.google.com']),
+      expect.arrayContaining([
+        'https://*.firebaseio.com',
+        'https://www.google.com',
+        'https://api.razorpay.com',
+        'https://checkout.flutterwave.com',
+      ]),
     );
     expect(text).not.toMatch(/127\.0\.0\.1|localhost|ws:\/\//);
     // No directive names a source twice.

@@ -18,6 +18,7 @@ import type { Logger } from './logger/types';
 import type { MapsService } from './maps/types';
 import type { MessageBarService } from './messageBar/types';
 import type { MessagingService } from './messaging/types';
+import type { PaymentService } from './payments/types';
 import type { OrientationService } from './orientation/types';
 import type { PhoneAuthService } from './phoneAuth/types';
 import type { RealtimeDatabase } from './realtimeDb/types';
@@ -54,6 +55,7 @@ export interface PlatformServices {
   messageBar: MessageBarService;
   messaging: MessagingService;
   orientation: OrientationService;
+  payments: PaymentService;
   phoneAuth: PhoneAuthService;
   realtimeDb: RealtimeDatabase;
   restoration: RestorationBucket;

@@ -19,6 +19,7 @@ import { MemoryMaps } from './maps/memory';
 import { InAppMessageBar } from './messageBar/inApp';
 import { MemoryMessaging } from './messaging/memory';
 import { MemoryOrientation } from './orientation/memory';
+import { MemoryPayments } from './payments/memory';
 import { MemoryPhoneAuth } from './phoneAuth/memory';
 import { MemoryRealtimeDatabase } from './realtimeDb/memory';
 import { MemoryRestorationBucket } from './restoration/memory';
@@ -52,6 +53,7 @@ export function memoryPlatform() {
     messageBar: new InAppMessageBar(),
     messaging: new MemoryMessaging(),
     orientation: new MemoryOrientation(),
+    payments: new MemoryPayments(),
     phoneAuth: new MemoryPhoneAuth(),
     realtimeDb: new MemoryRealtimeDatabase(),
     restoration: new MemoryRestorationBucket(),

@@ -19,6 +19,7 @@ import { googleMaps } from './maps/services';
 import { InAppMessageBar } from './messageBar/inApp';
 import { CapacitorMessaging } from './messaging/capacitor';
 import { ManifestOrientation } from './orientation/manifest';
+import { vendorPayments } from './payments/vendor';
 import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
@@ -57,6 +58,8 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
     share: new CapacitorShare(),
     orientation: new ManifestOrientation(),
+    // The web checkouts, inside the WebView.
+    payments: vendorPayments(),
     // Native: the web SDK's reCAPTCHA does not run inside the WebView.
     phoneAuth: new CapacitorPhoneAuth(settings.authEmulatorUrl),
     stores: new CapacitorKeyValueStores(),

@@ -25,6 +25,8 @@ import { FirebaseMessaging } from './messaging/firebase';
 import type { MessagingService } from './messaging/types';
 import { SandboxMessaging } from './messaging/sandbox';
 import { BrowserOrientation } from './orientation/browser';
+import { sandboxPayments } from './payments/sandbox';
+import { vendorPayments } from './payments/vendor';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
 import { SessionRestorationBucket } from './restoration/browser';
@@ -76,6 +78,11 @@ export function browserServices(settings: BuildSettings): PlatformServices {
     // The sandbox shows the shared text in the app's own sheet, where a test can read it.
     share: settings.profile === 'sandbox' ? new InAppShare() : new BrowserShare(new InAppShare()),
     orientation: new BrowserOrientation(),
+    // The gateways' checkouts need the internet; the sandbox answers for them.
+    payments:
+      settings.profile === 'sandbox' && settings.sandboxUrl
+        ? sandboxPayments(settings.sandboxUrl)
+        : vendorPayments(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl),
     stores: new BrowserKeyValueStores(),
     stripe: new PublishableKeyStripe(),

@@ -47,13 +47,18 @@ export interface PageOverlayProps {
   label: string;
   /** The close control above the card's end corner; absent, the overlay has none. */
   onClose?: () => void;
+  /** The veil's `data-layer` name, for tests and screenshots ("Overlay" when absent). */
+  layer?: string;
   /** A card in the centre (the default) or a sheet at the bottom (a choice of picture source). */
   placement?: 'center' | 'bottom';
   /** A tap on the veil outside the card; absent, the veil only takes taps. */
   onVeilTap?: () => void;
   /** A class of the page's own for the card or sheet (its corners, border, padding). */
   cardClassName?: string;
-  /** The centred card's width, a length of the app frame ("80cqw"); 90 % of the screen when absent. */
+  /**
+   * The card's width, a length of the app frame ("80cqw"); absent, 90 % of the screen for the
+   * centred card and the whole width for the sheet.
+   */
   width?: string;
 }
 
@@ -64,6 +69,7 @@ export interface PageOverlayProps {
 export function PageOverlay({
   children,
   label,
+  layer = 'Overlay',
   onClose,
   placement = 'center',
   onVeilTap,
@@ -75,12 +81,12 @@ export function PageOverlay({
   return (
     <div
       className={bottom ? `${styles.veil} ${styles.veilBottom}` : styles.veil}
-      data-layer="Overlay"
+      data-layer={layer}
       onClick={(event) => {
         if (event.target === event.currentTarget) onVeilTap?.();
       }}
     >
-      <div className={styles.cardBox} style={!bottom && width ? { width } : undefined}>
+      <div className={styles.cardBox} style={width ? { width } : undefined}>
         {onClose && (
           <button
             type="button"

@@ -52,6 +52,12 @@ export type PageRoutes = {
   PaymentMethods: RouteType;
   /** The wallet balance, its history and the transfer to another account. */
   WalletPage: RouteType;
+  /** The gateway top-ups of `addMoneyAmount`: popped with true only once the backend accepted
+   * the top-up, false when the rider left without one. */
+  RazorPayPage: RouteType<NoParams, boolean>;
+  CashFreePage: RouteType<NoParams, boolean>;
+  FlutterWavePage: RouteType<NoParams, boolean>;
+  PayStackPage: RouteType<NoParams, boolean>;
   History: RouteType;
   /** The summary of the trip at `selectedHistory` in `myHistory`. */
   HistoryDetails: RouteType;

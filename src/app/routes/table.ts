@@ -155,6 +155,30 @@ const pageRoutes: PageTable = {
         component: m.WalletPage,
       })),
   },
+  RazorPayPage: {
+    load: () =>
+      import('../../pages/NavigatorPages/razorpaypage').then((m) => ({
+        component: m.RazorPayPage,
+      })),
+  },
+  CashFreePage: {
+    load: () =>
+      import('../../pages/NavigatorPages/cashfreepage').then((m) => ({
+        component: m.CashFreePage,
+      })),
+  },
+  FlutterWavePage: {
+    load: () =>
+      import('../../pages/NavigatorPages/flutterwavepage').then((m) => ({
+        component: m.FlutterWavePage,
+      })),
+  },
+  PayStackPage: {
+    load: () =>
+      import('../../pages/NavigatorPages/paystackpage').then((m) => ({
+        component: m.PayStackPage,
+      })),
+  },
   History: {
     load: () =>
       import('../../pages/NavigatorPages/history').then((m) => ({ component: m.History })),

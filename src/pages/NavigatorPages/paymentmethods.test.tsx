@@ -16,6 +16,7 @@ import {
 } from '../../test/recordingServer';
 import { settleCallsAfterEachTest } from '../../test/callsInFlight';
 import { testRoutes } from '../../test/routes';
+import { loadLanguage } from '../../translations/translation';
 
 const CARDS: Json[] = [
   { id: 701, number: '**** **** **** 4242', card_type: 'visa' },
@@ -163,4 +164,22 @@ describe('PaymentMethods', () => {
     await waitFor(() => expect(tiles()).toHaveLength(4));
     expect(urls().at(-1)).toBe('api/v1/request/getPaymentMethod');
   });
+
+  it.each([
+    ['fr', 'ltr'],
+    ['ar', 'rtl'],
+  ])(
+    'in "%s" keeps its English title and tile and is laid out left to right',
+    async (code, direction) => {
+      await loadLanguage(code);
+      state.choosenLanguage = code;
+      state.languageDirection = direction;
+      backend();
+      open();
+      await waitFor(() => expect(tiles()).toHaveLength(3));
+      expect(page()).toHaveAttribute('dir', 'ltr');
+      expect(within(page()).getByRole('heading', { name: 'Payment Methods' })).toBeInTheDocument();
+      expect(within(page()).getByRole('button', { name: 'ADD NEW VISA CARD' })).toBeInTheDocument();
+    },
+  );
 });

@@ -5,11 +5,12 @@ import '@fontsource/roboto/700.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
-import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
+import { valueNotifierBook } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/signIn';
 import type { AppState, Json } from '../../functions/state';
 import { deletePaymentMethod, getPaymentMethods, getWalletHistory } from '../../functions/wallet';
 import { platform } from '../../platform';
+import { fixedLabels } from '../../translations/fixedLabels';
 import { text } from '../../translations/translation';
 import { CARD_LOGOS, cardBrand, maskedCardNumber, type CardBrand } from '../../widgets/cardLook';
 import { DeleteIcon } from '../../widgets/icons';
@@ -18,7 +19,6 @@ import { Loading } from '../loadingPage/loading';
 import styles from './paymentmethods.module.css';
 
 // What the page reads of the app state, each on the counter its writers raise.
-const isRtl = (app: AppState) => app.languageDirection === 'rtl';
 const savedCards = (app: AppState) => app.paymentMethods;
 
 const BRAND_NAMES: Readonly<Record<CardBrand, string | null>> = {
@@ -71,7 +71,6 @@ function CardTile({ card, onDelete }: { card: Json; onDelete: () => void }) {
 
 export function PaymentMethods() {
   const navigator = useNavigator();
-  const rtl = useAppState(valueNotifierHome, isRtl);
   const cards = useAppState(valueNotifierBook, savedCards);
   const [isLoading, setIsLoading] = useState(false);
   const adding = useRef(false);
@@ -128,19 +127,19 @@ export function PaymentMethods() {
   return (
     <main
       className={styles.page}
-      aria-label={text('text_saved_cards')}
+      aria-label={fixedLabels.paymentMethods}
       data-page="PaymentMethods"
-      dir={rtl ? 'rtl' : 'ltr'}
+      dir="ltr"
     >
       <div className={styles.content}>
-        <PageHeader title={text('text_saved_cards')} onBack={() => navigator.pop()} />
+        <PageHeader title={fixedLabels.paymentMethods} onBack={() => navigator.pop()} />
         <button type="button" className={styles.add} onClick={() => void addCard()}>
           <img
             className={styles.addIcon}
             src={platform().assets.url('assets/images/visa-white.png')}
             alt=""
           />
-          <span>{text('text_add_visa_card').toLocaleUpperCase()}</span>
+          <span>{fixedLabels.addNewVisaCard.toUpperCase()}</span>
         </button>
         <ul className={styles.cards}>
           {cards.map((card, index) => (

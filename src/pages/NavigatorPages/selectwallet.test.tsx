@@ -287,7 +287,8 @@ describe('SelectWallet', () => {
     open();
     const page = screen.getByRole('main', { name: 'إضافة بطاقة' });
     expect(page).toHaveAttribute('dir', 'rtl');
-    expect(within(page).getByRole('button', { name: 'ادفع' })).toBeInTheDocument();
+    // "Pay" is the service's own label in every language.
+    expect(within(page).getByRole('button', { name: 'Pay' })).toBeInTheDocument();
     expect(numberField()).toHaveAttribute('dir', 'ltr');
   });
 });

@@ -13,6 +13,7 @@ import { internetTrue } from '../../functions/user';
 import { addCardRequest, EXPIRY_WITHOUT_SLASH, getPaymentMethods } from '../../functions/wallet';
 import { platform } from '../../platform';
 import { SecretKeyError } from '../../platform/stripe/types';
+import { fixedLabels } from '../../translations/fixedLabels';
 import { text } from '../../translations/translation';
 import { brandOfTypedNumber, CARD_LOGOS, type CardBrand } from '../../widgets/cardLook';
 import { openCountryPicker } from '../../widgets/country_picker';
@@ -273,7 +274,7 @@ export function SelectWallet() {
           <BuilderInput hintText={text('text_zip_code')} controller={zipCodeController} />
           <BuilderInput hintText={text('text_nickname')} controller={nickNameController} />
           <div className={styles.pay}>
-            <Button onTap={() => void pay()} text={text('text_card_pay')} width="50cqw" />
+            <Button onTap={() => void pay()} text={fixedLabels.pay} width="50cqw" />
           </div>
         </div>
       </div>

@@ -40,7 +40,7 @@ export function TransferPanel({
         >
           {TRANSFER_ROLES.map((role) => (
             <option key={role.value} value={role.value}>
-              {text(role.label)}
+              {role.label}
             </option>
           ))}
         </select>

@@ -1,6 +1,7 @@
 // The wallet page's plain rules: the balance and row texts and their colours, the load-more
 // box, and what the transfer sends and shows.
 import type { Json } from '../../functions/state';
+import { fixedLabels } from '../../translations/fixedLabels';
 
 /** Green for money in (or a balance above 0), red otherwise. */
 export type MoneyTone = 'credit' | 'debit';
@@ -73,11 +74,11 @@ export function transferErrorLine(answer: string | undefined): TransferErrorLine
   return { message: answer };
 }
 
-/** The transfer's roles in the order offered: the value sent and its label's text key. */
+/** The transfer's roles in the order offered: the value sent and its label, the same in every language. */
 export const TRANSFER_ROLES = [
-  { value: 'user', label: 'text_role_user' },
-  { value: 'driver', label: 'text_role_driver' },
-  { value: 'owner', label: 'text_role_owner' },
+  { value: 'user', label: fixedLabels.roleUser },
+  { value: 'driver', label: fixedLabels.roleDriver },
+  { value: 'owner', label: fixedLabels.roleOwner },
 ] as const;
 
 export type TransferRole = (typeof TRANSFER_ROLES)[number]['value'];

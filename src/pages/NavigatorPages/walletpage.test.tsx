@@ -337,7 +337,7 @@ describe('the transfer', () => {
     expect(JSON.parse(transfers()[0]!.body)).toMatchObject({ mobile: '1' });
   });
 
-  it('is laid out right to left in Arabic, the balance isolated', async () => {
+  it('is laid out right to left in Arabic, the balance isolated, the roles in English', async () => {
     await loadLanguage('ar');
     state.choosenLanguage = 'ar';
     state.languageDirection = 'rtl';
@@ -347,5 +347,13 @@ describe('the transfer', () => {
     const wallet = screen.getByRole('main', { name: 'المحفظة' });
     expect(wallet).toHaveAttribute('dir', 'rtl');
     expect(within(wallet).getByText('$240.5').tagName).toBe('BDI');
+    // The roles keep their English labels in every language.
+    await userEvent.click(within(wallet).getByRole('button', { name: 'تحويل رصيد' }));
+    const roles = within(screen.getByRole('dialog', { name: 'تحويل رصيد' })).getByRole('combobox');
+    expect(
+      within(roles)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['User', 'Driver', 'Owner']);
   });
 });

@@ -1,6 +1,6 @@
-// The wallet: the balance, the wallet's transactions one backend page at a time, and the
-// transfer to another account. Everything shown comes from the wallet calls' state; opened
-// from the drawer, closed by its back arrow.
+// The wallet: the balance, the wallet's transactions one backend page at a time, the transfer
+// to another account and the top-up through the payment gateways. Everything shown comes from
+// the wallet calls' state; opened from the drawer, closed by its back arrow.
 import '@fontsource/roboto/600.css';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -10,13 +10,17 @@ import { getCountryCode } from '../../functions/signIn';
 import { state, type AppState, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { getWalletHistory, getWalletHistoryPage, sharewalletfun } from '../../functions/wallet';
+import { walletPage } from '../../functions/walletpage.state';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { selectedCountry } from '../../widgets/countries';
+import { closeKeyboard } from '../../widgets/keyboard';
 import { InPageToast, NoDataView, PageHeader, useInPageToast } from '../../widgets/pageParts';
 import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
+import { addMoneyAmountOf } from './gateways.rules';
+import { AddMoneyPanel, GatewayChooser, type GatewayTile } from './wallet_addmoney';
 import { TransferPanel } from './wallet_transfer';
 import {
   amountText,
@@ -82,9 +86,12 @@ export function WalletPage() {
   const walletHistory = useAppState(valueNotifierBook, historyOf);
   const more = useAppState(valueNotifierBook, nextPageOf);
 
+  const addMoneyController = useTextController();
   const transferAmountController = useTextController();
   const transferPhoneController = useTextController();
   const [isLoading, setIsLoading] = useState(true);
+  const [showAddMoney, setShowAddMoney] = useState(false);
+  const [showPaymentChooser, setShowPaymentChooser] = useState(false);
   const [historyLoaded, setHistoryLoaded] = useState(false);
   const [transferRole, setTransferRole] = useState<TransferRole>('user');
   const [transferError, setTransferError] = useState<string | null>(null);
@@ -162,6 +169,35 @@ export function WalletPage() {
     setIsLoading(false);
   };
 
+  // The add-money panel and the gateway chooser: the amount lives in `addMoneyAmount`, which
+  // an emptied or invalid field clears, so a gateway never charges an amount no longer shown.
+  const setAddMoneyAmount = (amount: number | null) => {
+    walletPage.addMoneyAmount = amount;
+  };
+
+  const closeAddMoney = () => {
+    setShowAddMoney(false);
+    setAddMoneyAmount(null);
+    closeKeyboard();
+    addMoneyController.setText('');
+  };
+
+  const addMoney = () => {
+    closeKeyboard();
+    if (walletPage.addMoneyAmount === null) return;
+    setShowPaymentChooser(true);
+    setShowAddMoney(false);
+  };
+
+  const openGateway = async (tile: GatewayTile) => {
+    const done = await navigator.push(tile.opens);
+    if (done !== true) return;
+    setShowPaymentChooser(false);
+    setShowAddMoney(false);
+    setAddMoneyAmount(null);
+    addMoneyController.setText('');
+  };
+
   const tone = balanceTone(walletBalance);
   return (
     <main
@@ -185,6 +221,11 @@ export function WalletPage() {
                 text={text('text_share_money')}
                 width="40cqw"
               />
+              <Button
+                onTap={() => setShowAddMoney(true)}
+                text={text('text_addmoney')}
+                width="40cqw"
+              />
             </div>
             <h2 className={styles.heading}>{text('text_recenttransactions')}</h2>
           </section>
@@ -206,7 +247,29 @@ export function WalletPage() {
           )}
         </div>
       </div>
-      {/* The add-money panel and its gateway chooser lie here, under the no-connection card. */}
+      {showAddMoney && (
+        <AddMoneyPanel
+          walletBalance={walletBalance}
+          addMoneyController={addMoneyController}
+          onAmountTyped={(typed) => setAddMoneyAmount(addMoneyAmountOf(typed))}
+          onPreset={(amount) => {
+            addMoneyController.setText(String(amount));
+            setAddMoneyAmount(amount);
+          }}
+          onCancel={closeAddMoney}
+          onAddMoney={addMoney}
+        />
+      )}
+      {showPaymentChooser && (
+        <GatewayChooser
+          walletBalance={walletBalance}
+          onClose={() => {
+            setShowPaymentChooser(false);
+            setShowAddMoney(true);
+          }}
+          onTile={(tile) => void openGateway(tile)}
+        />
+      )}
       <StatusLayers
         offline={!online}
         onRetry={retry}

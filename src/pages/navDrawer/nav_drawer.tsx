@@ -9,6 +9,7 @@ import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome, valueNotifierNotification } from '../../functions/notifiers';
 import { state, type AppState } from '../../functions/state';
 import { platform } from '../../platform';
+import { fixedLabels } from '../../translations/fixedLabels';
 import { text } from '../../translations/translation';
 import {
   CreditCardIcon,
@@ -112,7 +113,7 @@ export function NavDrawer() {
       key: 'paymentMethods',
       icon: <CreditCardIcon />,
       // The languages without this label show the service's English one.
-      label: text('text_payment_methods', 'Payment Methods'),
+      label: text('text_payment_methods', fixedLabels.paymentMethods),
       onTap: () => void navigator.push('PaymentMethods'),
     },
     {
