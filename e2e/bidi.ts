@@ -6,15 +6,20 @@ import type { Page } from '@playwright/test';
 /**
  * The visible texts of the page's right-to-left parts that hold a digit or a Latin letter and
  * are not isolated: no `bdi` and no element with a `dir` of its own other than "rtl" between
- * them and the right-to-left root. Texts in Arabic or Hebrew script are left out (the
- * algorithm orders a translated sentence). Fields count by their value and placeholder: a field
- * showing such a text names its direction itself.
+ * them and the right-to-left root. A text in Arabic or Hebrew script counts only when Latin
+ * words and figures are joined in it (see `joinsLatinRun`). Fields count by their value and
+ * placeholder: a field showing such a text names its direction itself.
  */
 export function unisolatedRuns(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const LATIN_OR_DIGIT = /[0-9A-Za-z]/;
     const RTL_SCRIPT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
     const needsIsolation = (value: string) => LATIN_OR_DIGIT.test(value) && !RTL_SCRIPT.test(value);
+    // A translated text is ordered by the algorithm, with its figures; but Latin words joined
+    // to figures or signs in it ("رسوم ($ 0.2 x 3 mins)") are reordered whatever isolates the
+    // whole: such a run needs an element of its own.
+    const joinsLatinRun = (value: string) =>
+      RTL_SCRIPT.test(value) && /[A-Za-z]\s*[\d()$%]|[\d()$%]\s*[A-Za-z]/.test(value);
     const visible = (element: Element) => {
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         return false;
@@ -41,8 +46,8 @@ export function unisolatedRuns(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const value = (node.nodeValue ?? '').trim();
       const parent = node.parentElement;
-      if (!parent || !needsIsolation(value) || parent.closest('script, style, svg')) continue;
-      if (visible(parent) && exposed(parent)) found.push(value);
+      if (!parent || parent.closest('script, style, svg') || !visible(parent)) continue;
+      if (joinsLatinRun(value) || (needsIsolation(value) && exposed(parent))) found.push(value);
     }
     for (const field of document.querySelectorAll('input, textarea')) {
       const input = field as HTMLInputElement;

@@ -5,7 +5,16 @@ import { appTexts } from '../src/translations/appTexts';
 import ar from '../src/translations/languages/ar';
 import { characterLefts, unisolatedRuns } from './bidi';
 import { expect, test } from './support';
-import { resetSandbox, SANDBOX, sandboxToken, screenshot, sheetSettled } from './support';
+import {
+  driverMessage,
+  requestRide,
+  resetSandbox,
+  rideStep,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+  sheetSettled,
+} from './support';
 
 // Maya has a wallet with transactions and a trip history.
 const MAYA = '5550100101';
@@ -153,5 +162,48 @@ test('in Arabic the home map, the search, the estimates, the wallet and the hist
   await expect(summary).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await allIsolated(page, 'history-summary');
+  expect(errors).toEqual([]);
+});
+
+test('in Arabic the trip panel, the chat, the invoice and the rating isolate their runs', async ({
+  page,
+  request,
+}) => {
+  // Every step of the ride comes from the test.
+  const settings = await request.post(`${SANDBOX}_sandbox/ride/settings`, {
+    data: { auto: true, searchMs: 600_000, approachMs: 600_000, waitMs: 600_000 },
+  });
+  expect(settings.ok()).toBe(true);
+  const token = await sandboxToken(request, MAYA);
+  const id = await requestRide(request, token);
+  const errors = await openInArabic(page, token);
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await expect(booking).toHaveAttribute('dir', 'rtl', { timeout: 15_000 });
+
+  await rideStep(request, 'accept', id);
+  const panel = booking.locator('[data-layer="tripPanel"]');
+  await expect(panel.getByRole('button', { name: arabic('text_call') })).toBeVisible();
+  await driverMessage(request, id, 'At the gate in 3 minutes');
+  const unread = panel.locator('[data-part="unread-count"]');
+  await expect(unread).toHaveText('1');
+  await allIsolated(page, 'trip-panel');
+
+  await unread.click();
+  const chat = page.locator('[data-page="ChatPage"]');
+  await expect(chat.locator('[data-part="message"]')).toHaveCount(1);
+  await allIsolated(page, 'chat');
+  await chat.getByRole('button', { name: arabic('text_back') }).click();
+  await expect(chat).toHaveCount(0);
+
+  await rideStep(request, 'arrive', id);
+  await rideStep(request, 'start', id);
+  await rideStep(request, 'complete', id);
+  const invoice = page.locator('[data-page="Invoice"]');
+  await expect(invoice).toBeVisible();
+  await allIsolated(page, 'invoice');
+  await invoice.getByRole('button', { name: arabic('text_confirm') }).click();
+  const review = page.locator('[data-page="Review"]');
+  await expect(review.getByRole('radio', { name: `5 ${arabic('a11y_stars')}` })).toBeVisible();
+  await allIsolated(page, 'review');
   expect(errors).toEqual([]);
 });

@@ -158,6 +158,7 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
           autoComplete="one-time-code"
           autoFocus={autoFocus}
           maxLength={OTP_LENGTH}
+          dir="auto"
           value={otpNumber ?? ''}
           placeholder={text('text_enter_otp_login')}
           aria-label={text('text_enter_otp_login')}

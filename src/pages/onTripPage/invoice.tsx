@@ -108,6 +108,12 @@ export function Invoice() {
               >
                 <span>
                   <Isolated>{item.label}</Isolated>
+                  {item.labelTail !== undefined && (
+                    <>
+                      {' '}
+                      <Isolated ltr>{item.labelTail}</Isolated>
+                    </>
+                  )}
                 </span>
                 <span>
                   <Isolated ltr>{item.value}</Isolated>
