@@ -116,6 +116,11 @@ test('in Arabic the home map, the search, the estimates, the wallet and the hist
   await expect(page.getByTestId('pickup-address')).toHaveText(address, { timeout: 15_000 });
   await readsInOrder(page, address);
   await allIsolated(page, 'home-map');
+  const care = page.getByRole('button', { name: arabic('a11y_customer_care') });
+  await care.click();
+  await expect(page.getByRole('group', { name: arabic('a11y_customer_care') })).toBeVisible();
+  await allIsolated(page, 'customer-care');
+  await care.click();
 
   await page.getByTestId('drop-bar').click();
   await page.getByTestId('drop-search-input').fill('College');
