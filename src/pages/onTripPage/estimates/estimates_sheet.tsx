@@ -122,9 +122,11 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
                 aria-pressed={index === choosenPackage}
                 onClick={() => choosePackage(screen, index)}
               >
-                {pack.package_name === null || pack.package_name === undefined
-                  ? ''
-                  : String(pack.package_name)}
+                <Isolated>
+                  {pack.package_name === null || pack.package_name === undefined
+                    ? ''
+                    : String(pack.package_name)}
+                </Isolated>
               </button>
             ))}
           </div>
