@@ -1,7 +1,5 @@
 // The trip history: the rider's upcoming, completed and cancelled trips in three tabs, loaded a
 // page at a time. A completed trip opens its summary; an upcoming one can be cancelled.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -1,8 +1,6 @@
 // The trip summary: one completed trip in full, read from the history list (`myHistory` at
 // `selectedHistory`): its map, addresses, timeline, driver, facts and fare breakup, and the
 // button that files a complaint about it.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';

@@ -1,6 +1,5 @@
 // The drawer's language page: a tap only moves the mark; the confirm switches the app's
 // language, reports and stores it, and answers true. Going back answers false.
-import '@fontsource/roboto/600.css';
 import { useEffect, useRef, useState } from 'react';
 import { getlangid } from '../../functions/account';
 import { valueNotifierHome } from '../../functions/notifiers';

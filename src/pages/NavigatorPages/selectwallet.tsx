@@ -2,7 +2,6 @@
 // saved with the backend in one request. Opened by the saved cards page and the booking
 // screen's card sheet, which load the wallet (its gateway key) and the countries first. It
 // stays open after a save; only its back arrow closes it, once the saved cards are fetched.
-import '@fontsource/roboto/700.css';
 import { useEffect, useLayoutEffect, useRef, useState, type InputHTMLAttributes } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -1,7 +1,6 @@
 // The wallet: the balance, the wallet's transactions one backend page at a time, the transfer
 // to another account and the top-up through the payment gateways. Everything shown comes from
 // the wallet calls' state; opened from the drawer, closed by its back arrow.
-import '@fontsource/roboto/600.css';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -1,8 +1,6 @@
 // The chat with the assigned driver during the ride: the messages of `chatList`, newest at the
 // bottom, and a field to send one. The trip panel counts the unseen driver messages from the
 // same list; the seen call here brings that count back to zero.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useOnOpening } from '../../app/useOnOpening';

@@ -1,8 +1,6 @@
 // The drop-location page: the rider moves the map under a drop pin that stays at the centre, or
 // searches a place, and Confirm makes it the "drop". With the pickup held as well the page gives
 // its place to the booking screen. The place under the pin can be saved as a favourite.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { getCurrentLocation } from '../../functions/location';

@@ -1,7 +1,5 @@
 // The summary and fare breakup of the ride that has just completed; Confirm leads on to the
 // rating. Everything comes from the ride as the last record fetch left it.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
 import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { state } from '../../functions/state';

@@ -1,6 +1,5 @@
 // The rating of the completed ride: one to five stars and a comment, sent with `userRating`;
 // a sent rating returns the rider to the home map, a failed one leaves the page as it was.
-import '@fontsource/roboto/400.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { userRating } from '../../functions/rideActions';

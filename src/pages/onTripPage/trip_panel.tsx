@@ -1,7 +1,6 @@
 // The trip panel at the bottom of the booking screen, from a driver's acceptance to the end of
 // the ride: the ride code, the driver and the car, the call and chat row, the addresses, the
 // cancel control and, dragged up, how the ride is paid. Driven entirely by its props.
-import '@fontsource/roboto/600.css';
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Json } from '../../functions/state';
 import { platform } from '../../platform';

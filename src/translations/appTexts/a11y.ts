@@ -1,23 +1,7 @@
-// Screen-reader names and picture descriptions the service's table has no key for. The
-// service's name reads as it is written in every language.
+// Screen-reader names and picture descriptions the service's table has no key for.
 import type { AppTexts } from './types';
 
 export const a11yTexts: AppTexts = {
-  a11y_app_name: {
-    en: 'Quorvel',
-    hi: 'Quorvel',
-    ar: 'Quorvel',
-    fr: 'Quorvel',
-    tr: 'Quorvel',
-    ru: 'Quorvel',
-    it: 'Quorvel',
-    de: 'Quorvel',
-    ko: 'Quorvel',
-    zh: 'Quorvel',
-    es: 'Quorvel',
-    iw: 'Quorvel',
-    bn: 'Quorvel',
-  },
   a11y_menu: {
     en: 'Menu',
     hi: 'मेनू',
