@@ -1,8 +1,10 @@
-// The rider's main pages in Arabic: every address, phone number, dial code, price, distance,
-// time and code reads as it is written, isolated from the right-to-left text around it.
+// The rider's main pages in Arabic (the sign-in also in Hebrew): every address, phone number,
+// dial code, price, distance, time and code reads as it is written, isolated from the
+// right-to-left text around it.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../src/translations/appTexts';
 import ar from '../src/translations/languages/ar';
+import iw from '../src/translations/languages/iw';
 import { characterLefts, unisolatedRuns } from './bidi';
 import { expect, test } from './support';
 import {
@@ -21,24 +23,34 @@ const MAYA = '5550100101';
 // On Lantern Row, away from the named places: the address starts with its house number.
 const HERE = { latitude: 41.4262057, longitude: -102.07 };
 
-/** The Arabic text of a key of the service's table or of our own. */
-const arabic = (key: string): string => ar[key] ?? appTexts[key]!.ar;
+const TABLES = { ar, iw } as const;
+type RightToLeft = keyof typeof TABLES;
+
+/** The text of a key of the service's table or of our own, in `language`. */
+const textIn = (language: RightToLeft, key: string): string =>
+  TABLES[language][key] ?? appTexts[key]![language];
+const arabic = (key: string): string => textIn('ar', key);
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-async function openInArabic(page: Page, token?: string): Promise<string[]> {
+async function openIn(language: RightToLeft, page: Page, token?: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript((bearer) => {
-    if (bearer) localStorage.setItem('quorvel.preferences.Bearer', bearer);
-    localStorage.setItem('quorvel.preferences.choosenLanguage', 'ar');
-    localStorage.setItem('quorvel.preferences.languageDirection', 'rtl');
-  }, token ?? null);
+  await page.addInitScript(
+    ({ bearer, code }) => {
+      if (bearer) localStorage.setItem('quorvel.preferences.Bearer', bearer);
+      localStorage.setItem('quorvel.preferences.choosenLanguage', code);
+      localStorage.setItem('quorvel.preferences.languageDirection', 'rtl');
+    },
+    { bearer: token ?? null, code: language },
+  );
   await page.goto('/');
   return errors;
 }
+
+const openInArabic = (page: Page, token?: string) => openIn('ar', page, token);
 
 /** No left-to-right run of the page is left to the right-to-left text around it. */
 async function allIsolated(page: Page, where: string): Promise<void> {
@@ -74,31 +86,33 @@ async function fromDrawer(page: Page, entry: string, pageName: string): Promise<
   return opened;
 }
 
-test('in Arabic the sign-in page reads the dial code "+1" and the phone number as written', async ({
-  page,
-}) => {
-  const errors = await openInArabic(page);
-  await page
-    .locator('[data-page="Auth"]')
-    .getByRole('button', { name: arabic('text_login') })
-    .click();
-  const login = page.locator('[data-page="Login"]');
-  await expect(login).toHaveAttribute('dir', 'rtl');
-  const phone = login.getByRole('textbox', { name: arabic('text_phone_number') });
-  await phone.fill('5550100101');
-  await expect(login.getByText('+1', { exact: true })).toBeVisible();
-  // "+" at the left of "1".
-  const [plus, one] = await characterLefts(page, '+1', [0, 1]);
-  expect.soft(plus!, '"+" is drawn left of "1"').toBeLessThan(one!);
-  await expect.soft(phone).toHaveAttribute('dir', /ltr|auto/);
-  await allIsolated(page, 'sign-in');
+for (const language of ['ar', 'iw'] as const) {
+  test(`in ${language === 'ar' ? 'Arabic' : 'Hebrew'} the sign-in page reads the dial code "+1" and the phone number as written`, async ({
+    page,
+  }) => {
+    const errors = await openIn(language, page);
+    await page
+      .locator('[data-page="Auth"]')
+      .getByRole('button', { name: textIn(language, 'text_login') })
+      .click();
+    const login = page.locator('[data-page="Login"]');
+    await expect(login).toHaveAttribute('dir', 'rtl');
+    const phone = login.getByRole('textbox', { name: textIn(language, 'text_phone_number') });
+    await phone.fill('5550100101');
+    await expect(login.getByText('+1', { exact: true })).toBeVisible();
+    // "+" at the left of "1".
+    const [plus, one] = await characterLefts(page, '+1', [0, 1]);
+    expect.soft(plus!, '"+" is drawn left of "1"').toBeLessThan(one!);
+    await expect.soft(phone).toHaveAttribute('dir', /ltr|auto/);
+    await allIsolated(page, `sign-in-${language}`);
 
-  await login.getByRole('button', { name: /\+1/ }).click();
-  const picker = page.getByRole('dialog');
-  await expect(picker.getByRole('option').first()).toBeVisible();
-  await allIsolated(page, 'country-picker');
-  expect(errors).toEqual([]);
-});
+    await login.getByRole('button', { name: /\+1/ }).click();
+    const picker = page.getByRole('dialog');
+    await expect(picker.getByRole('option').first()).toBeVisible();
+    await allIsolated(page, `country-picker-${language}`);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('in Arabic the home map, the search, the estimates, the wallet and the history isolate their runs', async ({
   page,
