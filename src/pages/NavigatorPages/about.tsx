@@ -1,7 +1,6 @@
 // The About page: loads the service's information texts each time it opens and links to the
 // terms, privacy and contact pages. It shows no busy layer and no error: a failed load leaves
 // the texts empty.
-import '@fontsource/roboto/600.css';
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRtl } from '../../app/useAppState';

@@ -15,6 +15,7 @@ import { platform } from '../../../platform';
 import { failureText } from '../../../widgets/failureText';
 import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { valueNotifierBook } from '../../../functions/notifiers';
+import { Isolated } from '../../../widgets/isolated';
 
 export interface Cancellation {
   showCancelReasons: boolean;
@@ -111,13 +112,17 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
   };
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="CancelReasons">
-      <section className={`${layers.card} ${styles.card}`} aria-label="Cancel ride">
+      <section className={`${layers.card} ${styles.card}`} aria-label={text('text_cancel_ride')}>
         <div className={styles.badge} aria-hidden="true">
           <span className={styles.badgeInner}>
             <CancelOutlinedIcon />
           </span>
         </div>
-        <div role="radiogroup" aria-label="Cancel reasons" className={styles.reasons}>
+        <div
+          role="radiogroup"
+          aria-label={text('text_cancelRideReason')}
+          className={styles.reasons}
+        >
           {reasons.map((entry, index) => {
             const reason = reasonText(entry);
             return (
@@ -130,7 +135,9 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
                 onClick={() => choose(reason)}
               >
                 <Mark on={reason === selectedCancelReason} />
-                <span className={styles.reasonText}>{reason}</span>
+                <span className={styles.reasonText}>
+                  <Isolated>{reason}</Isolated>
+                </span>
               </button>
             );
           })}
