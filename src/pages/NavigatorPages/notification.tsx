@@ -6,7 +6,10 @@ import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { deleteNotification, getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
-import type { AppState } from '../../functions/state';
+import { NO_INTERNET } from '../../functions/backend';
+import { state, type AppState } from '../../functions/state';
+import { failureText } from '../../widgets/failureText';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { text } from '../../translations/translation';
 import { BellIcon, DeleteForeverIcon } from '../../widgets/icons';
 import {
@@ -17,7 +20,6 @@ import {
   useInPageToast,
 } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
 import { detailRecord, pictureOf, shownText } from './notification.rules';
 import styles from './notification.module.css';
 
@@ -42,16 +44,40 @@ export function NotificationPage() {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const { toastVisible, showToast } = useInPageToast('each');
 
+  // How the last load of the list ended: an empty list shows "No Data Found" only after one
+  // that succeeded; after a failed one it offers the load again (a list held stays shown).
+  const [loadAnswer, setLoadAnswer] = useState<unknown>('success');
+
   useEffect(() => {
     let open = true;
     // The busy layer goes whatever the load answered.
-    void openingLoad.finally(() => {
-      if (open) setIsLoading(false);
-    });
+    void openingLoad
+      .then(
+        (answer) => {
+          if (open) setLoadAnswer(answer);
+        },
+        () => {
+          if (open) setLoadAnswer(undefined);
+        },
+      )
+      .finally(() => {
+        if (open) setIsLoading(false);
+      });
     return () => {
       open = false;
     };
   }, []);
+
+  const loadAgain = async () => {
+    state.internet = true;
+    setIsLoading(true);
+    setLoadAnswer(await getnotificationHistory());
+    setIsLoading(false);
+  };
+  const loadProblem =
+    loadAnswer === 'success'
+      ? null
+      : failureText(loadAnswer, 'success', loadAnswer !== NO_INTERNET);
 
   const confirmDelete = async () => {
     setIsLoading(true);
@@ -77,8 +103,13 @@ export function NotificationPage() {
     >
       <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>
-        {notifications.length === 0 ? (
-          !isLoading && <NoDataView />
+        {loadProblem !== null && !isLoading && notifications.length === 0 ? (
+          <div role="alert">
+            <NoDataView message={loadProblem} picture={false} />
+            <Button text={text('text_tryagain')} onTap={() => void loadAgain()} />
+          </div>
+        ) : notifications.length === 0 ? (
+          !isLoading && loadAnswer === 'success' && <NoDataView />
         ) : (
           <ul className={styles.cards}>
             {notifications.map((notification, index) => (
@@ -145,7 +176,11 @@ export function NotificationPage() {
           </div>
         </PageOverlay>
       )}
-      {isLoading && <Loading />}
+      <StatusLayers
+        offline={loadAnswer === NO_INTERNET && !isLoading}
+        onRetry={() => void loadAgain()}
+        busy={isLoading}
+      />
       <InPageToast text={text('text_notification_deleted')} visible={toastVisible} />
     </main>
   );

@@ -99,7 +99,12 @@ export function SelectLanguage() {
       <div className={styles.content}>
         <header className={styles.titleBar}>
           <h1 className={styles.title}>{text('text_change_language')}</h1>
-          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={text('text_back')}
+            onClick={back}
+          >
             <BackArrowIcon />
           </button>
         </header>

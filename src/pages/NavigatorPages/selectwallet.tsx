@@ -95,6 +95,8 @@ function FormattedInput({ value, formatters, onValue, ...input }: FormattedInput
       {...input}
       ref={field}
       value={value.text}
+      // A card number or expiry reads left to right in every language.
+      dir="ltr"
       // Card data is never kept by the browser's form memory.
       autoComplete="off"
       onChange={(event) => {
@@ -122,6 +124,7 @@ function BuilderInput({ hintText, controller }: { hintText: string; controller: 
       className={styles.box}
       type="text"
       value={controller.text}
+      dir="auto"
       placeholder={hintText}
       aria-label={hintText}
       autoComplete="off"

@@ -33,6 +33,7 @@ import {
   type TransferRole,
 } from './walletpage.rules';
 import styles from './walletpage.module.css';
+import { Isolated } from '../../widgets/isolated';
 
 // What the page reads of the app state, each on the counter its writers raise.
 const isRtl = (app: AppState) => app.languageDirection === 'rtl';
@@ -61,7 +62,7 @@ function TransactionRow({ record }: { record: Json }) {
       </span>
       <span className={styles.rowTexts}>
         <span className={styles.remarks}>
-          {typeof record.remarks === 'string' ? record.remarks : ''}
+          <Isolated>{typeof record.remarks === 'string' ? record.remarks : ''}</Isolated>
         </span>
         <span className={styles.rowLine}>
           <bdi className={styles.date}>

@@ -12,12 +12,14 @@ import { platform } from '../../platform';
 import { shownText } from '../../functions/backend';
 import { getCurrentMessages } from '../../functions/user';
 import { text } from '../../translations/translation';
+import { useOneAtATime } from '../../widgets/oneAtATime';
 import { useTextController } from '../../widgets/textController';
 import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { ArrowBackIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 const SCROLL_MS = 500;
 
@@ -97,17 +99,25 @@ export function ChatPage() {
     return list ? scrollToEnd(list) : undefined;
   }, [counter, messages]);
 
-  const send = async () => {
-    field.current?.blur();
-    setIsLoading(true);
-    try {
-      await sendMessage(messageController.text);
-    } catch {
-      // A failed send shows nothing; the field is cleared all the same.
-    }
-    messageController.setText('');
-    setIsLoading(false);
-  };
+  const sending = useOneAtATime();
+  const send = () =>
+    sending.run(async () => {
+      field.current?.blur();
+      setIsLoading(true);
+      const typed = messageController.text;
+      let sent = false;
+      try {
+        sent = await sendMessage(typed);
+      } catch (error) {
+        platform().logger.debug('the message was not sent', String(error));
+      }
+      // The text stays until the backend took it (the busy layer keeps the field meanwhile).
+      if (sent) messageController.setText('');
+      // A message the backend took without a word shows in the list fetched again.
+      else void getCurrentMessages();
+      if (!sent) platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
+      setIsLoading(false);
+    });
 
   return (
     <main
@@ -117,12 +127,17 @@ export function ChatPage() {
       dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={text('text_back')}
+          onClick={close}
+        >
           <ArrowBackIcon />
         </button>
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>
-      <div className={styles.list} ref={chatScroll} role="log" aria-label="Messages">
+      <div className={styles.list} ref={chatScroll} role="log" aria-label={text('a11y_messages')}>
         {messages.map((message, index) => {
           const own = isOwnMessage(message);
           return (
@@ -132,8 +147,12 @@ export function ChatPage() {
               data-from={own ? 'rider' : 'driver'}
               data-part="message"
             >
-              <div className={styles.bubble}>{shownText(message.message)}</div>
-              <span className={styles.time}>{shownText(message.converted_created_at)}</span>
+              <div className={styles.bubble}>
+                <Isolated>{shownText(message.message)}</Isolated>
+              </div>
+              <span className={styles.time}>
+                <Isolated ltr>{shownText(message.converted_created_at)}</Isolated>
+              </span>
             </div>
           );
         })}
@@ -144,11 +163,17 @@ export function ChatPage() {
           className={styles.field}
           aria-label={text('text_entermessage')}
           placeholder={text('text_entermessage')}
+          dir="auto"
           rows={1}
           value={messageController.text}
           onChange={(event) => messageController.setText(event.target.value)}
         />
-        <button type="button" className={styles.send} aria-label="Send" onClick={() => void send()}>
+        <button
+          type="button"
+          className={styles.send}
+          aria-label={text('a11y_send')}
+          onClick={() => void send()}
+        >
           <img src={platform().assets.url('assets/images/send.png')} alt="" />
         </button>
       </div>

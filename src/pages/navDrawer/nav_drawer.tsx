@@ -197,7 +197,9 @@ export function NavDrawer() {
                   className={styles.name}
                   onClick={awaited(() => navigator.push('EditProfile'))}
                 >
-                  <span className={styles.nameText}>{shown(head.name)}</span>
+                  <span className={styles.nameText}>
+                    <bdi>{shown(head.name)}</bdi>
+                  </span>
                   <EditIcon className={styles.pencil} />
                 </button>
               </h2>

@@ -13,6 +13,7 @@ import { state, type AppState } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { DevicePosition } from '../../platform/location/types';
+import { text } from '../../translations/translation';
 import {
   MarkerIcons,
   type CameraPosition,
@@ -340,7 +341,7 @@ export function Maps() {
             carIcon={carIcon}
             mapReady={mapController !== null}
             stream={stream}
-            label="Home map"
+            label={text('a11y_home_map')}
             initialCameraPosition={{ target: homeMap.center, zoom: ZOOM, bearing: 0, tilt: 0 }}
             minZoom={8}
             maxZoom={20}
@@ -371,7 +372,7 @@ export function Maps() {
           <button
             type="button"
             className={styles.menu}
-            aria-label="Menu"
+            aria-label={text('a11y_menu')}
             data-layer="menu"
             onClick={() => update({ drawerOpen: true })}
           >

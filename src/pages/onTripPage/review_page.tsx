@@ -6,6 +6,8 @@ import { userRating } from '../../functions/rideActions';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { PersonIcon } from '../../widgets/icons';
+import { failureText } from '../../widgets/failureText';
+import { useOneAtATime } from '../../widgets/oneAtATime';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
@@ -14,6 +16,7 @@ import styles from './review_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { StarIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 export function Review() {
   const navigator = useNavigator();
@@ -28,16 +31,24 @@ export function Review() {
     state.reviewComment = '';
   }, []);
 
-  const submit = async () => {
-    if (!canSubmit(state.reviewRating)) return;
-    setIsLoading(true);
-    const answer = await userRating();
-    if (answer === true) {
-      void navigator.pushAndRemoveAll('Maps');
-      return;
-    }
-    setIsLoading(false);
-  };
+  const [problem, setProblem] = useState<string | null>(null);
+  const sending = useOneAtATime();
+
+  const submit = () =>
+    sending.run(async () => {
+      if (!canSubmit(state.reviewRating)) return;
+      setIsLoading(true);
+      setProblem(null);
+      const answer = await userRating();
+      if (answer === true) {
+        void navigator.pushAndRemoveAll('Maps');
+        return;
+      }
+      // Not stored: the stars and the comment stay for another try, and the page says why
+      // (it has no no-connection card, so a lost connection is said here too).
+      setProblem(failureText(answer, true, true));
+      setIsLoading(false);
+    });
 
   const driver = driverOf(useAppState(valueNotifierBook, (app) => app.userRequestData));
   const rtl = useRtl();
@@ -57,16 +68,16 @@ export function Review() {
           </span>
         )}
         <p className={styles.name} data-part="driver-name">
-          {driver.name}
+          <Isolated>{driver.name}</Isolated>
         </p>
-        <div className={styles.stars} role="radiogroup" aria-label="Rating">
+        <div className={styles.stars} role="radiogroup" aria-label={text('a11y_rating')}>
           {STARS.map((star) => (
             <button
               key={star}
               type="button"
               role="radio"
               aria-checked={rating === star}
-              aria-label={`${star} star${star === 1 ? '' : 's'}`}
+              aria-label={`${star} ${text(star === 1 ? 'a11y_star' : 'a11y_stars')}`}
               className={styles.star}
               data-lit={starLit(star, rating)}
               onClick={() => {
@@ -85,12 +96,18 @@ export function Review() {
             placeholder={text('text_feedback')}
             rows={4}
             value={comment}
+            dir="auto"
             onChange={(event) => {
               state.reviewComment = event.target.value;
               setComment(event.target.value);
             }}
           />
         </div>
+        {problem !== null && (
+          <p className={styles.name} role="alert">
+            {problem}
+          </p>
+        )}
         <Button onTap={() => void submit()} text={text('text_submit')} />
       </div>
       {isLoading && <Loading />}

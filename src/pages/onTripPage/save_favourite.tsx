@@ -3,7 +3,9 @@
 // differ only in where the typed name is kept and whose busy layer covers the save.
 import { useRef, useState } from 'react';
 import { addFavLocation } from '../../functions/places';
+import { state } from '../../functions/state';
 import { platform } from '../../platform';
+import { failureText } from '../../widgets/failureText';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import {
@@ -21,6 +23,7 @@ import styles from './save_favourite.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
+import { Isolated } from '../../widgets/isolated';
 
 export interface SaveFavouriteProps {
   /** The name an "Others" favourite is saved under; it may be one typed on an earlier opening. */
@@ -91,7 +94,12 @@ export function SaveFavourite({
     }
     if (!isShown()) return;
     setLoading(false);
-    if (saved !== true) return;
+    if (saved !== true) {
+      // Not saved: the overlay stays for another try and says so.
+      const problem = failureText(saved, true, state.internet);
+      if (problem !== null) platform().toast.show({ text: problem, length: 'long' });
+      return;
+    }
     clearFavouriteDraft();
     typedName.current = '';
     setName('');
@@ -102,7 +110,12 @@ export function SaveFavourite({
     <div className={`${layers.veil} ${layers.centred}`} data-layer="saveFavourite">
       <div className={styles.frame}>
         <div className={layers.closeStrip}>
-          <button type="button" className={layers.roundButton} aria-label="Close" onClick={close}>
+          <button
+            type="button"
+            className={layers.roundButton}
+            aria-label={text('text_close')}
+            onClick={close}
+          >
             <CancelOutlinedIcon />
           </button>
         </div>
@@ -111,7 +124,9 @@ export function SaveFavourite({
           aria-label={text('text_saveaddressas')}
         >
           <h2 className={styles.title}>{text('text_saveaddressas')}</h2>
-          <p className={styles.address}>{address}</p>
+          <p className={styles.address}>
+            <Isolated>{address}</Isolated>
+          </p>
           <div className={styles.choices} role="radiogroup" aria-label={text('text_saveaddressas')}>
             {CHOICES.map((choice) => (
               <button
@@ -134,6 +149,7 @@ export function SaveFavourite({
               className={styles.name}
               type="text"
               value={typed}
+              dir="auto"
               placeholder={text('text_enterfavname')}
               aria-label={text('text_enterfavname')}
               onChange={(event) => {

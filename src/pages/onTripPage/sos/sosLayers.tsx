@@ -8,6 +8,7 @@ import { state } from '../../../functions/state';
 import { notifyAdmin } from '../../../functions/watches';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import {
   ArrowBackIcon,
   CancelIcon,
@@ -19,13 +20,19 @@ import {
 import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 /** The white round back arrow at the start side, until a driver accepts. */
 export function BookingBackArrow({ onTap }: { onTap: () => void }) {
   const shown = useAppState(valueNotifierBook, (app) => backArrowShown(app.userRequestData));
   if (!shown) return null;
   return (
-    <button type="button" className={styles.backArrow} aria-label="Back" onClick={onTap}>
+    <button
+      type="button"
+      className={styles.backArrow}
+      aria-label={text('text_back')}
+      onClick={onTap}
+    >
       <ArrowBackIcon />
     </button>
   );
@@ -56,7 +63,7 @@ export function SosColumn({ rental, onSos, onMyLocation }: SosColumnProps) {
         <button
           type="button"
           className={styles.square}
-          aria-label="My location"
+          aria-label={text('a11y_my_location')}
           onClick={onMyLocation}
         >
           <MyLocationIcon />
@@ -71,10 +78,13 @@ type NotifyLine = 'idle' | 'notified' | 'failed';
 /** The SOS sheet: notify the service, call a trusted contact. */
 export function SosSheet({ onClose }: { onClose: () => void }) {
   const [adminNotified, setAdminNotified] = useState<NotifyLine>('idle');
-  const notify = async () => {
-    setAdminNotified('idle');
-    setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
-  };
+  // One SOS write at a time; it ends within the database's write time-out.
+  const notifying = useOneAtATime();
+  const notify = () =>
+    notifying.run(async () => {
+      setAdminNotified('idle');
+      setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
+    });
   const contacts = useAppState(valueNotifierBook, (app) => app.sosData);
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="SosSheet">
@@ -82,14 +92,19 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
         <button
           type="button"
           className={layers.roundButton}
-          aria-label="Close SOS"
+          aria-label={text('a11y_close_sos')}
           onClick={onClose}
         >
           <CancelOutlinedIcon />
         </button>
       </div>
-      <section className={`${layers.card} ${styles.sosCard}`} aria-label="SOS">
-        <button type="button" className={styles.line} onClick={() => void notify()}>
+      <section className={`${layers.card} ${styles.sosCard}`} aria-label={text('text_sos')}>
+        <button
+          type="button"
+          className={styles.line}
+          aria-busy={notifying.busy}
+          onClick={() => void notify()}
+        >
           <span className={styles.lineTexts}>
             <span className={styles.notify}>{text('text_notifyadmin')}</span>
             {adminNotified === 'notified' && (
@@ -115,14 +130,18 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
               key={index}
               type="button"
               className={styles.line}
-              aria-label={`Call ${String(contact.name ?? '')}`}
+              aria-label={`${text('text_call')} ${String(contact.name ?? '')}`}
               onClick={() =>
                 void makingPhoneCall(dialNumber(contact.number)).catch(() => undefined)
               }
             >
               <span className={styles.contact}>
-                <span className={styles.name}>{String(contact.name ?? '')}</span>
-                <span className={styles.number}>{String(contact.number ?? '')}</span>
+                <span className={styles.name}>
+                  <Isolated>{String(contact.name ?? '')}</Isolated>
+                </span>
+                <span className={styles.number}>
+                  <Isolated ltr>{String(contact.number ?? '')}</Isolated>
+                </span>
               </span>
               <span className={styles.lineIcon}>
                 <PhoneIcon />
@@ -174,13 +193,16 @@ export function LocationPopup({ onClose, onDone, setLoading }: LocationPopupProp
         <button
           type="button"
           className={styles.locationClose}
-          aria-label="Close location settings"
+          aria-label={text('a11y_close_location_settings')}
           onClick={onClose}
         >
           <CancelIcon />
         </button>
       </div>
-      <section className={`${layers.card} ${styles.locationCard}`} aria-label="Location settings">
+      <section
+        className={`${layers.card} ${styles.locationCard}`}
+        aria-label={text('a11y_location_settings')}
+      >
         <p className={styles.locationText}>{text('text_open_loc_settings')}</p>
         <div className={styles.locationButtons}>
           <button
