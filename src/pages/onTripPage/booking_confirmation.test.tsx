@@ -205,7 +205,7 @@ describe('BookingConfirmation opening', () => {
 });
 
 describe('the marker step', () => {
-  it('draws the pick-up and the drop, asks for the route and fits both with padding 50', async () => {
+  it('draws the pick-up and the drop, asks for the route and fits both with their pictures on screen', async () => {
     vi.useFakeTimers();
     open();
     await act(() => vi.advanceTimersByTimeAsync(2100));
@@ -219,7 +219,8 @@ describe('the marker step', () => {
       update: {
         type: 'newLatLngBounds',
         bounds: { southwest: latLng(12.91, 77.55), northeast: latLng(12.98, 77.62) },
-        padding: 50,
+        // Half a picture (a quarter of the screen) and a margin: 264 on jsdom's 1024.
+        padding: 264,
       },
     });
   });
