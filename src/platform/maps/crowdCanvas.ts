@@ -4,6 +4,7 @@
 // canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements.
 import type { IconResolver, ResolvedIcon } from './markerElement';
 import { screenRotation } from './markerElement';
+import type { CrowdMessage } from './crowdWorker';
 import type { MapMarker, MarkerIcon, MapPosition } from './types';
 
 /** Writes where `position` falls on the canvas into `into` (no object made per marker). */
@@ -37,7 +38,9 @@ interface Picture {
 
 /** A picture drawn once at one size, anchor and turn: its anchor at (originX, originY). */
 interface Sprite {
-  image: ImageBitmap | HTMLCanvasElement;
+  /** The picture; null once handed to the worker that draws the canvas. */
+  image: ImageBitmap | HTMLCanvasElement | null;
+  id: number;
   originX: number;
   originY: number;
 }
@@ -50,10 +53,13 @@ interface Sprites {
   byKey: Map<number, Sprite>;
 }
 
-/** Turns are drawn to the nearest of these steps (degrees): a step is too small to see. */
-const TURN_STEP = 2;
-/** Sprites kept; the oldest go first (a car's heading stays for a whole glide). */
-const SPRITES = 96;
+/** Turns are drawn to the nearest of these steps (degrees): a car's nose moves 2 pixels at most. */
+const TURN_STEP = 4;
+/**
+ * Sprites kept per picture, the oldest going first: every turn of both anchors (upright and
+ * gliding), so that a crowd heading every way never makes them again at each frame.
+ */
+const SPRITES = (360 / TURN_STEP) * 2;
 
 /** x, y, width, height, rotation, turn, flat: the figures kept of each drawn marker. */
 const FIGURES = 7;
@@ -66,6 +72,9 @@ const EDGE = 64;
 export class CrowdCanvas {
   readonly canvas: CrowdCanvasElement;
   private context: CanvasRenderingContext2D | null | undefined;
+  /** The worker that draws the canvas, where the browser lets a canvas be drawn off the page. */
+  private painter: Worker | null | undefined;
+  private nextSprite = 1;
   private readonly markers = new Map<string, MapMarker>();
   private readonly pictures = new Map<MarkerIcon | undefined, Picture>();
   private readonly sprites = new WeakMap<Picture, Sprites>();
@@ -119,8 +128,13 @@ export class CrowdCanvas {
     this.width = width;
     this.height = height;
     this.ratio = ratio;
-    this.canvas.width = Math.max(1, Math.round(width * ratio));
-    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    const pixelsWide = Math.max(1, Math.round(width * ratio));
+    const pixelsHigh = Math.max(1, Math.round(height * ratio));
+    if (this.painter) this.tell({ type: 'size', width: pixelsWide, height: pixelsHigh });
+    else {
+      this.canvas.width = pixelsWide;
+      this.canvas.height = pixelsHigh;
+    }
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
   }
@@ -132,12 +146,16 @@ export class CrowdCanvas {
       this.canvas.dataset.carCount = String(this.markers.size);
     }
     this.drawnCount = 0;
-    this.context ??= this.canvas.getContext('2d');
-    const context = this.context;
+    if (this.painter === undefined) this.painter = this.startPainter();
+    const painter = this.painter;
+    if (!painter) this.context ??= this.canvas.getContext('2d');
+    const context = painter ? null : this.context;
     if (context) {
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, this.canvas.width, this.canvas.height);
     }
+    const places = painter ? new Float64Array(this.markers.size * 3) : null;
+    let placed = 0;
     if (this.drawnFigures.length < this.markers.size * FIGURES) {
       this.drawnFigures = new Float64Array(this.markers.size * FIGURES * 2);
     }
@@ -154,7 +172,7 @@ export class CrowdCanvas {
       const height =
         picture.resolved.height ?? image.naturalHeight / picture.resolved.imagePixelRatio;
       const rotation = screenRotation(marker, mapBearing);
-      if (context) {
+      if (context || places) {
         const sprite = this.sprite(
           picture,
           width,
@@ -163,14 +181,15 @@ export class CrowdCanvas {
           marker.anchor?.y ?? 1,
           rotation,
         );
-        if (sprite) {
-          // A copy at whole device pixels: no scaling, no turning, the cheapest draw there is.
-          context.drawImage(
-            sprite.image,
-            Math.round(x * ratio) - sprite.originX,
-            Math.round(y * ratio) - sprite.originY,
-          );
-        }
+        // A copy at whole device pixels: no scaling, no turning, the cheapest draw there is.
+        const left = Math.round(x * ratio) - (sprite?.originX ?? 0);
+        const top = Math.round(y * ratio) - (sprite?.originY ?? 0);
+        if (sprite && places) {
+          places[placed * 3] = left;
+          places[placed * 3 + 1] = top;
+          places[placed * 3 + 2] = sprite.id;
+          placed += 1;
+        } else if (sprite?.image && context) context.drawImage(sprite.image, left, top);
       }
       const at = this.drawnCount * FIGURES;
       this.drawnIds[this.drawnCount] = marker.markerId;
@@ -182,6 +201,43 @@ export class CrowdCanvas {
       this.drawnFigures[at + 5] = rotation;
       this.drawnFigures[at + 6] = marker.flat ? 1 : 0;
       this.drawnCount += 1;
+    }
+    if (painter && places) {
+      painter.postMessage({ type: 'draw', places, count: placed } satisfies CrowdMessage, [
+        places.buffer,
+      ]);
+    }
+  }
+
+  private tell(message: CrowdMessage, transfer: Transferable[] = []): void {
+    this.painter?.postMessage(message, transfer);
+  }
+
+  /**
+   * Hands the canvas to a worker that draws it, where the browser can (a canvas drawn on the
+   * page's thread is copied there too, at every frame); null where it cannot, and the canvas is
+   * drawn here.
+   */
+  private startPainter(): Worker | null {
+    if (
+      typeof Worker === 'undefined' ||
+      typeof OffscreenCanvas === 'undefined' ||
+      typeof this.canvas.transferControlToOffscreen !== 'function'
+    ) {
+      return null;
+    }
+    try {
+      const worker = new Worker(new URL('./crowdWorker.ts', import.meta.url), { type: 'module' });
+      const offscreen = this.canvas.transferControlToOffscreen();
+      offscreen.width = this.canvas.width;
+      offscreen.height = this.canvas.height;
+      worker.postMessage({ type: 'canvas', canvas: offscreen } satisfies CrowdMessage, [offscreen]);
+      this.painter = worker;
+      // The canvas's size as set before the hand-over.
+      this.tell({ type: 'size', width: offscreen.width, height: offscreen.height });
+      return worker;
+    } catch {
+      return null;
     }
   }
 
@@ -280,8 +336,21 @@ export class CrowdCanvas {
     context.setTransform(cos, sin, -sin, cos, originX, originY);
     context.drawImage(picture.image, -ax, -ay, w, h);
     const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
-    sprite = { image, originX, originY };
-    if (sprites.byKey.size >= SPRITES) sprites.byKey.delete(sprites.byKey.keys().next().value!);
+    const id = this.nextSprite++;
+    if (this.painter && image instanceof ImageBitmap) {
+      this.tell({ type: 'sprite', id, image }, [image]);
+      sprite = { image: null, id, originX, originY };
+    } else if (this.painter) {
+      return null;
+    } else {
+      sprite = { image, id, originX, originY };
+    }
+    if (sprites.byKey.size >= SPRITES) {
+      const oldest = sprites.byKey.keys().next().value!;
+      const gone = sprites.byKey.get(oldest);
+      sprites.byKey.delete(oldest);
+      if (gone && this.painter) this.tell({ type: 'forget', id: gone.id });
+    }
     sprites.byKey.set(key, sprite);
     return sprite;
   }
@@ -307,6 +376,8 @@ export class CrowdCanvas {
   destroy(): void {
     this.markers.clear();
     this.pictures.clear();
+    this.painter?.terminate();
+    this.painter = null;
     this.canvas.remove();
   }
 }
