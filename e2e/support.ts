@@ -8,17 +8,43 @@ import {
   type Page,
 } from '@playwright/test';
 import type { Fault } from '../sandbox/faults';
+import { secretsIn, type Secrets } from './consoleSecrets';
 
 export { expect };
 
 /** A console message of a page about the Content-Security-Policy (a violation, an ignored rule). */
 const POLICY_MESSAGE = /Content Security Policy/i;
 
+/** The card data the scenarios type into the add-card form. */
+export const TEST_CARDS = {
+  accepted: '4000056655665556',
+  refused: '4242424242424241',
+  cvc: '123',
+} as const;
+
+/** What the sandbox holds that no console output may: its riders' and the codes it sent. */
+async function sandboxSecrets(request: APIRequestContext): Promise<Secrets> {
+  const secrets = (await (await request.get(`${SANDBOX}_sandbox/secrets`)).json()) as {
+    data: Omit<Secrets, 'codes' | 'cards' | 'cvcs'>;
+  };
+  // The Auth emulator may be down for a scenario about that: no codes were sent then.
+  const codes = await request.get(`${SANDBOX}_sandbox/verification-codes`);
+  const sent = codes.ok() ? ((await codes.json()) as { data: { code: string }[] }).data : [];
+  return {
+    ...secrets.data,
+    codes: sent.map((entry) => entry.code),
+    cards: [TEST_CARDS.accepted, TEST_CARDS.refused],
+    cvcs: [TEST_CARDS.cvc],
+  };
+}
+
 /**
  * The scenarios' `test`: every test fails when a page of it writes a Content-Security-Policy
- * message to its console, so each scenario proves the app works under the build's policy.
+ * message to its console, so each scenario proves the app works under the build's policy, or
+ * a console message holding a secret (a token, a password, a one-time code, card data, a
+ * rider's mobile number or e-mail).
  */
-export const test = base.extend<{ contentSecurityPolicy: void }>({
+export const test = base.extend<{ contentSecurityPolicy: void; consoleSecrets: void }>({
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const messages: string[] = [];
@@ -27,6 +53,22 @@ export const test = base.extend<{ contentSecurityPolicy: void }>({
       });
       await use();
       expect(messages, 'Content-Security-Policy messages in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+  consoleSecrets: [
+    async ({ context, request }, use) => {
+      const messages: string[] = [];
+      context.on('console', (message) => {
+        messages.push(`${message.type()}: ${message.text()}`);
+      });
+      await use();
+      if (messages.length === 0) return;
+      const secrets = await sandboxSecrets(request);
+      const leaks = messages
+        .map((message) => ({ message, secrets: secretsIn(message, secrets) }))
+        .filter((entry) => entry.secrets.length > 0);
+      expect(leaks, 'console messages holding a secret').toEqual([]);
     },
     { auto: true },
   ],

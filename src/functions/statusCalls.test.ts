@@ -221,8 +221,8 @@ const rows: Row[] = [
     ok: { success: true, data: [{ question: 'Q?', answer: 'A.' }] },
     stored: () => expect(state.faqData).toEqual([{ question: 'Q?', answer: 'A.' }]),
     raised: { book: 1 },
-    success: undefined,
-    failure: undefined,
+    success: 'success',
+    failure: 'failure',
     network: 'no internet',
   },
   {
@@ -580,9 +580,7 @@ describe.each(rows)('$name', (row) => {
   it('takes nothing of a 200 saying "success": false', async () => {
     await backend(row, () => ({ json: REFUSAL }));
     const before = { ...snapshot(), ...row.cleared };
-    const answer = await row.call();
-    // (The FAQ answers the same for both.)
-    expect(answer === row.success && row.success !== row.failure).toBe(false);
+    expect(await row.call()).not.toBe(row.success);
     expect(snapshot()).toEqual(before);
   });
 });

@@ -2,7 +2,7 @@
 // sent as a general complaint (from the drawer) or as one about the trip the summary shows.
 // The thank-you button closes it returning true; the back arrow and the system back, false.
 import '@fontsource/roboto/600.css';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -15,7 +15,8 @@ import {
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { PageHeader } from '../../widgets/pageParts';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
+import { LoadFailedView, PageHeader } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { canSend, complaintType, titleText } from './makecomplaint.rules';
@@ -38,6 +39,9 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
   const [titles, setTitles] = useState<Json[]>([]);
   const [titleIndex, setTitleIndex] = useState(0);
   const [offline, setOffline] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Each retry of a load that brought no titles loads them again.
+  const [loads, loadAgain] = useReducer((n: number) => n + 1, 0);
   const listId = useId();
   const direction = useAppState(valueNotifierHome, readDirection);
 
@@ -58,12 +62,18 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
       setTitles(state.generalComplaintList);
       setTitleIndex(state.complaintTitleIndex);
       setOffline(answer === 'no internet');
+      setLoadFailed(isCallFailure(answer));
       setIsLoading(false);
     });
     return () => {
       open = false;
     };
-  }, [fromPage]);
+  }, [fromPage, loads]);
+
+  const retryLoad = () => {
+    setIsLoading(true);
+    loadAgain();
+  };
 
   function chooseTitle(index: number): void {
     chooseComplaintTitle(index);
@@ -78,6 +88,7 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
     const answer = await (fromPage === 1 ? makeRequestComplaint() : makeGeneralComplaint());
     if (answer === 'success') setShowThankYou(true);
     if (answer === 'no internet') setOffline(true);
+    reportCallFailure(answer);
     setIsLoading(false);
   };
 
@@ -165,11 +176,13 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
           </div>
         </div>
       )}
+      {loadFailed && titles.length === 0 && <LoadFailedView onRetry={retryLoad} />}
       <StatusLayers
         offline={offline}
         onRetry={() => {
           internetTrue();
           setOffline(false);
+          if (titles.length === 0) retryLoad();
         }}
         busy={isLoading}
         cardOnTop

@@ -7,25 +7,29 @@ import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { deleteNotification, getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
+import { internetTrue } from '../../functions/user';
 import type { AppState } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
 import { BellIcon, DeleteForeverIcon } from '../../widgets/icons';
 import {
   InPageToast,
+  LoadFailedView,
   NoDataView,
   PageHeader,
   PageOverlay,
   useInPageToast,
 } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { detailRecord, pictureOf, shownText } from './notification.rules';
 import styles from './notification.module.css';
 
 const selectNotifications = (app: AppState) => app.notificationHistory;
+const selectInternet = (app: AppState) => app.internet;
 
 /** The load the page started on opening; its end takes the busy layer away. */
-let openingLoad: Promise<unknown> = Promise.resolve();
+let openingLoad: Promise<string | undefined> = Promise.resolve('success');
 
 /** On opening: loads the list once, however often the page's effects run. */
 export function getdata(): void {
@@ -37,7 +41,10 @@ export function NotificationPage() {
   const navigator = useNavigator();
   // The list follows the home counter, which both calls raise when they answer.
   const notifications = useAppState(valueNotifierHome, selectNotifications);
+  const internet = useAppState(valueNotifierHome, selectInternet);
   const [isLoading, setIsLoading] = useState(true);
+  // The last load's answer: "No Data Found" only after a list was read, never after a failure.
+  const [loadAnswer, setLoadAnswer] = useState<string | undefined | null>(null);
   const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
   const [deleteId, setDeleteId] = useState<unknown>(null);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
@@ -46,13 +53,22 @@ export function NotificationPage() {
   useEffect(() => {
     let open = true;
     // The busy layer goes whatever the load answered.
-    void openingLoad.finally(() => {
-      if (open) setIsLoading(false);
+    void openingLoad.then((answer) => {
+      if (!open) return;
+      setLoadAnswer(answer);
+      setIsLoading(false);
     });
     return () => {
       open = false;
     };
   }, []);
+
+  const reload = async () => {
+    internetTrue();
+    setIsLoading(true);
+    setLoadAnswer(await getnotificationHistory());
+    setIsLoading(false);
+  };
 
   const confirmDelete = async () => {
     setIsLoading(true);
@@ -62,6 +78,8 @@ export function NotificationPage() {
       void getnotificationHistory();
       setShowDeleteConfirm(false);
       showToast();
+    } else {
+      reportCallFailure(answer);
     }
     setIsLoading(false);
   };
@@ -79,7 +97,13 @@ export function NotificationPage() {
       <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>
         {notifications.length === 0 ? (
-          !isLoading && <NoDataView />
+          !isLoading &&
+          (loadAnswer === 'success' ? (
+            <NoDataView />
+          ) : (
+            isCallFailure(loadAnswer) &&
+            loadAnswer !== null && <LoadFailedView onRetry={() => void reload()} />
+          ))
         ) : (
           <ul className={styles.cards}>
             {notifications.map((notification, index) => (
@@ -146,7 +170,7 @@ export function NotificationPage() {
           </div>
         </PageOverlay>
       )}
-      {isLoading && <Loading />}
+      <StatusLayers offline={!internet} onRetry={() => void reload()} busy={isLoading} />
       <InPageToast text={text('text_notification_deleted')} visible={toastVisible} />
     </main>
   );
