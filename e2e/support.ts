@@ -75,6 +75,24 @@ export const test = base.extend<{ contentSecurityPolicy: void; consoleSecrets: v
 });
 
 /**
+ * The `test` of scenarios that show a hostile text. Chromium parses a text before the sanitiser
+ * removes anything, and reports each inline handler in it as blocked by the page's policy,
+ * though the parsed document is inert. Those reports, and only those, are expected.
+ */
+export const hostileTest = test.extend({
+  contentSecurityPolicy: async ({ context }, use) => {
+    const messages: string[] = [];
+    context.on('console', (message) => {
+      if (POLICY_MESSAGE.test(message.text())) messages.push(message.text());
+    });
+    await use();
+    for (const message of messages) {
+      expect(message).toMatch(/^Executing inline event handler violates .* has been blocked\.$/s);
+    }
+  },
+});
+
+/**
  * The errors and warnings that `page` writes to its console from now on (with the address
  * that caused each), for scenarios that keep the console clean.
  */

@@ -30,13 +30,12 @@ const LINKS = [
   { key: 'text_contact_admin', route: 'ContactPage' },
 ] as const;
 
-const selectInternet = (app: AppState) => app.internet;
-
 export function About() {
   const rtl = useRtl();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const internet = useAppState(valueNotifierHome, selectInternet);
+  // Selected at every drawing: a failed load raises no counter, and the page draws again.
+  const internet = useAppState(valueNotifierHome, (app: AppState) => app.internet);
 
   useEffect(() => {
     let open = true;

@@ -52,7 +52,8 @@ export function Faq() {
   const [isLoading, setIsLoading] = useState(true);
   const [selectedQuestion, setSelectedQuestion] = useState<number | null>(null);
   const [noPosition, setNoPosition] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // The last load's answer: "No Data Found" only after a list was read.
+  const [loadAnswer, setLoadAnswer] = useState<string | undefined | false>(undefined);
   // The content follows the book counter; the end of a load reads the connectivity flag anew.
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const select = useCallback(
@@ -64,7 +65,7 @@ export function Faq() {
 
   const finished = useCallback((answer: string | undefined | false) => {
     setNoPosition(answer === false);
-    setLoadFailed(answer !== false && isCallFailure(answer));
+    setLoadAnswer(answer);
     setLoaded(true);
     setIsLoading(false);
     rebuild();
@@ -112,10 +113,11 @@ export function Faq() {
         )}
         <div className={styles.list}>
           {area === 'noData' &&
-            (loadFailed ? (
-              <LoadFailedView onRetry={() => void retry()} />
-            ) : (
+            // (Without a position the page says so above.)
+            (loadAnswer === 'success' || loadAnswer === false ? (
               <p className={styles.noData}>{text('text_noDataFound')}</p>
+            ) : (
+              isCallFailure(loadAnswer) && <LoadFailedView onRetry={() => void retry()} />
             ))}
           {area === 'list' &&
             entries.map((entry, index) => {

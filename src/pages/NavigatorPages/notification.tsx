@@ -26,7 +26,6 @@ import { detailRecord, pictureOf, shownText } from './notification.rules';
 import styles from './notification.module.css';
 
 const selectNotifications = (app: AppState) => app.notificationHistory;
-const selectInternet = (app: AppState) => app.internet;
 
 /** The load the page started on opening; its end takes the busy layer away. */
 let openingLoad: Promise<string | undefined> = Promise.resolve('success');
@@ -41,7 +40,8 @@ export function NotificationPage() {
   const navigator = useNavigator();
   // The list follows the home counter, which both calls raise when they answer.
   const notifications = useAppState(valueNotifierHome, selectNotifications);
-  const internet = useAppState(valueNotifierHome, selectInternet);
+  // Selected at every drawing: a failed delete raises no counter, and the page draws again.
+  const internet = useAppState(valueNotifierHome, (app: AppState) => app.internet);
   const [isLoading, setIsLoading] = useState(true);
   // The last load's answer: "No Data Found" only after a list was read, never after a failure.
   const [loadAnswer, setLoadAnswer] = useState<string | undefined | null>(null);

@@ -53,6 +53,7 @@ export function Sos() {
     if (answer === 'success') setShowRemoveConfirm(false);
     else reportCallFailure(answer);
     setIsLoading(false);
+    rebuild();
   };
 
   const own = ownContacts(contacts);
