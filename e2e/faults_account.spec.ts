@@ -478,7 +478,10 @@ const accountRows: Row[] = [
     },
     held: async (rider) => ((await backendGet(rider, 'api/v1/user')).data as { name: string }).name,
     reread: async ({ page }, held) => {
-      await dismissNoConnection(page);
+      await page
+        .getByRole('dialog', { name: /Something Went Wrong/ })
+        .getByRole('button', { name: 'Ok' })
+        .click();
       await editor(page).getByRole('button', { name: 'Back' }).first().click();
       const drawer = page.locator('[data-part="NavDrawer"]');
       await expect(drawer.getByRole('heading', { name: held as string })).toBeVisible();
@@ -612,6 +615,97 @@ const accountRows: Row[] = [
   },
 ];
 
+// The gateways' top-ups: the amount typed in the add-money panel, a gateway chosen.
+
+const chooser = (page: Page) => page.locator('[data-layer="GatewayChooser"]');
+const paymentFailed = (page: Page) => page.locator('[data-layer="PaymentFailed"]');
+const paymentDone = (page: Page) => page.locator('[data-layer="PaymentSuccess"]');
+const TOP_UP = 30;
+
+async function toChooser({ page }: Rider): Promise<void> {
+  await fromDrawer(page, 'wallet', 'WalletPage');
+  await wallet(page).getByRole('button', { name: 'Add Money' }).click();
+  const panel = page.locator('[data-layer="AddMoneyPanel"]');
+  await panel.getByRole('textbox').fill(String(TOP_UP));
+  await panel.getByRole('button', { name: 'Add Money' }).click();
+  await expect(chooser(page)).toBeVisible();
+}
+
+/** The gateway's page opened from the chooser, up to its sandbox checkout. */
+async function toCheckout(rider: Rider, tile: string, pay: boolean): Promise<void> {
+  await toChooser(rider);
+  const { page } = rider;
+  await chooser(page).getByRole('button', { name: tile }).click();
+  if (pay) await page.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByRole('dialog', { name: `${tile} checkout (sandbox)` })).toBeVisible();
+}
+
+/** A report lost on its way back: sent again from the failure's Try Again, credited once. */
+async function reportedOnce({ page, request }: Rider, held: unknown): Promise<void> {
+  expect(held, 'credited by the report whose reply was lost').toBe(240.5 + TOP_UP);
+  await paymentFailed(page).getByRole('button', { name: 'Try Again' }).click();
+  await paymentDone(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(balance(page, held as number)).toBeVisible();
+  expect((await sandboxAccount(request, MAYA.id)).wallet_balance).toBe(held);
+}
+
+const reportRow = (tile: string, path: string, pay = false): Row => ({
+  name: `top-up: the ${tile} report`,
+  path,
+  reach: (rider) => toCheckout(rider, tile, pay),
+  act: async ({ page }) => {
+    await page
+      .getByRole('dialog', { name: `${tile} checkout (sandbox)` })
+      .getByRole('button', { name: 'Approve' })
+      .click();
+  },
+  success: paymentDone,
+  answer: paymentFailed,
+  kept: async ({ page }) => {
+    await expect(paymentFailed(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(balance(page, 240.5)).toBeAttached();
+  },
+  held: async (rider) => (await account(rider)).wallet_balance,
+  reread: reportedOnce,
+});
+
+const gatewayRows: Row[] = [
+  reportRow('Razorpay', 'api/v1/payment/razerpay/add-money'),
+  reportRow('Flutterwave', 'api/v1/payment/flutter-wave/add-money', true),
+  reportRow('Cashfree', 'api/v1/payment/cashfree/add-money-to-wallet-webhooks'),
+  {
+    name: 'top-up: the Cashfree order',
+    path: 'api/v1/payment/cashfree/generate-cftoken',
+    reach: toChooser,
+    act: async ({ page }) => {
+      await chooser(page).getByRole('button', { name: 'Cashfree' }).click();
+    },
+    success: (page) => page.getByRole('dialog', { name: 'Cashfree checkout (sandbox)' }),
+    answer: paymentFailed,
+    held: async (rider) => (await account(rider)).wallet_balance,
+    reread: async ({ page }, held) => {
+      // An order was made, nothing paid: the wallet is as it was.
+      expect(held).toBe(240.5);
+      await expect(balance(page, 240.5)).toBeAttached();
+    },
+  },
+  {
+    name: 'top-up: the Paystack payment',
+    path: 'api/v1/payment/paystack/initialize',
+    reach: toChooser,
+    act: async ({ page }) => {
+      await chooser(page).getByRole('button', { name: 'Paystack' }).click();
+    },
+    success: (page) => onPage(page, 'PayStackPage').getByText(`$ ${TOP_UP}`),
+    answer: paymentFailed,
+    held: async (rider) => (await account(rider)).wallet_balance,
+    reread: async ({ page }, held) => {
+      expect(held).toBe(240.5);
+      await expect(balance(page, 240.5)).toBeAttached();
+    },
+  },
+];
+
 const ROWS: Row[] = [
   ...notificationRows,
   ...walletTable,
@@ -619,6 +713,7 @@ const ROWS: Row[] = [
   ...historyRows,
   ...complaintRows,
   ...accountRows,
+  ...gatewayRows,
 ];
 
 // The answers come within a few seconds of the failure (the delay rows wait on their own).

@@ -77,7 +77,8 @@ export const test = base.extend<{ contentSecurityPolicy: void; consoleSecrets: v
 /**
  * The `test` of scenarios that show a hostile text. Chromium parses a text before the sanitiser
  * removes anything, and reports each inline handler in it as blocked by the page's policy,
- * though the parsed document is inert. Those reports, and only those, are expected.
+ * though the parsed document is inert; a hostile picture address (javascript:) is blocked by
+ * the policy's image sources. Those reports, and only those, are expected.
  */
 export const hostileTest = test.extend({
   contentSecurityPolicy: async ({ context }, use) => {
@@ -87,7 +88,9 @@ export const hostileTest = test.extend({
     });
     await use();
     for (const message of messages) {
-      expect(message).toMatch(/^Executing inline event handler violates .* has been blocked\.$/s);
+      expect(message).toMatch(
+        /^(Executing inline event handler|Loading the image 'javascript:[^']*') violates .* has been blocked\.$/s,
+      );
     }
   },
 });

@@ -80,7 +80,7 @@ async function fromDrawer(page: Page, entry: string, name: string) {
 
 /** The hostile text is on screen as the text it is. */
 async function shownAsText(page: Page) {
-  await expect(page.getByText(`onerror="${RUNS}"`).first()).toBeVisible();
+  await expect(page.getByText(`onerror="${RUNS}"`).filter({ visible: true }).first()).toBeVisible();
 }
 
 const ROWS: Row[] = [
@@ -111,18 +111,14 @@ const ROWS: Row[] = [
   },
   {
     name: 'trip addresses and driver names, in the list and the summary',
-    fetched: 'api/v1/request/history?is_later=1',
+    fetched: 'api/v1/request/history?is_completed=1',
     path: 'api/v1/request/history',
     only: /address|name|driver/i,
     show: async (page) => {
       await fromDrawer(page, 'history', 'History');
+      await onPage(page, 'History').getByRole('tab', { name: 'Completed' }).click();
       await shownAsText(page);
-      await onPage(page, 'History')
-        .locator('[data-layout]')
-        .first()
-        .getByRole('button')
-        .first()
-        .click();
+      await onPage(page, 'History').getByRole('button').filter({ hasText: 'REQ_' }).first().click();
       await expect(onPage(page, 'HistoryDetails')).toBeVisible();
       await shownAsText(page);
     },

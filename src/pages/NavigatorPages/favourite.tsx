@@ -37,8 +37,8 @@ export function Favorite() {
   const confirm = async () => {
     setIsLoading(true);
     const answer = await removeFavAddress(removeFavId);
-    if (answer === 'success') setRemoveFav(false);
-    else reportCallFailure(answer);
+    // Offline, the card answers instead, and its button reads the list again.
+    if (answer === 'success' || !reportCallFailure(answer)) setRemoveFav(false);
     setIsLoading(false);
     rebuild();
   };

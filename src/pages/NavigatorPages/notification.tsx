@@ -78,8 +78,9 @@ export function NotificationPage() {
       void getnotificationHistory();
       setShowDeleteConfirm(false);
       showToast();
-    } else {
-      reportCallFailure(answer);
+    } else if (!reportCallFailure(answer)) {
+      // Offline: the card answers, and its button reads the list again.
+      setShowDeleteConfirm(false);
     }
     setIsLoading(false);
   };

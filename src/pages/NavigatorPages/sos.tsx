@@ -50,8 +50,8 @@ export function Sos() {
   const confirm = async () => {
     setIsLoading(true);
     const answer = await deleteSos(removeSosId);
-    if (answer === 'success') setShowRemoveConfirm(false);
-    else reportCallFailure(answer);
+    // Offline, the card answers instead, and its button reads the list again.
+    if (answer === 'success' || !reportCallFailure(answer)) setShowRemoveConfirm(false);
     setIsLoading(false);
     rebuild();
   };
