@@ -11,6 +11,7 @@ import {
   injectFault,
   resetSandbox,
   SANDBOX,
+  screenshot,
   TEST_CARDS,
   test,
 } from './support';
@@ -51,6 +52,8 @@ interface Row {
   reread?: (rider: Rider, held: unknown) => Promise<void>;
   /** One of the few paths the costly 10 s delay runs on. */
   delayed?: boolean;
+  /** Its answer to a refusal is kept as a screenshot to look at. */
+  shot?: boolean;
 }
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -99,6 +102,7 @@ const notifications = (page: Page) => onPage(page, 'NotificationPage').getByRole
 const notificationRows: Row[] = [
   {
     name: 'notifications: the list',
+    shot: true,
     path: 'api/v1/notifications/get-notification',
     act: async ({ page }) => {
       await fromDrawer(page, 'notifications', 'NotificationPage');
@@ -115,6 +119,7 @@ const notificationRows: Row[] = [
   },
   {
     name: 'notifications: delete',
+    shot: true,
     path: 'api/v1/notifications/delete-notification/*',
     reach: async ({ page }) => {
       await fromDrawer(page, 'notifications', 'NotificationPage');
@@ -150,6 +155,7 @@ const transferPanel = (page: Page) => page.getByRole('dialog', { name: 'Share Mo
 const walletTable: Row[] = [
   {
     name: 'wallet: balance and history',
+    shot: true,
     path: 'api/v1/payment/wallet/history',
     act: async ({ page }) => {
       await fromDrawer(page, 'wallet', 'WalletPage');
@@ -369,6 +375,7 @@ const historyRows: Row[] = [
   },
   {
     name: 'history: cancel a scheduled trip',
+    shot: true,
     path: 'api/v1/request/cancel',
     reach: async ({ page }) => {
       await fromDrawer(page, 'history', 'History');
@@ -636,7 +643,7 @@ async function toCheckout(rider: Rider, tile: string, pay: boolean): Promise<voi
   await toChooser(rider);
   const { page } = rider;
   await chooser(page).getByRole('button', { name: tile }).click();
-  if (pay) await page.getByRole('button', { name: 'Pay' }).click();
+  if (pay) await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByRole('dialog', { name: `${tile} checkout (sandbox)` })).toBeVisible();
 }
 
@@ -748,6 +755,9 @@ for (const row of ROWS) {
       }
       await expectAnswered(page, errors, failureAnswer(page, row.answer?.(page)), ANSWER_MS);
       await clearFaults(request);
+      if (row.shot && kind === '500') {
+        await screenshot(page, `fault-${row.name.replace(/\W+/g, '-')}-500`);
+      }
       if (row.success) await expect(row.success(page)).toHaveCount(0);
       if (kind === 'lost') {
         await dismissNoConnection(page);
@@ -760,3 +770,20 @@ for (const row of ROWS) {
     });
   }
 }
+
+test('in Arabic a refused list says so right to left, with its retry', async ({
+  page,
+  request,
+}) => {
+  const { errors } = await openHomeMap(page, request, MAYA.mobile, 'ar');
+  await injectFault(request, faultOf('500', 'api/v1/notifications/get-notification', 1));
+  const list = await fromDrawer(page, 'notifications', 'NotificationPage');
+  const failed = list.getByRole('alert');
+  await expect(failed).toHaveText(/\S/);
+  await expect(list).toHaveAttribute('dir', 'rtl');
+  await screenshot(page, 'fault-notifications-refused-ar');
+  await failed.getByRole('button').click();
+  await expect(notifications(page)).toHaveCount(5);
+  await expect(busyLayer(page)).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { Fault } from '../sandbox/faults';
 import { secretsIn, type Secrets } from './consoleSecrets';
 
@@ -22,20 +23,43 @@ export const TEST_CARDS = {
   cvc: '123',
 } as const;
 
+interface FixtureRider {
+  mobile: string;
+  email: string;
+  password: string;
+}
+
+/** The sandbox's riders as its fixtures seed them, for when it cannot be asked. */
+const FIXTURE_RIDERS = JSON.parse(
+  readFileSync(new URL('../sandbox/fixtures/riders.json', import.meta.url), 'utf8'),
+) as FixtureRider[];
+
 /** What the sandbox holds that no console output may: its riders' and the codes it sent. */
 async function sandboxSecrets(request: APIRequestContext): Promise<Secrets> {
-  const secrets = (await (await request.get(`${SANDBOX}_sandbox/secrets`)).json()) as {
-    data: Omit<Secrets, 'codes' | 'cards' | 'cvcs'>;
-  };
-  // The Auth emulator may be down for a scenario about that: no codes were sent then.
-  const codes = await request.get(`${SANDBOX}_sandbox/verification-codes`);
-  const sent = codes.ok() ? ((await codes.json()) as { data: { code: string }[] }).data : [];
-  return {
-    ...secrets.data,
-    codes: sent.map((entry) => entry.code),
+  const secrets: Secrets = {
+    tokens: [],
+    passwords: FIXTURE_RIDERS.map((rider) => rider.password),
+    mobiles: FIXTURE_RIDERS.map((rider) => rider.mobile),
+    emails: FIXTURE_RIDERS.map((rider) => rider.email),
+    codes: [],
     cards: [TEST_CARDS.accepted, TEST_CARDS.refused],
     cvcs: [TEST_CARDS.cvc],
   };
+  // A scenario may end with the sandbox down (a restart) or the Auth emulator away.
+  const held = await request.get(`${SANDBOX}_sandbox/secrets`, { timeout: 5000 }).catch(() => null);
+  if (held?.ok()) {
+    const { data } = (await held.json()) as { data: Omit<Secrets, 'codes' | 'cards' | 'cvcs'> };
+    Object.assign(secrets, data);
+  }
+  const codes = await request
+    .get(`${SANDBOX}_sandbox/verification-codes`, { timeout: 5000 })
+    .catch(() => null);
+  if (codes?.ok()) {
+    secrets.codes = ((await codes.json()) as { data: { code: string }[] }).data.map(
+      (entry) => entry.code,
+    );
+  }
+  return secrets;
 }
 
 /**
