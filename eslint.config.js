@@ -216,6 +216,71 @@ const appState = {
   },
 };
 
+// Screen-reader names and other attribute texts come from the text table like every visible
+// text: an English literal in `aria-label`, `title`, `alt`, `placeholder` or a component's
+// `label`/`…Label` prop stays English in every language. An empty `alt` (a picture that says
+// nothing) is no text.
+const NAMED_ATTRIBUTE =
+  /^(aria-label|aria-description|aria-roledescription|aria-valuetext|aria-placeholder|title|alt|placeholder|label|\w+Label)$/;
+const hasWords = (value) => typeof value === 'string' && /\p{L}/u.test(value);
+
+/** The literal texts an expression can evaluate to, as nodes to report. */
+function literalTexts(node) {
+  if (!node) return [];
+  switch (node.type) {
+    case 'Literal':
+      return hasWords(node.value) ? [node] : [];
+    case 'TemplateLiteral':
+      return node.quasis.some((quasi) => hasWords(quasi.value.cooked)) ? [node] : [];
+    case 'ConditionalExpression':
+      return [...literalTexts(node.consequent), ...literalTexts(node.alternate)];
+    case 'LogicalExpression':
+      return [...literalTexts(node.left), ...literalTexts(node.right)];
+    case 'BinaryExpression':
+      return node.operator === '+' ? [...literalTexts(node.left), ...literalTexts(node.right)] : [];
+    case 'JSXExpressionContainer':
+      return literalTexts(node.expression);
+    case 'TSAsExpression':
+    case 'TSSatisfiesExpression':
+      return literalTexts(node.expression);
+    default:
+      return [];
+  }
+}
+
+const texts = {
+  rules: {
+    'names-from-table': {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Accessible names and attribute texts come from the text table.' },
+        schema: [],
+      },
+      create(context) {
+        const report = (name) => (node) =>
+          context.report({
+            node,
+            message: `"${name}" is a literal text: take it from the text table with text(key)`,
+          });
+        return {
+          JSXAttribute(node) {
+            const name = node.name.type === 'JSXIdentifier' ? node.name.name : null;
+            if (!name || !NAMED_ATTRIBUTE.test(name)) return;
+            literalTexts(node.value).forEach(report(name));
+          },
+          // A component's default for such a prop: `{ iconLabel = 'Show password' }`.
+          'ObjectPattern > Property > AssignmentPattern'(node) {
+            const key = node.parent.key;
+            const name = key.type === 'Identifier' ? key.name : null;
+            if (!name || !NAMED_ATTRIBUTE.test(name)) return;
+            literalTexts(node.right).forEach(report(name));
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -227,13 +292,14 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'e2e/screenshots',
+      'bench/.out',
     ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, fences, 'app-state': appState },
+    plugins: { 'react-hooks': reactHooks, fences, 'app-state': appState, texts },
     languageOptions: { globals: globals.browser },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -255,6 +321,10 @@ export default tseslint.config(
               ],
               message: 'Vendor SDKs are reached through src/platform only.',
             },
+            {
+              group: ['@fontsource/*'],
+              message: 'Roboto is loaded once, in the subsets the app needs: src/styles/fonts.css.',
+            },
           ],
         },
       ],
@@ -263,6 +333,11 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/pages/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'texts/names-from-table': 'error' },
   },
   {
     // Tests set the state up and read it back. The drawer and two account pages are being
@@ -276,6 +351,7 @@ export default tseslint.config(
       'scripts/**/*.{js,mjs,ts}',
       'art/**/*.mjs',
       'e2e/**/*.ts',
+      'bench/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: globals.node },

@@ -73,6 +73,9 @@ export default defineConfig(({ mode }) => ({
   // Source maps for reading stack traces, without the source and without a link to them.
   build: {
     target: 'es2022',
+    // Fonts stay files of their own: inlined, every face would load with the first stylesheet
+    // whether a text needs it or not.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: 'hidden',
     rolldownOptions: { output: { sourcemapExcludeSources: true } },
   },

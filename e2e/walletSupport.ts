@@ -1,6 +1,7 @@
 // Helpers of the wallet scenarios: the app opened on the home map for a sandbox rider, a page
 // reached from the drawer, and the sandbox's view of a rider's account.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ownText, ownTextInAnyLanguage } from './names';
 import { expect, SANDBOX } from './support';
 
 export interface AccountView {
@@ -29,14 +30,16 @@ export async function openHome(page: Page, token: string, language: 'en' | 'ar' 
     { bearer: token, code: language },
   );
   await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Home map' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('region', { name: ownText('a11y_home_map', language) })).toBeVisible({
+    timeout: 15_000,
+  });
   return errors;
 }
 
 /** From the home map's drawer, as a rider reaches the page; the drawer stays open behind it. */
 export async function fromDrawer(page: Page, entry: string, pageName: string) {
   if (!(await page.getByRole('navigation').isVisible())) {
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: ownTextInAnyLanguage('a11y_menu') }).click();
   }
   await page.getByRole('navigation').getByRole('button', { name: entry }).click();
   const opened = page.locator(`[data-page="${pageName}"]`);

@@ -221,6 +221,17 @@ export function registerSimulationControl(router: Router, world: World): void {
     return ok({ roaming: fleet.roaming, speed: fleet.roamSpeed });
   });
 
+  // {"count": n}: that many extra free drivers roam beside the fixture fleet (0: none).
+  router.post('_sandbox/drivers/crowd', ({ fields }) => {
+    const { count } = fields;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      return refused(400, 'count must be a whole number from 0 to 5000');
+    }
+    const fleet = simulation().fleet;
+    fleet.setCrowd(count);
+    return ok({ drivers: fleet.drivers.length });
+  });
+
   router.post('_sandbox/drivers/{id}/move', ({ params, fields }) => {
     const driver = simulation().fleet.driver(Number(params.id));
     if (!driver) return refused(404, 'no such driver');

@@ -60,6 +60,8 @@ function generator(seed: number): () => number {
 }
 
 const ROAM_SPEED = 11;
+/** The first id of the crowd's drivers (`setCrowd`). */
+const CROWD_FIRST_ID = 10_001;
 
 export class Fleet {
   vehicleTypes: VehicleType[] = [];
@@ -87,6 +89,34 @@ export class Fleet {
       roam: null,
     }));
     for (const driver of this.drivers) this.write(driver);
+  }
+
+  /**
+   * Puts `count` extra free drivers on the streets beside the fixture fleet (none: takes them
+   * away), each a copy of a fixture driver with an id of its own from 10001, spread over the
+   * city's street nodes: a crowd for load tests of the maps. A reset takes them away.
+   */
+  setCrowd(count: number): void {
+    const fixtures = this.drivers.filter((driver) => driver.profile.id < CROWD_FIRST_ID);
+    for (const driver of this.drivers) {
+      if (driver.profile.id >= CROWD_FIRST_ID) this.database.remove(`drivers/${driver.profile.id}`);
+    }
+    const crowd: Driver[] = [];
+    const nodes = this.city.nodes;
+    for (let index = 0; index < count && fixtures.length > 0 && nodes.length > 0; index++) {
+      const like = fixtures[index % fixtures.length]!.profile;
+      const start = nodes[Math.floor((index * nodes.length) / count)]!;
+      crowd.push({
+        profile: { ...like, id: CROWD_FIRST_ID + index, start },
+        position: start,
+        bearing: 0,
+        active: true,
+        available: true,
+        roam: null,
+      });
+    }
+    this.drivers = [...fixtures, ...crowd];
+    for (const driver of crowd) this.write(driver);
   }
 
   vehicleType(zoneTypeId: unknown): VehicleType | null {

@@ -7,6 +7,7 @@ import { state } from '../functions/state';
 import { NotificationService } from '../notification_service/local_notify';
 import { FCMServices } from '../notification_service/remote_notify';
 import { platform } from '../platform';
+import { prefetchForStoredSignIn } from './prefetch';
 
 export interface StartupStep {
   name: string;
@@ -44,6 +45,7 @@ export async function startApp(
       return;
     }
   }
+  void prefetchForStoredSignIn();
   // Not awaited: the lock may still be pending when the root view first shows.
   platform()
     .orientation.lockPortrait()

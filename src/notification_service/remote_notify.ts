@@ -48,10 +48,14 @@ const report = (handler: string) => (error: unknown) =>
 let detachListeners: (() => void) | null = null;
 
 export const FCMServices = {
-  /** Permission request, foreground presentation, background handler and the two listeners. */
+  /**
+   * Permission request, foreground presentation, background handler and the two listeners. The
+   * permission is asked first, but its answer is not waited for: a rider who leaves the question
+   * open must not be kept from the first screen.
+   */
   async initialize(): Promise<void> {
     const messaging = platform().messaging;
-    await messaging.requestPermission();
+    messaging.requestPermission().catch(report('notification permission request'));
     await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     messaging.setBackgroundHandler(FCMServices._onBackgroundMessage);
     // A start-up retry must not leave a second pair of listeners behind.

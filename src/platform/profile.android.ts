@@ -22,6 +22,7 @@ import { ManifestOrientation } from './orientation/manifest';
 import { vendorPayments } from './payments/vendor';
 import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
 import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
+import { WRITE_TIMEOUT_MS } from './realtimeDb/types';
 import { SessionRestorationBucket } from './restoration/browser';
 import { CapacitorShare } from './share/capacitor';
 import type { BuildSettings } from './settings';
@@ -32,6 +33,7 @@ import { CapacitorToast } from './toast/capacitor';
 export function androidServices(settings: BuildSettings): PlatformServices {
   const assets = new FetchAssetService();
   const logger = () => platform().logger;
+  const firebase = new FirebaseCore();
   return {
     profile: settings.profile,
     targetPlatform: 'android',
@@ -41,7 +43,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     clipboard: new CapacitorClipboard(),
     connectivity: new CapacitorConnectivity(),
     contacts: new CapacitorContacts(),
-    firebaseApp: new FirebaseCore(),
+    firebaseApp: firebase,
     // Native: the WebView's fetch is refused by services that send no CORS headers.
     http: new CapacitorHttpService(),
     images: new BrowserImageService(),
@@ -54,7 +56,9 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
-    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost),
+    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost, WRITE_TIMEOUT_MS, () =>
+      firebase.app(),
+    ),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
     share: new CapacitorShare(),
     orientation: new ManifestOrientation(),

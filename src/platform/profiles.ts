@@ -1,5 +1,5 @@
 // Assembles the services of the profile this build was made for. The profile is fixed at
-// build time, so the other profiles' vendor code is left out of the bundle.
+// build time (VITE_PROFILE), so each build carries only its own profile's implementations.
 import { limitDeviceWaits } from './deviceWaits';
 import type { PlatformServices } from './index';
 import type { BuildSettings } from './settings';
@@ -9,6 +9,10 @@ export async function createPlatform(settings: BuildSettings): Promise<PlatformS
     const { androidServices } = await import('./profile.android');
     return limitDeviceWaits(androidServices(settings));
   }
-  const { browserServices } = await import('./profile.browser');
-  return limitDeviceWaits(browserServices(settings));
+  if (import.meta.env.VITE_PROFILE === 'sandbox') {
+    const { sandboxServices } = await import('./profile.sandbox');
+    return limitDeviceWaits(sandboxServices(settings));
+  }
+  const { webServices } = await import('./profile.web');
+  return limitDeviceWaits(webServices(settings));
 }

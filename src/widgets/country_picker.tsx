@@ -8,6 +8,7 @@ import { valueNotifierHome } from '../functions/notifiers';
 import { text } from '../translations/translation';
 import type { TextController } from './textController';
 import { dialMaxLength, flagOf, isListed, selectedCountry, textOf } from './countries';
+import { Isolated } from './isolated';
 import styles from './country_picker.module.css';
 import { useAppState, useRtl } from '../app/useAppState';
 import { ArrowDropDownIcon } from './icons';
@@ -71,6 +72,7 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
           className={styles.searchField}
           type="text"
           value={field}
+          dir="auto"
           placeholder={text('text_search', 'Search')}
           aria-label={text('text_search', 'Search')}
           onChange={(event) => {
@@ -103,7 +105,9 @@ export function CountryPickerDialog({ search, showDialCode = true }: CountryPick
           >
             <span className={styles.rowLead}>
               <Flag country={country} className={styles.rowFlag} />
-              <span className={styles.rowName}>{textOf(country, 'name')}</span>
+              <span className={styles.rowName}>
+                <Isolated>{textOf(country, 'name')}</Isolated>
+              </span>
             </span>
             {showDialCode && (
               <span className={styles.rowDial}>
@@ -169,7 +173,7 @@ export function PhoneNumberRow({
         type="button"
         className={styles.selector}
         aria-haspopup="dialog"
-        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || 'Country'}
+        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || text('a11y_country')}
         onClick={() => {
           void openCountryPicker(navigator, loadCountries, { search, showDialCode }).then(() => {
             redraw((n) => n + 1);
@@ -192,9 +196,10 @@ export function PhoneNumberRow({
         inputMode="numeric"
         autoComplete="tel-national"
         value={textController.text}
+        dir="auto"
         maxLength={maxLength ?? undefined}
         placeholder={text('text_phone_number', '')}
-        aria-label={text('text_phone_number', 'phone number') || 'phone number'}
+        aria-label={text('text_phone_number')}
         onChange={(event) => {
           // A pasted text longer than the country allows is cut to its length.
           let typed = event.target.value;

@@ -1,6 +1,7 @@
 // The list of the text table's languages that both language pages show, with one marked row.
 import { languageName } from '../functions/languagesCode';
 import { languageCodes, type LanguageCode } from '../translations/translation';
+import { Isolated } from './isolated';
 import styles from './languageList.module.css';
 
 export interface LanguageListProps {
@@ -26,7 +27,9 @@ export function LanguageList({ marked, onChoose, label }: LanguageListProps) {
             data-code={code}
             onClick={() => onChoose(code)}
           >
-            <span className={styles.name}>{languageName(code)}</span>
+            <span className={styles.name}>
+              <Isolated>{languageName(code)}</Isolated>
+            </span>
             <span className={styles.mark} aria-hidden="true">
               {checked && <span className={styles.dot} />}
             </span>

@@ -1,6 +1,5 @@
 // The parts the account pages share: the header, the overlay card, the one-second in-page toast
 // and the no-data view. They hold no app state; the page owns what they show and do.
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { text } from '../translations/translation';

@@ -1,5 +1,6 @@
 // What the password pages share: their app bar, the boxed password field and their texts.
 import { useNavigator } from '../app/navigator';
+import { text } from '../translations/translation';
 import { ArrowBackIcon } from './icons';
 import type { TextController } from './textController';
 import styles from './passwordPages.module.css';
@@ -19,7 +20,7 @@ export function PasswordAppBar() {
       <button
         type="button"
         className={styles.back}
-        aria-label="Back"
+        aria-label={text('text_back')}
         onClick={() => navigator.pop()}
       >
         <ArrowBackIcon />

@@ -2,6 +2,7 @@
 // fields. They never touch app state: the page owns the text and the actions.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { colors, cssColor } from '../styles/styles';
+import { text } from '../translations/translation';
 import type { TextController } from './textController';
 import styles from './widgets.module.css';
 
@@ -126,6 +127,8 @@ function FieldInput({
       inputMode={INPUT_MODE[inputType]}
       autoCapitalize={inputType === 'email' ? 'none' : undefined}
       value={textController.text}
+      // What the rider types (a name, an e-mail, an amount) keeps its own direction.
+      dir="auto"
       placeholder={hintText}
       aria-label={label ?? hintText}
       onChange={(event) => {
@@ -212,7 +215,7 @@ export function InputField2({
   textController,
   obscureText,
   color,
-  iconLabel = 'Show password',
+  iconLabel = text('a11y_show_password'),
 }: InputField2Props) {
   const obscure = obscureText === true;
   return (

@@ -45,7 +45,11 @@ const pageRoutes: PageTable = {
       })),
   },
   Maps: {
-    load: () => import('../../pages/onTripPage/map_page').then((m) => ({ component: m.Maps })),
+    load: () =>
+      import('../../pages/onTripPage/map_page').then((m) => ({
+        component: m.Maps,
+        prefetch: m.prefetchHomeMap,
+      })),
   },
   DropLocation: {
     load: () =>

@@ -26,6 +26,8 @@ export interface LoadedRoute<P> {
   component: ComponentType<P>;
   /** What the page does "on opening": run as the route is entered, before its first drawing. */
   enter?: (params: P) => void;
+  /** Fetches what the page shows first (its pictures) ahead of its opening; not awaited. */
+  prefetch?: () => void;
 }
 
 /** A route's page at once, or the loader of its module (run when the route is first opened). */

@@ -1,7 +1,6 @@
 // The About page: loads the service's information texts each time it opens and links to the
 // terms, privacy and contact pages. It shows no busy layer; a failed load leaves the texts empty
 // and says so: the no-connection card (whose button loads them again) or the failure bar.
-import '@fontsource/roboto/600.css';
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

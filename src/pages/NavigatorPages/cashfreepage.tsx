@@ -5,7 +5,6 @@ import { state, type Json } from '../../functions/state';
 import { cashFreePaymentSuccess, getCfToken } from '../../functions/wallet';
 import { walletPage } from '../../functions/walletpage.state';
 import { platform } from '../../platform';
-import { text } from '../../translations/translation';
 import { GatewayFrame } from './gatewayframe';
 import { useGatewayPage, type GatewayControls } from './gatewaypage';
 import { cashfreeInput } from './gateways.rules';
@@ -46,16 +45,5 @@ async function payMoney(page: GatewayControls): Promise<void> {
 
 export function CashFreePage() {
   const gateway = useGatewayPage('cashfree', (page) => void payMoney(page));
-  return (
-    <GatewayFrame
-      page="CashFreePage"
-      busy={gateway.isLoading}
-      success={gateway.paymentSuccess}
-      failure={gateway.paymentFailed ? text('text_somethingwentwrong') : null}
-      onBack={() => gateway.leave('back')}
-      onSuccessOk={() => gateway.leave('successOk')}
-      onFailureOk={() => gateway.leave('failureOk')}
-      onRetryReport={gateway.retryFromOverlay}
-    />
-  );
+  return <GatewayFrame page="CashFreePage" {...gateway.frame} />;
 }

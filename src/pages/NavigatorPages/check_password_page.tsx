@@ -8,6 +8,9 @@ import { checkPassword, storedPhoneNumber } from '../../functions/passwordCalls'
 import { CURRENT_PASSWORD_WRONG, PasswordAppBar, PasswordBox } from '../../widgets/passwordPages';
 import styles from '../../widgets/passwordPages.module.css';
 
+// The page's fixed English title (not from the text table) also names it.
+const TITLE = 'Check Password';
+
 export function CheckPasswordPage() {
   const navigator = useNavigator();
   const current = useTextController();
@@ -29,10 +32,10 @@ export function CheckPasswordPage() {
   };
 
   return (
-    <main className={styles.page} aria-label="Check Password" data-page="CheckPasswordPage">
+    <main className={styles.page} aria-label={TITLE} data-page="CheckPasswordPage">
       <PasswordAppBar />
       <div className={styles.column}>
-        <h1 className={styles.title}>Check Password</h1>
+        <h1 className={styles.title}>{TITLE}</h1>
         <p className={`${styles.subtitle} ${styles.checkSubtitle}`}>
           Write a current password for change password
         </p>

@@ -1,7 +1,6 @@
 // The profile editor: the rider's picture (camera or gallery), name and e-mail, the phone number
 // shown without a field, the way to the password change and the account deletion's first
 // question. A successful save closes it returning true, so the drawer redraws its head.
-import '@fontsource/roboto/600.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { updateProfile, updateProfileWithoutImage, openPicture } from '../../functions/account';

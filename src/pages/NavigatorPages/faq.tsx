@@ -1,7 +1,6 @@
 // The questions and answers for the rider's area, one answer open at a time. The list is asked
 // for by the position the app tracks or, without one, by one fresh reading; a reading that fails
 // or does not come within ten seconds ends the load with a message, never a page left busy.
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

@@ -1,6 +1,5 @@
 // The rider's favourite places, as the last user record listed them, each removable after a
 // confirmation. Places are saved on the home map; this page only reads and removes them.
-import '@fontsource/roboto/600.css';
 import { useCallback, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

@@ -9,7 +9,6 @@ import { addMoneyFlutterwave } from '../../functions/wallet';
 import { walletPage } from '../../functions/walletpage.state';
 import { platform } from '../../platform';
 import { fixedLabels } from '../../translations/fixedLabels';
-import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import { GatewayFrame } from './gatewayframe';
 import { useGatewayPage, type GatewayControls } from './gatewaypage';
@@ -76,16 +75,7 @@ export function FlutterWavePage() {
   const amount = useAppState(valueNotifierHome, () => walletPage.addMoneyAmount);
   const gateway = useGatewayPage('flutterwave', onOpening);
   return (
-    <GatewayFrame
-      page="FlutterWavePage"
-      busy={gateway.isLoading}
-      success={gateway.paymentSuccess}
-      failure={gateway.paymentFailed ? text('text_somethingwentwrong') : null}
-      onBack={() => gateway.leave('back')}
-      onSuccessOk={() => gateway.leave('successOk')}
-      onFailureOk={() => gateway.leave('failureOk')}
-      onRetryReport={gateway.retryFromOverlay}
-    >
+    <GatewayFrame page="FlutterWavePage" {...gateway.frame}>
       <bdi className={styles.amount} dir="ltr">
         {`${symbol} ${amount ?? ''}`}
       </bdi>

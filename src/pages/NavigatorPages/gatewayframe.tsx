@@ -1,8 +1,6 @@
 // What the four gateway top-up pages share: the title bar with its back arrow, the failure (or
 // error) overlay, the success overlay, the no-connection card and the busy layer, in that order
 // from the bottom, and the system back, which never closes a gateway page.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import type { ReactNode } from 'react';
 import { useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -3,6 +3,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { valueNotifierHome } from '../../functions/notifiers';
+import { text } from '../../translations/translation';
+import type { GatewayFrameProps } from './gatewayframe';
 import { closesWith, type GatewayPageName, type WayOut } from './gateways.rules';
 
 /** What a page's payment steps do to the page: its busy layer and its overlays. */
@@ -70,18 +72,21 @@ export function useGatewayPage(
     navigator.pop(value);
   };
 
-  return {
-    controls,
-    isLoading,
-    paymentSuccess,
-    paymentFailed,
-    /** The failure overlay's "Try Again": the overlay goes and the report is sent again. */
-    retryFromOverlay:
+  /** The frame's busy layer, overlays and ways out, as every page with a checkout shows them. */
+  const frame: Omit<GatewayFrameProps, 'page' | 'children'> = {
+    busy: isLoading,
+    success: paymentSuccess,
+    failure: paymentFailed ? text('text_somethingwentwrong') : null,
+    onBack: () => leave('back'),
+    onSuccessOk: () => leave('successOk'),
+    onFailureOk: () => leave('failureOk'),
+    // The failure overlay's "Try Again": the overlay goes and the report is sent again.
+    onRetryReport:
       retryReport &&
       (() => {
         setPaymentFailed(false);
         retryReport();
       }),
-    leave,
   };
+  return { controls, frame };
 }

@@ -1,7 +1,5 @@
 // The trip history: the rider's upcoming, completed and cancelled trips in three tabs, loaded a
 // page at a time. A completed trip opens its summary; an upcoming one can be cancelled.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
@@ -27,6 +25,7 @@ import {
   type TripCard,
 } from './history.rules';
 import styles from './history.module.css';
+import { Isolated } from '../../widgets/isolated';
 
 /**
  * Raised with either counter: the history calls clear `internet` under Book, the no-connection
@@ -226,7 +225,9 @@ function TripEntry({ card, trip, onOpen, onCancel }: TripEntryProps) {
   const body = (
     <>
       <div className={styles.firstRow}>
-        <span className={styles.reference}>{card.requestNumber}</span>
+        <span className={styles.reference}>
+          <Isolated ltr>{card.requestNumber}</Isolated>
+        </span>
         {card.layout === 'upcoming' && (
           <button type="button" className={styles.cancelLink} onClick={() => onCancel(trip.id)}>
             {text('text_cancel_ride')}
@@ -237,7 +238,9 @@ function TripEntry({ card, trip, onOpen, onCancel }: TripEntryProps) {
         <div className={styles.driverRow}>
           <DriverPicture picture={card.driver.picture} className={styles.picture} />
           <div className={styles.driverName}>
-            <span className={styles.name}>{card.driver.name}</span>
+            <span className={styles.name}>
+              <Isolated>{card.driver.name}</Isolated>
+            </span>
             {completed?.payment && (
               <span className={styles.payment}>
                 <img src={platform().assets.url(completed.payment.icon)} alt="" />

@@ -1,8 +1,6 @@
 // The trip summary: one completed trip in full, read from the history list (`myHistory` at
 // `selectedHistory`): its map, addresses, timeline, driver, facts and fare breakup, and the
 // button that files a complaint about it.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierBook, valueNotifierHome } from '../../functions/notifiers';
@@ -16,6 +14,7 @@ import { fareRows, paymentRow, timeline, tripFacts } from './historydetails.rule
 import { DriverPicture } from './driver_picture';
 import { HistoryMap } from './historydetails_map';
 import styles from './historydetails.module.css';
+import { Isolated } from '../../widgets/isolated';
 
 /** On opening: no route of an earlier trip or ride shows while this one's is fetched. */
 export function clearRoute(): void {
@@ -84,7 +83,9 @@ export function HistoryDetails() {
 
         <div className={styles.driverRow}>
           <DriverPicture picture={driver?.picture ?? null} className={styles.picture} />
-          <span className={styles.driverName}>{driver?.name ?? ''}</span>
+          <span className={styles.driverName}>
+            <Isolated>{driver?.name ?? ''}</Isolated>
+          </span>
           <span
             className={styles.rating}
             aria-label={`${text('text_trip_rating')} ${facts.rating}`}

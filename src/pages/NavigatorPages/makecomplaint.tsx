@@ -1,7 +1,6 @@
 // The complaint page: a title from the backend's list and a text of at least ten characters,
 // sent as a general complaint (from the drawer) or as one about the trip the summary shows.
 // The thank-you button closes it returning true; the back arrow and the system back, false.
-import '@fontsource/roboto/600.css';
 import { useEffect, useId, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -1,7 +1,6 @@
 // The rider's notifications: loaded when the page opens, listed as cards that open in a detail
 // overlay and that can be deleted after a confirmation. Opened from the drawer and from a push
 // notification; back closes it. Titles and bodies are rendered as text.
-import '@fontsource/roboto/600.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

@@ -1,7 +1,6 @@
 // The saved cards: the rider's cards as the backend keeps them, each with its brand and masked
 // number and a delete control, and the tile that leads to the add-card form. Opened from the
 // drawer; back closes it.
-import '@fontsource/roboto/700.css';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';

@@ -1,7 +1,6 @@
 // The phone-book contact picker: one row per number of the phone book (read once per run of the
 // app, again on refresh), numbers already trusted left out; the chosen one is stored as a new
 // trusted contact. A refused or unreadable phone book shows the permission notice.
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

@@ -5,7 +5,6 @@ import { state } from '../../functions/state';
 import { addMoneyRazorpay } from '../../functions/wallet';
 import { walletPage } from '../../functions/walletpage.state';
 import { platform } from '../../platform';
-import { text } from '../../translations/translation';
 import { GatewayFrame } from './gatewayframe';
 import { useGatewayPage, type GatewayControls } from './gatewaypage';
 import { razorpayOptions } from './gateways.rules';
@@ -41,16 +40,5 @@ async function payMoney(page: GatewayControls): Promise<void> {
 
 export function RazorPayPage() {
   const gateway = useGatewayPage('razorpay', (page) => void payMoney(page));
-  return (
-    <GatewayFrame
-      page="RazorPayPage"
-      busy={gateway.isLoading}
-      success={gateway.paymentSuccess}
-      failure={gateway.paymentFailed ? text('text_somethingwentwrong') : null}
-      onBack={() => gateway.leave('back')}
-      onSuccessOk={() => gateway.leave('successOk')}
-      onFailureOk={() => gateway.leave('failureOk')}
-      onRetryReport={gateway.retryFromOverlay}
-    />
-  );
+  return <GatewayFrame page="RazorPayPage" {...gateway.frame} />;
 }

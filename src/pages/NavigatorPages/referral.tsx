@@ -1,6 +1,5 @@
 // The referral page: the rider's own code with the service's reward text, a copy of the code to
 // the clipboard and an invitation shared through the share sheet.
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

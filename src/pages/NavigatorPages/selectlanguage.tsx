@@ -1,6 +1,5 @@
 // The drawer's language page: a tap only moves the mark; the confirm switches the app's
 // language, reports and stores it, and answers true. Going back answers false.
-import '@fontsource/roboto/600.css';
 import { useEffect, useRef, useState } from 'react';
 import { getlangid } from '../../functions/account';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -100,7 +99,12 @@ export function SelectLanguage() {
       <div className={styles.content}>
         <header className={styles.titleBar}>
           <h1 className={styles.title}>{text('text_change_language')}</h1>
-          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={text('text_back')}
+            onClick={back}
+          >
             <BackArrowIcon />
           </button>
         </header>

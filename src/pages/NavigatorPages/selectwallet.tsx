@@ -2,7 +2,6 @@
 // saved with the backend in one request. Opened by the saved cards page and the booking
 // screen's card sheet, which load the wallet (its gateway key) and the countries first. It
 // stays open after a save; only its back arrow closes it, once the saved cards are fetched.
-import '@fontsource/roboto/700.css';
 import { useEffect, useLayoutEffect, useRef, useState, type InputHTMLAttributes } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
@@ -96,6 +95,8 @@ function FormattedInput({ value, formatters, onValue, ...input }: FormattedInput
       {...input}
       ref={field}
       value={value.text}
+      // A card number or expiry reads left to right in every language.
+      dir="ltr"
       // Card data is never kept by the browser's form memory.
       autoComplete="off"
       onChange={(event) => {
@@ -123,6 +124,7 @@ function BuilderInput({ hintText, controller }: { hintText: string; controller: 
       className={styles.box}
       type="text"
       value={controller.text}
+      dir="auto"
       placeholder={hintText}
       aria-label={hintText}
       autoComplete="off"

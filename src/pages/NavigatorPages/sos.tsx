@@ -2,7 +2,6 @@
 // confirmation, and added from the phone book while the rider has fewer than five. The
 // service's own entries ("admin") are neither listed nor counted. It always closes returning
 // true, so the drawer redraws.
-import '@fontsource/roboto/600.css';
 import { useCallback, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';

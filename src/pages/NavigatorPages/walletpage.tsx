@@ -1,7 +1,6 @@
 // The wallet: the balance, the wallet's transactions one backend page at a time, the transfer
 // to another account and the top-up through the payment gateways. Everything shown comes from
 // the wallet calls' state; opened from the drawer, closed by its back arrow.
-import '@fontsource/roboto/600.css';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
@@ -41,6 +40,7 @@ import {
   type TransferRole,
 } from './walletpage.rules';
 import styles from './walletpage.module.css';
+import { Isolated } from '../../widgets/isolated';
 
 // What the page reads of the app state, each on the counter its writers raise.
 const isRtl = (app: AppState) => app.languageDirection === 'rtl';
@@ -69,7 +69,7 @@ function TransactionRow({ record }: { record: Json }) {
       </span>
       <span className={styles.rowTexts}>
         <span className={styles.remarks}>
-          {typeof record.remarks === 'string' ? record.remarks : ''}
+          <Isolated>{typeof record.remarks === 'string' ? record.remarks : ''}</Isolated>
         </span>
         <span className={styles.rowLine}>
           <bdi className={styles.date}>

@@ -1,8 +1,6 @@
 // The chat with the assigned driver during the ride: the messages of `chatList`, newest at the
 // bottom, and a field to send one. The trip panel counts the unseen driver messages from the
 // same list; the seen call here brings that count back to zero.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useOnOpening } from '../../app/useOnOpening';
@@ -20,6 +18,7 @@ import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules
 import styles from './chat_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { ArrowBackIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 const SCROLL_MS = 500;
 
@@ -119,12 +118,17 @@ export function ChatPage() {
       dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={text('text_back')}
+          onClick={close}
+        >
           <ArrowBackIcon />
         </button>
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>
-      <div className={styles.list} ref={chatScroll} role="log" aria-label="Messages">
+      <div className={styles.list} ref={chatScroll} role="log" aria-label={text('a11y_messages')}>
         {messages.map((message, index) => {
           const own = isOwnMessage(message);
           return (
@@ -134,8 +138,12 @@ export function ChatPage() {
               data-from={own ? 'rider' : 'driver'}
               data-part="message"
             >
-              <div className={styles.bubble}>{shownText(message.message)}</div>
-              <span className={styles.time}>{shownText(message.converted_created_at)}</span>
+              <div className={styles.bubble}>
+                <Isolated>{shownText(message.message)}</Isolated>
+              </div>
+              <span className={styles.time}>
+                <Isolated ltr>{shownText(message.converted_created_at)}</Isolated>
+              </span>
             </div>
           );
         })}
@@ -146,11 +154,17 @@ export function ChatPage() {
           className={styles.field}
           aria-label={text('text_entermessage')}
           placeholder={text('text_entermessage')}
+          dir="auto"
           rows={1}
           value={messageController.text}
           onChange={(event) => messageController.setText(event.target.value)}
         />
-        <button type="button" className={styles.send} aria-label="Send" onClick={() => void send()}>
+        <button
+          type="button"
+          className={styles.send}
+          aria-label={text('a11y_send')}
+          onClick={() => void send()}
+        >
           <img src={platform().assets.url('assets/images/send.png')} alt="" />
         </button>
       </div>

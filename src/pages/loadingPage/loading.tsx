@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../styles/styles';
+import { text } from '../../translations/translation';
 import styles from './loading.module.css';
 
 /** The three dot sizes in pixels, first to last; exactly one is the large dot. */
@@ -34,7 +35,7 @@ export function Loading({ color }: { color?: number }) {
       className={styles.veil}
       style={{ backgroundColor: cssColor(color ?? VEIL) }}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={text('a11y_loading')}
       aria-busy="true"
       data-layer="Loading"
     >

@@ -15,8 +15,10 @@ import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { startTarget } from './routing';
-import styles from './loadingpage.module.css';
+import { Splash } from './splash';
 import { useAppState } from '../../app/useAppState';
+
+export const SPLASH_PICTURE = 'assets/images/Splash.png';
 
 /**
  * Asks for the notification permission where it is not given, then clears the badge. Runs
@@ -81,12 +83,7 @@ export function LoadingPage() {
   useOnOpening(() => void getLanguageDone());
 
   return (
-    <main className={styles.page} aria-label="Quorvel" data-page="LoadingPage">
-      <img
-        className={styles.splash}
-        src={platform().assets.url('assets/images/Splash.png')}
-        alt="Quorvel"
-      />
+    <Splash src={platform().assets.url(SPLASH_PICTURE)}>
       <StatusLayers
         offline={!internet}
         onRetry={() => {
@@ -96,6 +93,6 @@ export function LoadingPage() {
         }}
         busy={false}
       />
-    </main>
+    </Splash>
   );
 }

@@ -15,6 +15,9 @@ import {
   type ChangePasswordForm,
 } from './change_password.rules';
 
+// The page's fixed English title (not from the text table) also names it.
+const TITLE = 'Change Password';
+
 export interface ChangePasswordPageProps {
   /** The number the password is changed for, in the form its opener gives it. */
   phoneNo: string;
@@ -43,10 +46,10 @@ export function ChangePasswordPage({ phoneNo, form }: ChangePasswordPageProps) {
   };
 
   return (
-    <main className={styles.page} aria-label="Change Password" data-page="ChangePasswordPage">
+    <main className={styles.page} aria-label={TITLE} data-page="ChangePasswordPage">
       <PasswordAppBar />
       <div className={styles.column}>
-        <h1 className={styles.title}>Change Password</h1>
+        <h1 className={styles.title}>{TITLE}</h1>
         <p className={`${styles.subtitle} ${styles.changeSubtitle}`}>
           Type A new password and the confirm password
         </p>

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../app/navigator';
 import { text } from '../../translations/translation';
+import { Isolated } from '../../widgets/isolated';
 import styles from './login.module.css';
 
 /** The sign-in page's way into the forgot-password pages. */
@@ -11,7 +12,8 @@ export function ForgotPasswordButton() {
       className={styles.forgot}
       onClick={() => void navigator.push('VerificationCodeScreen')}
     >
-      {text('text_forget_password', 'Forget Password')}
+      {/* The English fallback of the languages that lack the key keeps its own direction. */}
+      <Isolated>{text('text_forget_password', 'Forget Password')}</Isolated>
     </button>
   );
 }

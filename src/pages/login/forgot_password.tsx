@@ -25,6 +25,9 @@ import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import own from './forgot_password.module.css';
 
+// The page's fixed English title (not from the text table) also names it.
+const CODE_TITLE = 'Verfication Code';
+
 /** The number page of the forgot-password flow. */
 export function VerificationCodeScreen() {
   const navigator = useNavigator();
@@ -67,7 +70,7 @@ export function VerificationCodeScreen() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />
@@ -143,12 +146,8 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
   };
 
   return (
-    <main
-      className={`${styles.page} ${own.codePage}`}
-      aria-label="Verfication Code"
-      data-page="OtpPage"
-    >
-      <h1 className={own.codeTitle}>Verfication Code</h1>
+    <main className={`${styles.page} ${own.codePage}`} aria-label={CODE_TITLE} data-page="OtpPage">
+      <h1 className={own.codeTitle}>{CODE_TITLE}</h1>
       <p className={own.codeLead}>{text('text_enter_otp')}</p>
       <div className={`${styles.codeBox} ${own.codeBox}`}>
         <input
@@ -159,6 +158,7 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
           autoComplete="one-time-code"
           autoFocus={autoFocus}
           maxLength={OTP_LENGTH}
+          dir="auto"
           value={otpNumber ?? ''}
           placeholder={text('text_enter_otp_login')}
           aria-label={text('text_enter_otp_login')}

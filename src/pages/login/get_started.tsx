@@ -173,7 +173,7 @@ export function GetStarted() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />
@@ -287,7 +287,7 @@ export function GetStarted() {
             <button
               type="button"
               className={own.close}
-              aria-label="Close"
+              aria-label={text('text_close')}
               onClick={() => {
                 setNotice('');
                 setChoiceOpen(false);

@@ -116,7 +116,7 @@ export function Login() {
               hintText={text('password', 'Password')}
               textController={password}
               obscureText={hidePassword}
-              iconLabel="Show password"
+              iconLabel={text('a11y_show_password')}
               onChanged={(typed) => {
                 state.loginPassword = typed;
                 redraw();

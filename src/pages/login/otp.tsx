@@ -183,7 +183,7 @@ export function Otp() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />
@@ -205,6 +205,7 @@ export function Otp() {
               // The field takes the focus when the page opens.
               autoFocus
               maxLength={OTP_LENGTH}
+              dir="auto"
               value={code}
               placeholder={text('text_enter_otp_login')}
               aria-label={text('text_enter_otp_login')}

@@ -2,7 +2,6 @@
 // the account pages, in the service's order, with logout at the end. It calls no backend
 // itself: it reads the user record, opens pages above the home map (staying open underneath)
 // and hands the logout to the home map, which asks for the confirmation.
-import '@fontsource/roboto/600.css';
 import { createContext, useCallback, useContext, useId, useReducer, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
@@ -198,7 +197,9 @@ export function NavDrawer() {
                   className={styles.name}
                   onClick={awaited(() => navigator.push('EditProfile'))}
                 >
-                  <span className={styles.nameText}>{shown(head.name)}</span>
+                  <span className={styles.nameText}>
+                    <bdi>{shown(head.name)}</bdi>
+                  </span>
                   <EditIcon className={styles.pencil} />
                 </button>
               </h2>

@@ -1,4 +1,3 @@
-import '@fontsource/roboto/600.css';
 import { useId } from 'react';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';

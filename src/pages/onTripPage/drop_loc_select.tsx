@@ -1,8 +1,6 @@
 // The drop-location page: the rider moves the map under a drop pin that stays at the centre, or
 // searches a place, and Confirm makes it the "drop". With the pickup held as well the page gives
 // its place to the booking screen. The place under the pin can be saved as a favourite.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { getCurrentLocation } from '../../functions/location';
@@ -38,6 +36,7 @@ import styles from './drop_loc_select.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { useMyLocation } from './map_overlays';
+import { Isolated } from '../../widgets/isolated';
 
 export const DROP_PIN_ASSET = 'assets/images/dropmarker.png';
 const ZOOM = 14;
@@ -248,7 +247,7 @@ export function DropLocation() {
       {fields.screenState === '3' && (
         <div className={styles.map} data-layer="map">
           <MapView
-            label="Drop location map"
+            label={text('a11y_drop_map')}
             initialCameraPosition={{ target: fields.dropLatLng, zoom: ZOOM, bearing: 0, tilt: 0 }}
             minZoom={8}
             maxZoom={20}
@@ -276,7 +275,7 @@ export function DropLocation() {
         <button
           type="button"
           className={styles.myLocation}
-          aria-label="My location"
+          aria-label={text('a11y_my_location')}
           onClick={() => void onMyLocation()}
         >
           <MyLocationIcon />
@@ -291,14 +290,14 @@ export function DropLocation() {
             ) : (
               <>
                 <span className={styles.address} data-testid="drop-address">
-                  {address}
+                  <Isolated>{address}</Isolated>
                 </span>
                 {heart.shown && (
                   <button
                     type="button"
                     className={styles.heart}
                     aria-label={
-                      heart.favourite ? 'Saved as a favourite' : text('text_saveaddressas')
+                      heart.favourite ? text('a11y_saved_favourite') : text('text_saveaddressas')
                     }
                     aria-disabled={heart.favourite}
                     onClick={onHeart}
@@ -320,7 +319,7 @@ export function DropLocation() {
           <button
             type="button"
             className={styles.back}
-            aria-label="Back"
+            aria-label={text('text_back')}
             onClick={() => navigator.pop()}
           >
             <ArrowBackIcon />
@@ -329,13 +328,14 @@ export function DropLocation() {
             className={styles.search}
             type="search"
             value={searchText}
+            dir="auto"
             placeholder={text('text_4lettersforautofill')}
             aria-label={text('text_4lettersforautofill')}
             onChange={(event) => onSearch(event.target.value)}
           />
         </div>
         {suggestions.length > 0 && (
-          <ul className={styles.suggestions} aria-label="Suggestions">
+          <ul className={styles.suggestions} aria-label={text('a11y_suggestions')}>
             {suggestions.map((prediction, index) => (
               <li key={`${String(prediction.place_id)}-${index}`}>
                 <button
@@ -346,7 +346,9 @@ export function DropLocation() {
                   <span className={styles.clock}>
                     <ClockIcon />
                   </span>
-                  <span className={styles.description}>{String(prediction.description ?? '')}</span>
+                  <span className={styles.description}>
+                    <Isolated>{String(prediction.description ?? '')}</Isolated>
+                  </span>
                 </button>
               </li>
             ))}

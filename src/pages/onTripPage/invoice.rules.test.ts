@@ -100,7 +100,8 @@ describe('fareItems', () => {
 
   it('spells the waiting line out with its rate and minutes unchanged', () => {
     expect(line(ride(), 'waiting')).toMatchObject({
-      label: 'Waiting Price ($ 0.25 x 2 mins)',
+      label: 'Waiting Price',
+      labelTail: '($ 0.25 x 2 mins)',
       value: '$ 0.5',
     });
   });

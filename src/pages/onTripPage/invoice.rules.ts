@@ -7,7 +7,16 @@ import { text } from '../../translations/translation';
 export type Tone = 'green' | 'red';
 
 export type FareItem =
-  | { kind: 'line'; id: string; label: string; value: string; tone?: Tone; large?: boolean }
+  | {
+      kind: 'line';
+      id: string;
+      label: string;
+      /** Figures after the label, drawn left to right in every language. */
+      labelTail?: string;
+      value: string;
+      tone?: Tone;
+      large?: boolean;
+    }
   | { kind: 'gap' }
   | { kind: 'rule' };
 
@@ -85,10 +94,19 @@ export function fareItems(ride: Json): FareItem[] {
     items.push(gap, line('surge', text('text_surge_fee'), amount('airport_surge_fee')));
   }
   items.push(gap);
-  const waiting =
-    `${text('text_waiting_price')} (${shownText(symbol)} ` +
-    `${shownText(bill.waiting_charge_per_min)} x ${shownText(bill.calculated_waiting_time)} mins)`;
-  items.push(line('waiting', waiting, amount('waiting_charge')), gap);
+  const rate =
+    `(${shownText(symbol)} ${shownText(bill.waiting_charge_per_min)} x ` +
+    `${shownText(bill.calculated_waiting_time)} mins)`;
+  items.push(
+    {
+      kind: 'line',
+      id: 'waiting',
+      label: text('text_waiting_price'),
+      labelTail: rate,
+      value: amount('waiting_charge'),
+    },
+    gap,
+  );
   items.push(line('payment', text('text_convfee'), paymentName(ride.payment_opt)));
   if (!absent(bill.promo_discount)) {
     items.push(gap, line('discount', text('text_discount'), amount('promo_discount'), 'red'));

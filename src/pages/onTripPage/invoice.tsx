@@ -1,7 +1,5 @@
 // The summary and fare breakup of the ride that has just completed; Confirm leads on to the
 // rating. Everything comes from the ride as the last record fetch left it.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
 import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { state } from '../../functions/state';
@@ -22,6 +20,7 @@ import { homeMap } from '../../functions/map_page.state';
 import styles from './invoice.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
+import { Isolated } from '../../widgets/isolated';
 
 /** The booking choices of the finished ride go, so the next booking starts afresh. */
 function resetBookingChoices(): void {
@@ -57,14 +56,16 @@ export function Invoice() {
             </span>
           )}
           <span className={styles.driverName} data-part="driver-name">
-            {driver.name}
+            <Isolated>{driver.name}</Isolated>
           </span>
         </div>
         <dl className={styles.summary}>
           <div className={styles.summaryRow}>
             <div className={styles.summaryCell}>
               <dt>{text('text_reference')}</dt>
-              <dd>{shownText(ride.request_number)}</dd>
+              <dd>
+                <Isolated ltr>{shownText(ride.request_number)}</Isolated>
+              </dd>
             </div>
             <div className={styles.summaryCell}>
               <dt>{text('text_rideType')}</dt>
@@ -75,11 +76,15 @@ export function Invoice() {
           <div className={styles.summaryRow}>
             <div className={styles.summaryCell}>
               <dt>{text('text_distance')}</dt>
-              <dd>{`${shownText(ride.total_distance)} ${shownText(ride.unit)}`}</dd>
+              <dd>
+                <Isolated>{`${shownText(ride.total_distance)} ${shownText(ride.unit)}`}</Isolated>
+              </dd>
             </div>
             <div className={styles.summaryCell}>
               <dt>{text('text_duration')}</dt>
-              <dd>{`${shownText(ride.total_time)} mins`}</dd>
+              <dd>
+                <Isolated>{`${shownText(ride.total_time)} mins`}</Isolated>
+              </dd>
             </div>
           </div>
         </dl>
@@ -99,8 +104,18 @@ export function Invoice() {
                 data-tone={item.tone}
                 data-large={item.large}
               >
-                <span>{item.label}</span>
-                <span>{item.value}</span>
+                <span>
+                  <Isolated>{item.label}</Isolated>
+                  {item.labelTail !== undefined && (
+                    <>
+                      {' '}
+                      <Isolated ltr>{item.labelTail}</Isolated>
+                    </>
+                  )}
+                </span>
+                <span>
+                  <Isolated ltr>{item.value}</Isolated>
+                </span>
               </div>
             );
           })}
@@ -108,7 +123,7 @@ export function Invoice() {
         <div className={styles.paid} data-line="paid">
           <span className={styles.paidLabel}>{paymentLabel(ride.payment_opt)}</span>
           <span className={styles.paidAmount}>
-            {amountText(bill.requested_currency_symbol, bill.total_amount)}
+            <Isolated ltr>{amountText(bill.requested_currency_symbol, bill.total_amount)}</Isolated>
           </span>
         </div>
       </div>

@@ -1,4 +1,3 @@
-import '@fontsource/roboto/600.css';
 import { useId } from 'react';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';

@@ -2,8 +2,6 @@
 // refused location), shows the map with the rider's marker and the nearby cars, and keeps the
 // "pickup" place at the address of the point the map rests on. Over the map lie the place search
 // (search_sheet.tsx), the favourite overlay and the notices, in the page's layer order.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useChangeCounter } from '../../app/useChangeCounter';
@@ -15,6 +13,7 @@ import { state, type AppState } from '../../functions/state';
 import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { DevicePosition } from '../../platform/location/types';
+import { text } from '../../translations/translation';
 import {
   MarkerIcons,
   type CameraPosition,
@@ -23,7 +22,7 @@ import {
 } from '../../platform/maps/types';
 import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
 import { StatusLayers } from '../noInternet/statusLayers';
-import { getBytesFromAsset, MarkerStream } from './car_marker';
+import { CAR_ICON_ASSET, getBytesFromAsset, MarkerStream } from './car_marker';
 import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
 import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
@@ -64,6 +63,13 @@ export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 const PICKUP_PIN_RATIO = 2.5;
 const ZOOM = 14;
 const SCHEDULED_SWITCH_MS = 2000;
+
+/** The home map's first pictures (the car, the pickup pin), fetched ahead of its opening. */
+export function prefetchHomeMap(): void {
+  const { assets } = platform();
+  assets.bytes(CAR_ICON_ASSET).catch(log('the car icon cannot be fetched'));
+  new Image().src = assets.url(PICKUP_PIN_ASSET);
+}
 
 function log(what: string) {
   return (error: unknown) => platform().logger.debug(what, String(error));
@@ -335,7 +341,7 @@ export function Maps() {
             carIcon={carIcon}
             mapReady={mapController !== null}
             stream={stream}
-            label="Home map"
+            label={text('a11y_home_map')}
             initialCameraPosition={{ target: homeMap.center, zoom: ZOOM, bearing: 0, tilt: 0 }}
             minZoom={8}
             maxZoom={20}
@@ -366,7 +372,7 @@ export function Maps() {
           <button
             type="button"
             className={styles.menu}
-            aria-label="Menu"
+            aria-label={text('a11y_menu')}
             data-layer="menu"
             onClick={() => update({ drawerOpen: true })}
           >

@@ -1,7 +1,5 @@
 // The pick-up and drop markers of the booking map: a labelled card above a point, drawn on a
 // canvas at twice the logical size and captured as PNG bytes for the map's marker icon.
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
 import { platform } from '../../platform';
 
 export type PlaceKind = 'pick' | 'drop';

@@ -1,6 +1,5 @@
 // The rating of the completed ride: one to five stars and a comment, sent with `userRating`;
 // a sent rating returns the rider to the home map, a failed one leaves the page as it was.
-import '@fontsource/roboto/400.css';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { userRating } from '../../functions/rideActions';
@@ -15,6 +14,7 @@ import styles from './review_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { StarIcon } from '../../widgets/icons';
+import { Isolated } from '../../widgets/isolated';
 
 export function Review() {
   const navigator = useNavigator();
@@ -58,16 +58,16 @@ export function Review() {
           </span>
         )}
         <p className={styles.name} data-part="driver-name">
-          {driver.name}
+          <Isolated>{driver.name}</Isolated>
         </p>
-        <div className={styles.stars} role="radiogroup" aria-label="Rating">
+        <div className={styles.stars} role="radiogroup" aria-label={text('a11y_rating')}>
           {STARS.map((star) => (
             <button
               key={star}
               type="button"
               role="radio"
               aria-checked={rating === star}
-              aria-label={`${star} star${star === 1 ? '' : 's'}`}
+              aria-label={`${star} ${text(star === 1 ? 'a11y_star' : 'a11y_stars')}`}
               className={styles.star}
               data-lit={starLit(star, rating)}
               onClick={() => {
@@ -86,6 +86,7 @@ export function Review() {
             placeholder={text('text_feedback')}
             rows={4}
             value={comment}
+            dir="auto"
             onChange={(event) => {
               state.reviewComment = event.target.value;
               setComment(event.target.value);

@@ -21,6 +21,7 @@ import styles from './save_favourite.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
+import { Isolated } from '../../widgets/isolated';
 
 export interface SaveFavouriteProps {
   /** The name an "Others" favourite is saved under; it may be one typed on an earlier opening. */
@@ -102,7 +103,12 @@ export function SaveFavourite({
     <div className={`${layers.veil} ${layers.centred}`} data-layer="saveFavourite">
       <div className={styles.frame}>
         <div className={layers.closeStrip}>
-          <button type="button" className={layers.roundButton} aria-label="Close" onClick={close}>
+          <button
+            type="button"
+            className={layers.roundButton}
+            aria-label={text('text_close')}
+            onClick={close}
+          >
             <CancelOutlinedIcon />
           </button>
         </div>
@@ -111,7 +117,9 @@ export function SaveFavourite({
           aria-label={text('text_saveaddressas')}
         >
           <h2 className={styles.title}>{text('text_saveaddressas')}</h2>
-          <p className={styles.address}>{address}</p>
+          <p className={styles.address}>
+            <Isolated>{address}</Isolated>
+          </p>
           <div className={styles.choices} role="radiogroup" aria-label={text('text_saveaddressas')}>
             {CHOICES.map((choice) => (
               <button
@@ -134,6 +142,7 @@ export function SaveFavourite({
               className={styles.name}
               type="text"
               value={typed}
+              dir="auto"
               placeholder={text('text_enterfavname')}
               aria-label={text('text_enterfavname')}
               onChange={(event) => {

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { CameraUpdate } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
+import { Isolated } from '../../widgets/isolated';
 import { draftFavourite, favouriteSaveOffered, isFavouriteAddress } from './favourite_draft';
 import { useMapsScreen } from './map_page.screen';
 import { homeMap, replaceOrAddPlace } from '../../functions/map_page.state';
@@ -208,6 +209,7 @@ function SearchField({
       autoComplete="off"
       autoFocus
       aria-label={label}
+      dir="auto"
       placeholder={text('text_4lettersforautofill')}
       value={value}
       onClick={onTap}
@@ -252,7 +254,7 @@ export function PickupBar() {
         >
           {pickup !== null ? (
             <span className={styles.oneLine} data-testid="pickup-address">
-              {pickup}
+              <Isolated>{pickup}</Isolated>
             </span>
           ) : (
             <span className={`${styles.oneLine} ${styles.hint}`}>
@@ -337,7 +339,7 @@ export function SearchSheet() {
         <button
           type="button"
           className={styles.handle}
-          aria-label={expanded ? 'Collapse' : 'Expand'}
+          aria-label={text(expanded ? 'a11y_collapse' : 'a11y_expand')}
           aria-expanded={expanded}
           onClick={() => actions.drag(expanded ? 1 : -1)}
         >
@@ -381,7 +383,9 @@ export function SearchSheet() {
                     <span className={styles.clock} aria-hidden="true">
                       <ClockIcon />
                     </span>
-                    <span className={styles.twoLines}>{description}</span>
+                    <span className={styles.twoLines}>
+                      <Isolated>{description}</Isolated>
+                    </span>
                   </button>
                   {hearts && (
                     <Heart
@@ -406,7 +410,7 @@ export function SearchSheet() {
                     onClick={() => actions.chooseFavourite(favourite)}
                   >
                     <span className={styles.favouriteName}>
-                      {String(favourite.address_name ?? '')}
+                      <Isolated>{String(favourite.address_name ?? '')}</Isolated>
                     </span>
                     <span className={styles.favouriteLine}>
                       <img
@@ -414,7 +418,9 @@ export function SearchSheet() {
                         src={platform().assets.url(favouriteImage(favourite.address_name))}
                         alt=""
                       />
-                      <span className={styles.oneLine}>{String(favourite.pick_address ?? '')}</span>
+                      <span className={styles.oneLine}>
+                        <Isolated>{String(favourite.pick_address ?? '')}</Isolated>
+                      </span>
                     </span>
                   </button>
                 </li>
@@ -458,19 +464,19 @@ export function CustomerCare() {
       <button
         type="button"
         className={styles.careButton}
-        aria-label="Customer care"
+        aria-label={text('a11y_customer_care')}
         aria-expanded={fields.carePopupShown}
         onClick={() => update({ carePopupShown: !fields.carePopupShown })}
       >
         <img src={platform().assets.url('assets/images/customercare.png')} alt="" />
       </button>
       {fields.carePopupShown && (
-        <div className={styles.carePopup} role="group" aria-label="Customer care">
+        <div className={styles.carePopup} role="group" aria-label={text('a11y_customer_care')}>
           <CareRow icon={<PhoneIcon />} onTap={() => dial(details.contact_us_mobile1)}>
-            {number(details.contact_us_mobile1)}
+            <Isolated ltr>{number(details.contact_us_mobile1)}</Isolated>
           </CareRow>
           <CareRow icon={<PhoneIcon />} onTap={() => dial(details.contact_us_mobile2)}>
-            {number(details.contact_us_mobile2)}
+            <Isolated ltr>{number(details.contact_us_mobile2)}</Isolated>
           </CareRow>
           <CareRow
             icon={<GlobeIcon />}
@@ -479,7 +485,7 @@ export function CustomerCare() {
               openBrowser(String(link)).catch(log('the browser cannot open'));
             }}
           >
-            Goto URL
+            <Isolated>Goto URL</Isolated>
           </CareRow>
         </div>
       )}
@@ -514,7 +520,7 @@ export function MyLocationButton() {
       type="button"
       className={styles.myLocation}
       data-layer="myLocation"
-      aria-label="My location"
+      aria-label={text('a11y_my_location')}
       onClick={() =>
         void goToMyLocation({
           mapController: () => screen.mapController,

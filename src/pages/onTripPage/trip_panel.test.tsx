@@ -91,12 +91,17 @@ describe('ArrivalPill', () => {
 describe('TripPanel', () => {
   it('shows the driver, the car, the code and both addresses while the driver comes', () => {
     panel();
-    expect(screen.getByText('Start Ride with OTP:4821')).toBeInTheDocument();
+    const code = document.querySelector('[data-part="ride-code"]')!;
+    expect(code.textContent).toBe('Start Ride with OTP:4821');
+    // The code reads left to right in every language.
+    expect(within(code as HTMLElement).getByText('4821')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('Ana Ruiz')).toBeInTheDocument();
     expect(screen.getByText('4.5')).toBeInTheDocument();
     expect(screen.getByText('QV 2041')).toBeInTheDocument();
     expect(screen.getByText('Blue Tata Nexon')).toBeInTheDocument();
-    const addresses = screen.getByText('Harbour Road 1').parentElement!;
+    const addresses = screen
+      .getByText('Harbour Road 1')
+      .closest<HTMLElement>('[data-part="addresses"]')!;
     expect(within(addresses).getByText('Mill Lane 4')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Call' })).toBeInTheDocument();
     expect(
@@ -168,7 +173,8 @@ describe('TripPanel', () => {
     const image = line.querySelector('img');
     if (picture === null) expect(image).toBeNull();
     else expect(image?.getAttribute('src')).toContain(picture);
-    const hintLine = within(line).getByText('Cash').nextElementSibling!;
+    // The name is isolated inside its line; the hint follows that line.
+    const hintLine = within(line).getByText('Cash').parentElement!.nextElementSibling!;
     expect(hintLine.textContent).toBe(hint);
   });
 

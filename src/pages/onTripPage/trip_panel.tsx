@@ -1,7 +1,6 @@
 // The trip panel at the bottom of the booking screen, from a driver's acceptance to the end of
 // the ride: the ride code, the driver and the car, the call and chat row, the addresses, the
 // cancel control and, dragged up, how the ride is paid. Driven entirely by its props.
-import '@fontsource/roboto/600.css';
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Json } from '../../functions/state';
 import { platform } from '../../platform';
@@ -16,6 +15,7 @@ import {
   unreadCount,
 } from './booking_rules';
 import styles from './trip_panel.module.css';
+import { Isolated } from '../../widgets/isolated';
 
 export interface TripPanelProps {
   ride: Json;
@@ -148,7 +148,7 @@ export function TripPanel({
 
       {showsRideCode(ride) && (
         <p className={styles.code} data-part="ride-code">
-          {text('text_startridewithotp')}:{shown(ride.ride_otp)}
+          {text('text_startridewithotp')}:<Isolated ltr>{shown(ride.ride_otp)}</Isolated>
         </p>
       )}
 
@@ -157,15 +157,21 @@ export function TripPanel({
       <div className={styles.driverRow}>
         <DriverPicture address={shown(driver.profile_picture)} />
         <div className={styles.driverText}>
-          <span className={styles.name}>{shown(driver.name)}</span>
+          <span className={styles.name}>
+            <Isolated>{shown(driver.name)}</Isolated>
+          </span>
           <span className={styles.rating}>
-            {shown(driver.rating)}
+            <Isolated ltr>{shown(driver.rating)}</Isolated>
             <StarIcon className={styles.star} />
           </span>
         </div>
         <div className={styles.car}>
-          <span className={styles.plate}>{shown(driver.car_number)}</span>
-          <span className={styles.carText}>{carDescription(driver)}</span>
+          <span className={styles.plate}>
+            <Isolated ltr>{shown(driver.car_number)}</Isolated>
+          </span>
+          <span className={styles.carText}>
+            <Isolated>{carDescription(driver)}</Isolated>
+          </span>
         </div>
       </div>
 
@@ -192,7 +198,7 @@ export function TripPanel({
                 <>
                   <span className={styles.chatNew}>{text('text_newmessagereceived')}</span>
                   <span className={styles.chatCount} data-part="unread-count">
-                    {unread}
+                    <Isolated ltr>{unread}</Isolated>
                   </span>
                 </>
               ) : (
@@ -216,7 +222,9 @@ export function TripPanel({
         {single ? (
           <div className={styles.oneLine}>
             <PlaceMark kind="pick" />
-            <span className={styles.address}>{shown(ride.pick_address)}</span>
+            <span className={styles.address}>
+              <Isolated>{shown(ride.pick_address)}</Isolated>
+            </span>
           </div>
         ) : (
           <div className={styles.twoLines}>
@@ -228,9 +236,13 @@ export function TripPanel({
               <PlaceMark kind="drop" />
             </div>
             <div className={styles.addresses}>
-              <span className={styles.address}>{shown(ride.pick_address)}</span>
+              <span className={styles.address}>
+                <Isolated>{shown(ride.pick_address)}</Isolated>
+              </span>
               <span className={styles.between} />
-              <span className={styles.address}>{shown(ride.drop_address)}</span>
+              <span className={styles.address}>
+                <Isolated>{shown(ride.drop_address)}</Isolated>
+              </span>
             </div>
           </div>
         )}
@@ -260,7 +272,9 @@ export function TripPanel({
               <img className={styles.paymentPicture} src={assets.url(payment.picture)} alt="" />
             )}
             <div className={styles.paymentText}>
-              <span className={styles.paymentName}>{shown(ride.payment_type_string)}</span>
+              <span className={styles.paymentName}>
+                <Isolated>{shown(ride.payment_type_string)}</Isolated>
+              </span>
               <span className={styles.paymentHint}>
                 {payment.hintKey === null ? '' : text(payment.hintKey)}
               </span>

@@ -1,11 +1,35 @@
-import { getApps, initializeApp } from 'firebase/app';
+// The firebase core client. Its SDK is loaded when a firebase service first needs the app, not
+// at start-up: the start-up only hands over the option set.
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../settings';
 import type { FirebaseAppService } from './types';
+import { onDemand } from '../onDemand';
 
 export class FirebaseCore implements FirebaseAppService {
+  private options: FirebaseOptions | null = null;
+  private loading: Promise<FirebaseApp> | null = null;
+
   initialize(options: FirebaseOptions): Promise<void> {
-    // A retry after a later start-up step failed must not initialise the default app twice.
-    if (getApps().length === 0) initializeApp(options);
+    this.options = options;
     return Promise.resolve();
+  }
+
+  /** The default app, initialised with the start-up's option set; a failed load is tried again. */
+  app(): Promise<FirebaseApp> {
+    if (this.loading === null) {
+      const loading = onDemand(() => import('firebase/app')).then(
+        ({ getApp, getApps, initializeApp }) => {
+          // A second core (a test, a start-up retry) must not initialise the default app twice.
+          if (getApps().length > 0) return getApp();
+          if (this.options === null) throw new Error('firebase used before the start-up set it up');
+          return initializeApp(this.options);
+        },
+      );
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
   }
 }

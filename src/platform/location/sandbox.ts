@@ -21,6 +21,11 @@ interface SandboxDevice {
 }
 
 const POLL_MS = 1000;
+/**
+ * A phone answers its own position queries at once; the sandbox is asked over the network. A
+ * reading this young answers the queries that follow it (a screen's start asks three in a row).
+ */
+const FRESH_MS = 500;
 
 /**
  * The sandbox profile's device position: the sandbox holds it and its control surface moves it
@@ -28,13 +33,31 @@ const POLL_MS = 1000;
  * the fictional city.
  */
 export class SandboxLocation implements LocationService {
+  private recent: { at: number; reading: Promise<SandboxDevice> } | null = null;
+
   constructor(
     /** The sandbox's root, ending in "/". */
     private readonly sandboxUrl: string,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
-  private async device(path = '', method: 'GET' | 'POST' = 'GET'): Promise<SandboxDevice> {
+  /** The device as the sandbox holds it: a reading shared while it is fresh, else a new one. */
+  private device(path = '', method: 'GET' | 'POST' = 'GET'): Promise<SandboxDevice> {
+    const now = this.now();
+    if (method === 'GET' && this.recent !== null && now - this.recent.at < FRESH_MS) {
+      return this.recent.reading;
+    }
+    const reading = this.ask(path, method);
+    const recent = { at: now, reading };
+    this.recent = recent;
+    reading.catch(() => {
+      if (this.recent === recent) this.recent = null;
+    });
+    return reading;
+  }
+
+  private async ask(path: string, method: 'GET' | 'POST'): Promise<SandboxDevice> {
     let response: Response;
     try {
       response = await this.fetchImpl(`${this.sandboxUrl}_sandbox/location${path}`, { method });

@@ -73,6 +73,11 @@ export function loadGoogleMaps(apiKey: string): Promise<GoogleApi> {
   return loading;
 }
 
+/** Fetches the API ahead of the first map (a signed-in rider's start). */
+export function preloadGoogleMaps(options: GoogleMapOptions): void {
+  loadGoogleMaps(options.apiKey).catch(() => undefined);
+}
+
 const literal = (position: MapPosition): google.maps.LatLngLiteral => ({
   lat: position.latitude,
   lng: position.longitude,

@@ -63,6 +63,11 @@ function loadStreets(url: string): Promise<FeatureCollection> {
   return request;
 }
 
+/** Fetches the streets ahead of the first map (a signed-in rider's start). */
+export function preloadStreets(options: LeafletMapOptions): void {
+  if (options.streetsUrl) loadStreets(options.streetsUrl).catch(() => undefined);
+}
+
 function roadKind(feature: Feature | undefined): RoadKind {
   const kind = feature?.properties?.kind;
   return kind === 'highway' || kind === 'arterial' ? kind : 'local';

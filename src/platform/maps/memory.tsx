@@ -183,6 +183,12 @@ export class MemoryMaps implements MapsService {
     return this.views.filter((view) => !view.destroyed).at(-1);
   }
 
+  preloads = 0;
+
+  preload(): void {
+    this.preloads += 1;
+  }
+
   /** A stand-in: the image is kept as it is, the request recorded. */
   async scaleToPng(image: Uint8Array, targetWidth: number): Promise<Uint8Array> {
     this.scaled.push({ image, targetWidth });

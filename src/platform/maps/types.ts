@@ -153,6 +153,8 @@ export interface MapsService {
    * height in proportion (the marker icons).
    */
   scaleToPng(image: Uint8Array, targetWidth: number): Promise<Uint8Array>;
+  /** Fetches the view's code and what it draws first (streets, the vendor's script); not awaited. */
+  preload(): void;
 }
 
 export class MapStyleError extends Error {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLogger } from '../logger/memory';
+import type { FirebaseApp } from 'firebase/app';
 import type { PushMessage } from './types';
 
 const sdk = vi.hoisted(() => ({
   getToken: vi.fn((_messaging: unknown, _options: unknown) => Promise.resolve('web-token-1')),
   isSupported: vi.fn(() => Promise.resolve(true)),
 }));
-vi.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
 vi.mock('firebase/messaging', () => ({
   getMessaging: () => ({ messaging: true }),
   getToken: sdk.getToken,
@@ -14,6 +14,7 @@ vi.mock('firebase/messaging', () => ({
 }));
 
 const { FirebaseMessaging, WORKER_MESSAGES } = await import('./firebase');
+const app = () => ({ name: '[DEFAULT]' }) as FirebaseApp;
 
 /** navigator.serviceWorker as the page sees it: messages from the worker, and registration. */
 function stubServiceWorker() {
@@ -32,7 +33,7 @@ afterEach(() => {
 describe('push messages on the web', () => {
   it('registers the worker once and asks the SDK for a token with it and the web push key', async () => {
     const { container, registration } = stubServiceWorker();
-    const messaging = new FirebaseMessaging('web-push-key', new MemoryLogger(), '/');
+    const messaging = new FirebaseMessaging('web-push-key', new MemoryLogger(), app, '/');
     messaging.onForegroundMessage(() => undefined);
     expect(await messaging.getToken()).toBe('web-token-1');
     expect(container.register).toHaveBeenCalledOnce();
@@ -48,13 +49,13 @@ describe('push messages on the web', () => {
   it('fails the token where the browser cannot receive push messages', async () => {
     stubServiceWorker();
     sdk.isSupported.mockResolvedValueOnce(false);
-    const messaging = new FirebaseMessaging(null, new MemoryLogger(), '/');
+    const messaging = new FirebaseMessaging(null, new MemoryLogger(), app, '/');
     await expect(messaging.getToken()).rejects.toThrow('not supported');
   });
 
   it('hands the worker messages to the foreground and opened listeners, ignoring others', () => {
     const { post } = stubServiceWorker();
-    const messaging = new FirebaseMessaging(null, new MemoryLogger(), '/');
+    const messaging = new FirebaseMessaging(null, new MemoryLogger(), app, '/');
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     messaging.onForegroundMessage((m) => foreground.push(m));

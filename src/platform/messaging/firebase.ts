@@ -1,6 +1,6 @@
-import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
 import type { Logger } from '../logger/types';
+import { onDemand } from '../onDemand';
 import { pushMessageOf, type MessagingService, type PushMessage } from './types';
 
 /** What the service worker (public/firebase-messaging-sw.js) posts to the app's pages. */
@@ -14,7 +14,8 @@ export const WORKER_MESSAGES = {
 /**
  * Firebase Cloud Messaging on the web. The token comes from the Firebase SDK; the messages
  * arrive in the service worker, which hands those of a visible page to it and shows the others
- * itself, apart from the page (the page's background handler cannot run there).
+ * itself, apart from the page (the page's background handler cannot run there). The SDK is
+ * loaded when the token is first asked for.
  */
 export class FirebaseMessaging implements MessagingService {
   private registration: Promise<ServiceWorkerRegistration> | null = null;
@@ -25,13 +26,16 @@ export class FirebaseMessaging implements MessagingService {
   constructor(
     private readonly webPushKey: string | null,
     private readonly logger: Logger,
+    /** The firebase app (set up by the start-up sequence). */
+    private readonly app: () => Promise<FirebaseApp> | FirebaseApp,
     private readonly base: string = import.meta.env.BASE_URL,
   ) {}
 
   async getToken(): Promise<string | null> {
-    if (!(await isSupported())) throw new Error('push messaging is not supported here');
+    const sdk = await onDemand(() => import('firebase/messaging'));
+    if (!(await sdk.isSupported())) throw new Error('push messaging is not supported here');
     const serviceWorkerRegistration = await this.worker();
-    return getToken(getMessaging(getApp()), {
+    return sdk.getToken(sdk.getMessaging(await this.app()), {
       serviceWorkerRegistration,
       ...(this.webPushKey ? { vapidKey: this.webPushKey } : {}),
     });

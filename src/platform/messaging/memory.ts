@@ -15,10 +15,12 @@ export class MemoryMessaging implements MessagingService {
   }
 
   permissionRequests = 0;
+  /** When set, the rider's answer to the question (a question left open never settles). */
+  permissionAnswer: Promise<boolean> | null = null;
 
   requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
-    return Promise.resolve(this.permission);
+    return this.permissionAnswer ?? Promise.resolve(this.permission);
   }
 
   setForegroundPresentation(options: {

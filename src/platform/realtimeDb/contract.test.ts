@@ -29,7 +29,7 @@ interface Harness {
   /** Ends the app's streams on `path` with an error, from the server's side. */
   failStreams(path: string): void;
   /** The device loses its connection. */
-  goOffline(): void;
+  goOffline(): Promise<void>;
   /** Waits until everything sent so far has been delivered. */
   settle(): Promise<void>;
   stop(): Promise<void>;
@@ -55,7 +55,7 @@ const memory: Implementation = {
         read: (path) => database.read(path),
       },
       failStreams: (path) => database.failStreams(path),
-      goOffline: () => {
+      goOffline: async () => {
         database.holdWrites = true;
       },
       settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
@@ -90,8 +90,9 @@ const firebase: Implementation = {
         read: (path) => server.get(path),
       },
       failStreams: (path) => server.revokeListens(path),
-      goOffline: () => {
-        database.ref(); // connects to the sandbox's server first
+      goOffline: async () => {
+        // Connected to the sandbox's server first (the client is made on its first use).
+        await database.ref('settle').get();
         goOffline(getDatabase(app));
       },
       // The server answers in order: a read's answer comes after every event sent before it.
@@ -299,7 +300,7 @@ describe.each([memory, firebase])('$name', (implementation) => {
 
   it('fails a write that does not settle within the time-out with a network failure', async () => {
     const { database, goOffline } = await start();
-    goOffline();
+    await goOffline();
     await expect(database.ref('SOS/r1').update({ is_user: '1' })).rejects.toThrow(NetworkError);
   });
 });

@@ -1,22 +1,11 @@
 // The realtime database on the firebase SDK: the production database, or the sandbox's
-// database server through the emulator connection.
-import { getApp, type FirebaseApp } from 'firebase/app';
-import {
-  child,
-  connectDatabaseEmulator,
-  forceWebSockets,
-  get,
-  getDatabase,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
-  onValue,
-  ref,
-  serverTimestamp,
-  update,
-  type Database,
-  type DatabaseReference,
-  type DataSnapshot as FirebaseSnapshot,
+// database server through the emulator connection. The SDK is loaded on the first read, write
+// or stream, so the first screens never wait for it.
+import type { FirebaseApp } from 'firebase/app';
+import type {
+  Database,
+  DataSnapshot as FirebaseSnapshot,
+  DatabaseReference,
 } from 'firebase/database';
 import { NetworkError } from '../http/types';
 import {
@@ -29,13 +18,28 @@ import {
   type RealtimeDatabase,
   type StreamSubscription,
 } from './types';
+import { onDemand } from '../onDemand';
 
-const SUBSCRIBE = {
-  value: onValue,
-  child_added: onChildAdded,
-  child_changed: onChildChanged,
-  child_removed: onChildRemoved,
-} as const;
+type DatabaseSdk = typeof import('firebase/database');
+
+/** The SDK and the app's database, once both are there. */
+interface Connected {
+  sdk: DatabaseSdk;
+  database: Database;
+}
+
+function subscriber(sdk: DatabaseSdk, event: DbEventType) {
+  switch (event) {
+    case 'value':
+      return sdk.onValue;
+    case 'child_added':
+      return sdk.onChildAdded;
+    case 'child_changed':
+      return sdk.onChildChanged;
+    case 'child_removed':
+      return sdk.onChildRemoved;
+  }
+}
 
 function toSnapshot(snapshot: FirebaseSnapshot): DataSnapshot {
   const children: DataSnapshot[] = [];
@@ -58,14 +62,22 @@ function segments(path: string): string[] {
 
 class FirebaseRef implements DbRef {
   constructor(
-    private readonly reference: DatabaseReference,
+    private readonly connected: () => Promise<Connected>,
     readonly path: string,
     private readonly writeTimeoutMs: number,
   ) {}
 
+  private async reference(): Promise<{ sdk: DatabaseSdk; reference: DatabaseReference }> {
+    const { sdk, database } = await this.connected();
+    return {
+      sdk,
+      reference: this.path === '' ? sdk.ref(database) : sdk.ref(database, this.path),
+    };
+  }
+
   child(name: string): DbRef {
     const path = [this.path, ...segments(name)].filter(Boolean).join('/');
-    return new FirebaseRef(child(this.reference, name), path, this.writeTimeoutMs);
+    return new FirebaseRef(this.connected, path, this.writeTimeoutMs);
   }
 
   update(fields: Record<string, unknown>): Promise<void> {
@@ -79,13 +91,13 @@ class FirebaseRef implements DbRef {
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new NetworkError('write time-out')), this.writeTimeoutMs);
     });
-    return Promise.race([update(this.reference, fields), timeout]).finally(() =>
-      clearTimeout(timer),
-    );
+    const write = this.reference().then(({ sdk, reference }) => sdk.update(reference, fields));
+    return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
   }
 
   async get(): Promise<DataSnapshot> {
-    return toSnapshot(await get(this.reference));
+    const { sdk, reference } = await this.reference();
+    return toSnapshot(await sdk.get(reference));
   }
 
   on(
@@ -93,23 +105,30 @@ class FirebaseRef implements DbRef {
     listener: (snapshot: DataSnapshot) => void,
     onError?: (error: Error) => void,
   ): StreamSubscription {
-    // Events already queued inside the SDK when the stream is cancelled are not passed on.
+    // Events already queued inside the SDK when the stream is cancelled are not passed on, and
+    // a stream cancelled before the SDK came is never opened.
     let active = true;
-    const unsubscribe = SUBSCRIBE[event](
-      this.reference,
-      (snapshot) => {
-        if (active) listener(toSnapshot(snapshot));
-      },
-      (error) => {
-        if (!active) return;
-        active = false;
-        onError?.(error);
-      },
-    );
+    let unsubscribe: (() => void) | null = null;
+    const fail = (error: Error) => {
+      if (!active) return;
+      active = false;
+      onError?.(error);
+    };
+    this.reference().then(({ sdk, reference }) => {
+      if (!active) return;
+      unsubscribe = subscriber(sdk, event)(
+        reference,
+        (snapshot) => {
+          if (active) listener(toSnapshot(snapshot));
+        },
+        fail,
+      );
+    }, fail);
     return {
       cancel: () => {
         active = false;
-        unsubscribe();
+        unsubscribe?.();
+        unsubscribe = null;
       },
       // The web SDK's streams are never paused.
       isPaused: false,
@@ -117,40 +136,57 @@ class FirebaseRef implements DbRef {
   }
 }
 
+/** What the SDK's `serverTimestamp()` gives: the placeholder the server fills with its time. */
+const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
+
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
-  readonly serverTimestamp = serverTimestamp();
-  private database: Database | null = null;
+  readonly serverTimestamp = SERVER_TIMESTAMP;
+  private connecting: Promise<Connected> | null = null;
 
   constructor(
     /** "host:port" of the sandbox's database server; none in production. */
     private readonly emulatorHost: string | null,
     private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
-    /** The firebase app whose default database this is (the app initialised at start-up). */
-    private readonly app: () => FirebaseApp = () => getApp(),
+    /** The firebase app whose default database this is (set up by the start-up sequence). */
+    private readonly app: () => Promise<FirebaseApp> | FirebaseApp,
   ) {}
 
   ref(path = ''): DbRef {
     const clean = segments(path).join('/');
-    const reference = clean === '' ? ref(this.db()) : ref(this.db(), clean);
-    return new FirebaseRef(reference, clean, this.writeTimeoutMs);
+    return new FirebaseRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
-  // Made on first use: Firebase is initialised by the start-up sequence before any page runs.
-  private db(): Database {
-    if (this.database === null) {
-      const database = getDatabase(this.app());
-      if (this.emulatorHost) {
-        const separator = this.emulatorHost.lastIndexOf(':');
-        // The sandbox's server speaks only the websocket protocol, never long polling.
-        forceWebSockets();
-        connectDatabaseEmulator(
-          database,
-          this.emulatorHost.slice(0, separator),
-          Number(this.emulatorHost.slice(separator + 1)),
-        );
-      }
-      this.database = database;
+  warmUp(): void {
+    this.connect().catch(() => undefined);
+  }
+
+  /** Loads the SDK and makes the database once; a failed load is tried again at the next use. */
+  private connect(): Promise<Connected> {
+    if (this.connecting === null) {
+      const connecting = Promise.all([
+        onDemand(() => import('firebase/database')),
+        this.app(),
+      ]).then(([sdk, app]) => {
+        const database = sdk.getDatabase(app);
+        if (this.emulatorHost) {
+          const separator = this.emulatorHost.lastIndexOf(':');
+          // The sandbox's server speaks only the websocket protocol, never long polling.
+          sdk.forceWebSockets();
+          sdk.connectDatabaseEmulator(
+            database,
+            this.emulatorHost.slice(0, separator),
+            Number(this.emulatorHost.slice(separator + 1)),
+          );
+        }
+        // The connection opens with the first reference: at once, not at the first stream.
+        sdk.ref(database);
+        return { sdk, database };
+      });
+      this.connecting = connecting;
+      connecting.catch(() => {
+        if (this.connecting === connecting) this.connecting = null;
+      });
     }
-    return this.database;
+    return this.connecting;
   }
 }

@@ -121,6 +121,12 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     return new MemoryRef(this, segments(path).join('/'));
   }
 
+  warmUps = 0;
+
+  warmUp(): void {
+    this.warmUps += 1;
+  }
+
   /** The value at `path`, as the server holds it (undefined where nothing is). */
   read(path: string): unknown {
     return ordered(valueAt(this.root, path));

@@ -42,6 +42,8 @@ export interface RealtimeDatabase {
   ref(path?: string): DbRef;
   /** The placeholder that the server replaces with its current time. */
   readonly serverTimestamp: unknown;
+  /** Gets the client ready ahead of its first use (a signed-in rider's start); not awaited. */
+  warmUp(): void;
 }
 
 /** How long a write may stay unsettled before it counts as a network failure. */

@@ -1,5 +1,6 @@
 // Every text of our own, one file per area of the app (so that areas never edit one file).
 // A key appears in one file only, and never as a key of the service's table.
+import { a11yTexts } from './a11y';
 import { accountTexts } from './account';
 import { commonTexts } from './common';
 import { historyTexts } from './history';
@@ -13,4 +14,5 @@ export const appTexts: AppTexts = {
   ...walletTexts,
   ...historyTexts,
   ...accountTexts,
+  ...a11yTexts,
 };

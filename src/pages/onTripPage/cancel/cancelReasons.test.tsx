@@ -34,7 +34,7 @@ async function open() {
   server.reply(ok(REASONS));
   render(<Screen />);
   await userEvent.click(screen.getByRole('button', { name: 'Cancel ride' }));
-  await screen.findByRole('radiogroup', { name: 'Cancel reasons' });
+  await screen.findByRole('radiogroup', { name: 'Reason for cancelling ride' });
 }
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 

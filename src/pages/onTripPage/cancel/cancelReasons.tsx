@@ -12,6 +12,7 @@ import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';
 import { useAppState } from '../../../app/useAppState';
 import { valueNotifierBook } from '../../../functions/notifiers';
+import { Isolated } from '../../../widgets/isolated';
 
 export interface Cancellation {
   showCancelReasons: boolean;
@@ -88,13 +89,17 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
   };
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="CancelReasons">
-      <section className={`${layers.card} ${styles.card}`} aria-label="Cancel ride">
+      <section className={`${layers.card} ${styles.card}`} aria-label={text('text_cancel_ride')}>
         <div className={styles.badge} aria-hidden="true">
           <span className={styles.badgeInner}>
             <CancelOutlinedIcon />
           </span>
         </div>
-        <div role="radiogroup" aria-label="Cancel reasons" className={styles.reasons}>
+        <div
+          role="radiogroup"
+          aria-label={text('text_cancelRideReason')}
+          className={styles.reasons}
+        >
           {reasons.map((entry, index) => {
             const reason = reasonText(entry);
             return (
@@ -107,7 +112,9 @@ export function CancelReasonsPopup(props: CancelReasonsPopupProps) {
                 onClick={() => choose(reason)}
               >
                 <Mark on={reason === selectedCancelReason} />
-                <span className={styles.reasonText}>{reason}</span>
+                <span className={styles.reasonText}>
+                  <Isolated>{reason}</Isolated>
+                </span>
               </button>
             );
           })}

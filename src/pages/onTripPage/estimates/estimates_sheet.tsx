@@ -33,6 +33,7 @@ import { PriceText } from './price_text';
 import type { EstimatesScreen } from '../booking_screen';
 import styles from './estimates.module.css';
 import { ChevronForwardIcon, InfoOutlineIcon } from '../../../widgets/icons';
+import { Isolated } from '../../../widgets/isolated';
 
 export type DistanceMetres = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 
@@ -121,9 +122,11 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
                 aria-pressed={index === choosenPackage}
                 onClick={() => choosePackage(screen, index)}
               >
-                {pack.package_name === null || pack.package_name === undefined
-                  ? ''
-                  : String(pack.package_name)}
+                <Isolated>
+                  {pack.package_name === null || pack.package_name === undefined
+                    ? ''
+                    : String(pack.package_name)}
+                </Isolated>
               </button>
             ))}
           </div>
@@ -242,7 +245,7 @@ function VehicleRow({
       <div className={styles.rowPicture}>
         {icon && <img className={styles.vehicleIcon} src={icon} alt="" />}
         <span className={styles.eta} data-part="eta">
-          {nearestDriverLabel(eta)}
+          <Isolated>{nearestDriverLabel(eta)}</Isolated>
         </span>
       </div>
       <div className={styles.rowMiddle}>
@@ -255,10 +258,12 @@ function VehicleRow({
             onChoose();
           }}
         >
-          {name}
+          <Isolated>{name}</Isolated>
         </button>
         <div className={styles.rowDescription}>
-          <span className={styles.cut}>{description}</span>
+          <span className={styles.cut}>
+            <Isolated>{description}</Isolated>
+          </span>
           <button
             type="button"
             className={styles.info}
@@ -300,7 +305,9 @@ function PaymentLine({
           <span className={styles.paymentIcon} />
         )}
         <span className={styles.paymentTexts}>
-          <b>{type}</b>
+          <b>
+            <Isolated>{type}</Isolated>
+          </b>
           {promo ? (
             <span className={styles.promo}>{text('text_promoaccepted')}</span>
           ) : (
@@ -330,9 +337,13 @@ function AddressBox() {
         <span className={styles.redDot} />
       </div>
       <div className={styles.addressLines}>
-        <span className={styles.addressLine}>{pickup}</span>
+        <span className={styles.addressLine}>
+          <Isolated>{pickup}</Isolated>
+        </span>
         <span className={styles.divider} />
-        <span className={styles.addressLine}>{drop}</span>
+        <span className={styles.addressLine}>
+          <Isolated>{drop}</Isolated>
+        </span>
       </div>
     </div>
   );
@@ -349,7 +360,9 @@ function TimeRow({ onOpen }: { onOpen(): void }) {
   }
   return (
     <div className={styles.timeRow} data-part="time-row">
-      <span className={styles.time}>{timeRowText(time)}</span>
+      <span className={styles.time}>
+        <Isolated ltr>{timeRowText(time)}</Isolated>
+      </span>
       <div className={styles.changeButton}>
         <Button text={firstWord(text('text_change_language'))} onTap={onOpen} />
       </div>

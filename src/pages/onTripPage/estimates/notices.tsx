@@ -12,6 +12,7 @@ import { CloseIcon, ErrorIcon } from '../../../widgets/icons';
 import { PriceText } from './price_text';
 import type { EstimatesScreen } from '../booking_screen';
 import styles from './popups.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 const shown = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
@@ -38,10 +39,16 @@ export function VehicleInfoPopup({ screen }: { screen: EstimatesScreen }) {
       </div>
       {entry && (
         <div className={styles.card} role="dialog" aria-label={shown(entry.name)}>
-          <span className={styles.bold}>{shown(entry.name)}</span>
-          <span>{shown(entry.description)}</span>
+          <span className={styles.bold}>
+            <Isolated>{shown(entry.name)}</Isolated>
+          </span>
+          <span>
+            <Isolated>{shown(entry.description)}</Isolated>
+          </span>
           <span className={styles.heading}>{text('text_supported_vehicles')}</span>
-          <span>{shown(entry.supported_vehicles)}</span>
+          <span>
+            <Isolated>{shown(entry.supported_vehicles)}</Isolated>
+          </span>
           <div className={styles.amountRow}>
             <span className={styles.bold}>{text('text_estimated_amount')}</span>
             <PriceText runs={priceRuns(entry, mode, 'details')} />

@@ -13,6 +13,7 @@ import { CloseIcon } from '../../../widgets/icons';
 import type { EstimatesScreen } from '../booking_screen';
 import { clampTime, dayLabel, fromWheel, toWheel, wheelDays, type WheelValue } from './wheel';
 import styles from './popups.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 function CloseButton({ onTap }: { onTap(): void }) {
   return (
@@ -58,26 +59,26 @@ export function RideLaterPicker({ screen }: { screen: EstimatesScreen }) {
       <div className={styles.pickerCard}>
         <div className={styles.pickerBand} />
         <WheelColumn
-          label="Date"
+          label={text('a11y_date')}
           wide
           items={days.map(dayLabel)}
           index={wheel.day}
           onPick={(day) => pick({ day })}
         />
         <WheelColumn
-          label="Hour"
+          label={text('a11y_hour')}
           items={hours}
           index={wheel.hour - 1}
           onPick={(index) => pick({ hour: index + 1 })}
         />
         <WheelColumn
-          label="Minute"
+          label={text('a11y_minute')}
           items={minutes}
           index={wheel.minute}
           onPick={(minute) => pick({ minute })}
         />
         <WheelColumn
-          label="AM/PM"
+          label={text('a11y_am_pm')}
           items={['AM', 'PM']}
           index={wheel.pm ? 1 : 0}
           onPick={(index) => pick({ pm: index === 1 })}
@@ -161,7 +162,7 @@ function WheelColumn({ label, items, index, wide, onPick }: WheelColumnProps) {
           aria-selected={at === index}
           onClick={() => onPick(at)}
         >
-          {item}
+          <Isolated ltr>{item}</Isolated>
         </div>
       ))}
     </div>

@@ -8,6 +8,7 @@ import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import type { BookingCalls } from './calls';
 import { countdownText, SEARCH_TIME_KEY, searchProgress, wholeSeconds } from './estimates_rules';
 import styles from './popups.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelRequest'> }) {
   const left = useAppState(valueNotifierBook, () => bookingScreen.searchTimeLeft);
@@ -30,7 +31,7 @@ export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelReques
         <div className={styles.fill} style={{ width: `${share * 100}%` }} />
       </div>
       <span className={styles.timeLeft} data-part="time-left">
-        {countdownText(left)}
+        <Isolated>{countdownText(left)}</Isolated>
       </span>
       <span className={styles.searchDescription}>{text('text_finddriverdesc')}</span>
       <div className={styles.cancelButton}>

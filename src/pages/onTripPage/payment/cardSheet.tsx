@@ -7,6 +7,7 @@ import { valueNotifierBook } from '../../../functions/notifiers';
 import type { Json } from '../../../functions/state';
 import { getWalletHistory } from '../../../functions/wallet';
 import { platform } from '../../../platform';
+import { text } from '../../../translations/translation';
 import { Loading } from '../../loadingPage/loading';
 import { CancelIcon } from '../../../widgets/icons';
 import { CARD_LOGOS, cardBrand, maskedCardNumber } from '../../../widgets/cardLook';
@@ -14,6 +15,9 @@ import type { PaymentScreen } from '../booking_screen';
 import { chosenEntryOf, refreshCards, tapCard } from './paymentActions';
 import { paymentOptions } from './paymentRules';
 import styles from './cardSheet.module.css';
+
+// The page's fixed English title (not from the text table) also names it.
+const TITLE = 'Payment Methods';
 
 export function CardSheet({ screen }: { screen: PaymentScreen }) {
   const navigator = useNavigator();
@@ -37,24 +41,24 @@ export function CardSheet({ screen }: { screen: PaymentScreen }) {
         <button
           type="button"
           className={styles.close}
-          aria-label="Close payment methods"
+          aria-label={text('a11y_close_payment_methods')}
           onClick={() => screen.update({ showCardSheet: false })}
         >
           <CancelIcon />
         </button>
       </div>
-      <section className={styles.panel} aria-label="Payment Methods">
+      <section className={styles.panel} aria-label={TITLE}>
         {cardsLoading ? (
           <Loading color={0x00000000} />
         ) : (
           <>
-            <h2 className={styles.title}>Payment Methods</h2>
+            <h2 className={styles.title}>{TITLE}</h2>
             {cards.length === 0 ? (
               <div className={styles.empty}>
                 <img
                   className={styles.picture}
                   src={platform().assets.url('assets/images/visa_mastarcard.png')}
-                  alt="Visa and Mastercard cards"
+                  alt={text('a11y_card_brands')}
                 />
                 <p className={styles.emptyText}>
                   Not found any payment methods you can add new from button
@@ -78,7 +82,7 @@ export function CardSheet({ screen }: { screen: PaymentScreen }) {
                       <button
                         type="button"
                         className={styles.tile}
-                        aria-label={`Card ${masked}`}
+                        aria-label={`${text('text_card')} ${masked}`}
                         onClick={() => void tapCard(screen, card, options)}
                       >
                         <img
@@ -87,7 +91,9 @@ export function CardSheet({ screen }: { screen: PaymentScreen }) {
                           alt={brand}
                           data-brand={brand}
                         />
-                        <span className={styles.number}>{masked}</span>
+                        <span className={styles.number} dir="ltr">
+                          {masked}
+                        </span>
                       </button>
                     </li>
                   );

@@ -19,6 +19,7 @@ import {
 import { RENTAL_MODE } from '../estimates/estimates_rules';
 import { optionLook, paymentOptions, promoLook } from './paymentRules';
 import styles from './paymentSheet.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 /** The options of the chosen fare entry; without one the sheet lists none. */
 export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
@@ -34,7 +35,7 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
           <button
             type="button"
             className={layers.roundButton}
-            aria-label="Close payment method"
+            aria-label={text('a11y_close_payment_method')}
             onClick={() => closePaymentSheet(screen)}
           >
             <CancelOutlinedIcon />
@@ -53,7 +54,7 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
                   type="button"
                   role="radio"
                   aria-checked={chosen}
-                  aria-label={name === '' ? `Option ${position + 1}` : name}
+                  aria-label={name === '' ? `${text('a11y_option')} ${position + 1}` : name}
                   className={styles.option}
                   onClick={() => void tapOption(screen, options, position)}
                 >
@@ -63,7 +64,9 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
                     )}
                   </span>
                   <span className={styles.names}>
-                    <span className={styles.name}>{name}</span>
+                    <span className={styles.name}>
+                      <Isolated>{name}</Isolated>
+                    </span>
                     <span className={rental ? styles.line : `${styles.line} ${styles.cut}`}>
                       {option ? text(option.line) : ''}
                     </span>
@@ -85,6 +88,7 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
                 className={styles.promoField}
                 type="text"
                 value={promoText}
+                dir="auto"
                 placeholder={text('text_enterpromo')}
                 aria-label={text('text_enterpromo')}
                 onChange={(event) => {
@@ -96,7 +100,9 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
             {look === 'accepted' && (
               <>
                 <span className={`${styles.promoText} ${layers.green}`} data-promo="accepted">
-                  <span className={styles.code}>{promoText}</span>
+                  <span className={styles.code} dir="ltr">
+                    {promoText}
+                  </span>
                   <span>{text('text_promoaccepted')}</span>
                 </span>
                 <button
@@ -111,7 +117,9 @@ export function PaymentSheet({ screen }: { screen: PaymentScreen }) {
             {look === 'refused' && (
               <>
                 <span className={`${styles.promoText} ${layers.red}`} data-promo="refused">
-                  <span className={styles.code}>{promoText}</span>
+                  <span className={styles.code} dir="ltr">
+                    {promoText}
+                  </span>
                 </span>
                 <button
                   type="button"

@@ -19,13 +19,19 @@ import {
 import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
+import { Isolated } from '../../../widgets/isolated';
 
 /** The white round back arrow at the start side, until a driver accepts. */
 export function BookingBackArrow({ onTap }: { onTap: () => void }) {
   const shown = useAppState(valueNotifierBook, (app) => backArrowShown(app.userRequestData));
   if (!shown) return null;
   return (
-    <button type="button" className={styles.backArrow} aria-label="Back" onClick={onTap}>
+    <button
+      type="button"
+      className={styles.backArrow}
+      aria-label={text('text_back')}
+      onClick={onTap}
+    >
       <ArrowBackIcon />
     </button>
   );
@@ -56,7 +62,7 @@ export function SosColumn({ rental, onSos, onMyLocation }: SosColumnProps) {
         <button
           type="button"
           className={styles.square}
-          aria-label="My location"
+          aria-label={text('a11y_my_location')}
           onClick={onMyLocation}
         >
           <MyLocationIcon />
@@ -82,13 +88,13 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
         <button
           type="button"
           className={layers.roundButton}
-          aria-label="Close SOS"
+          aria-label={text('a11y_close_sos')}
           onClick={onClose}
         >
           <CancelOutlinedIcon />
         </button>
       </div>
-      <section className={`${layers.card} ${styles.sosCard}`} aria-label="SOS">
+      <section className={`${layers.card} ${styles.sosCard}`} aria-label={text('text_sos')}>
         <button type="button" className={styles.line} onClick={() => void notify()}>
           <span className={styles.lineTexts}>
             <span className={styles.notify}>{text('text_notifyadmin')}</span>
@@ -115,14 +121,18 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
               key={index}
               type="button"
               className={styles.line}
-              aria-label={`Call ${String(contact.name ?? '')}`}
+              aria-label={`${text('text_call')} ${String(contact.name ?? '')}`}
               onClick={() =>
                 void makingPhoneCall(dialNumber(contact.number)).catch(() => undefined)
               }
             >
               <span className={styles.contact}>
-                <span className={styles.name}>{String(contact.name ?? '')}</span>
-                <span className={styles.number}>{String(contact.number ?? '')}</span>
+                <span className={styles.name}>
+                  <Isolated>{String(contact.name ?? '')}</Isolated>
+                </span>
+                <span className={styles.number}>
+                  <Isolated ltr>{String(contact.number ?? '')}</Isolated>
+                </span>
               </span>
               <span className={styles.lineIcon}>
                 <PhoneIcon />
@@ -174,13 +184,16 @@ export function LocationPopup({ onClose, onDone, setLoading }: LocationPopupProp
         <button
           type="button"
           className={styles.locationClose}
-          aria-label="Close location settings"
+          aria-label={text('a11y_close_location_settings')}
           onClick={onClose}
         >
           <CancelIcon />
         </button>
       </div>
-      <section className={`${layers.card} ${styles.locationCard}`} aria-label="Location settings">
+      <section
+        className={`${layers.card} ${styles.locationCard}`}
+        aria-label={text('a11y_location_settings')}
+      >
         <p className={styles.locationText}>{text('text_open_loc_settings')}</p>
         <div className={styles.locationButtons}>
           <button

@@ -1,0 +1,218 @@
+// The benchmark's figures beside their budgets: the lines it prints and the README's table.
+
+export interface PaintFigures {
+  fcpMs: number;
+  jsKB: number;
+  cssKB: number;
+}
+
+export interface FrameFigures {
+  cars: number;
+  cpu: number;
+  /** Whether the home map became ready (map, rider and a car drawn) within a minute. */
+  ready: boolean;
+  drawn: number;
+  fps: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  longTasks: number;
+  longestTaskMs: number;
+  /** Animation frames over 50 ms (script, style, layout and paint of one frame together). */
+  slowFrames: number;
+  slowestFrameMs: number;
+}
+
+export interface MemoryFigures {
+  heapMB: number;
+  domElements: number;
+  domNodes: number;
+  eventListeners: number;
+  databaseListeners: number;
+}
+
+export interface Results {
+  date: string;
+  commit: string;
+  machine: string;
+  deviceScaleFactor: number;
+  firstPaint?: { app: PaintFigures; bare: PaintFigures; fcpRatio: number; jsRatio: number };
+  home?: { readyMs: number };
+  frames?: FrameFigures[];
+  rides?: { rides: number; afterOne: MemoryFigures; afterAll: MemoryFigures; heapGrowth: number };
+}
+
+/** One display frame at 60 Hz; a frame time within its jitter counts as one frame. */
+const FRAME_MS = 16.7;
+
+interface Row {
+  figure: string;
+  budget: string;
+  before: string;
+  now: string;
+  verdict: string;
+}
+
+interface Figure {
+  figure: string;
+  budget: string;
+  show: (results: Results) => string | null;
+  /** Whether the figure keeps its budget; null: no budget. */
+  keeps?: (results: Results) => boolean | null;
+}
+
+const frame = (results: Results, cars: number, cpu: number) =>
+  results.frames?.find((each) => each.cars === cars && each.cpu === cpu) ?? null;
+
+const NOT_READY = 'no map within a minute';
+
+const framesPerSecond = (f: FrameFigures) => (f.ready ? `${f.fps}` : NOT_READY);
+
+const FIGURES: Figure[] = [
+  {
+    figure: 'JS before first paint (gzipped)',
+    budget: '≤ 120 KB',
+    show: (r) =>
+      r.firstPaint
+        ? `${r.firstPaint.app.jsKB} KB (${r.firstPaint.jsRatio} × bare ${r.firstPaint.bare.jsKB} KB)`
+        : null,
+    keeps: (r) => (r.firstPaint ? r.firstPaint.app.jsKB <= 120 : null),
+  },
+  {
+    figure: 'CSS before first paint (gzipped)',
+    budget: '',
+    show: (r) => (r.firstPaint ? `${r.firstPaint.app.cssKB} KB` : null),
+  },
+  {
+    figure: 'First contentful paint, new rider',
+    budget: '≤ 1.3 × bare',
+    show: (r) =>
+      r.firstPaint
+        ? `${r.firstPaint.app.fcpMs} ms (${r.firstPaint.fcpRatio} × bare ${r.firstPaint.bare.fcpMs} ms)`
+        : null,
+    keeps: (r) => (r.firstPaint ? r.firstPaint.fcpRatio <= 1.3 : null),
+  },
+  {
+    figure: 'Home map ready, signed-in rider',
+    budget: '≤ 2500 ms',
+    show: (r) => (r.home ? `${r.home.readyMs} ms` : null),
+    keeps: (r) => (r.home ? r.home.readyMs <= 2500 : null),
+  },
+  {
+    figure: '200 cars, 1× CPU: p95 frame',
+    budget: '≤ 16.7 ms',
+    show: (r) => {
+      const f = frame(r, 200, 1);
+      return f ? `${f.p95} ms` : null;
+    },
+    keeps: (r) => {
+      const f = frame(r, 200, 1);
+      // Frame times scatter a little around the display's period.
+      return f ? f.p95 <= FRAME_MS * 1.1 : null;
+    },
+  },
+  {
+    figure: '200 cars, 4× CPU: tasks over 50 ms',
+    budget: 'none',
+    show: (r) => {
+      const f = frame(r, 200, 4);
+      return f ? `${f.longTasks} (longest ${f.longestTaskMs} ms)` : null;
+    },
+    keeps: (r) => {
+      const f = frame(r, 200, 4);
+      return f ? f.longTasks === 0 : null;
+    },
+  },
+  {
+    figure: '500 cars, 4× CPU: frames a second',
+    budget: '',
+    show: (r) => {
+      const f = frame(r, 500, 4);
+      return f ? framesPerSecond(f) : null;
+    },
+  },
+  {
+    figure: '1000 cars, 4× CPU: frames a second',
+    budget: '> 30',
+    show: (r) => {
+      const f = frame(r, 1000, 4);
+      return f ? framesPerSecond(f) : null;
+    },
+    keeps: (r) => {
+      const f = frame(r, 1000, 4);
+      return f ? f.ready && f.fps > 30 : null;
+    },
+  },
+  {
+    figure: 'Heap after 50 rides vs after 1',
+    budget: '≤ +10 %',
+    show: (r) =>
+      r.rides
+        ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${r.rides.heapGrowth >= 0 ? '+' : ''}${r.rides.heapGrowth} %)`
+        : null,
+    keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
+  },
+  {
+    figure: 'Database listeners after 50 rides vs after 1',
+    budget: 'no more',
+    show: (r) =>
+      r.rides
+        ? `${r.rides.afterAll.databaseListeners} vs ${r.rides.afterOne.databaseListeners}`
+        : null,
+    keeps: (r) =>
+      r.rides ? r.rides.afterAll.databaseListeners <= r.rides.afterOne.databaseListeners : null,
+  },
+  {
+    figure: 'DOM nodes after 50 rides vs after 1',
+    budget: '',
+    show: (r) => (r.rides ? `${r.rides.afterAll.domNodes} vs ${r.rides.afterOne.domNodes}` : null),
+  },
+];
+
+const verdictOf = (keeps: boolean | null | undefined) =>
+  keeps === true ? 'kept' : keeps === false ? 'over' : '';
+
+export function budgetRows(baseline: Results | null, latest: Results | null): Row[] {
+  return FIGURES.map((figure) => ({
+    figure: figure.figure,
+    budget: figure.budget,
+    before: (baseline && figure.show(baseline)) ?? '–',
+    now: (latest && figure.show(latest)) ?? '–',
+    verdict: latest ? verdictOf(figure.keeps?.(latest)) : '',
+  }));
+}
+
+const escape = (text: string) => text.replaceAll('|', '\\|');
+
+/** The README's tables: the budgets with the baseline's and the latest figures, and every frame run. */
+export function readmeTable(baseline: Results | null, latest: Results | null): string {
+  const heading = (results: Results | null, name: string) =>
+    results ? `${name} (${results.date}, ${results.commit})` : name;
+  const lines = [
+    `| figure | budget | ${heading(baseline, 'before')} | ${heading(latest, 'now')} | |`,
+    '|---|---|---|---|---|',
+    ...budgetRows(baseline, latest).map(
+      (row) =>
+        `| ${escape(row.figure)} | ${escape(row.budget)} | ${escape(row.before)} | ${escape(row.now)} | ${row.verdict} |`,
+    ),
+    '',
+    '| cars | CPU | before: fps, p50 / p95 / p99 ms, tasks over 50 ms | now: fps, p50 / p95 / p99 ms, tasks over 50 ms |',
+    '|---|---|---|---|',
+  ];
+  const runs = new Map<string, { cars: number; cpu: number }>();
+  for (const each of [...(baseline?.frames ?? []), ...(latest?.frames ?? [])]) {
+    runs.set(`${each.cars}/${each.cpu}`, { cars: each.cars, cpu: each.cpu });
+  }
+  const describe = (results: Results | null, cars: number, cpu: number) => {
+    const f = results && frame(results, cars, cpu);
+    if (!f) return '–';
+    if (!f.ready) return NOT_READY;
+    return `${f.fps}, ${f.p50} / ${f.p95} / ${f.p99}, ${f.longTasks} (frames over 50 ms: ${f.slowFrames})`;
+  };
+  for (const { cars, cpu } of [...runs.values()].sort((a, b) => a.cars - b.cars || a.cpu - b.cpu)) {
+    lines.push(
+      `| ${cars} | ${cpu}× | ${describe(baseline, cars, cpu)} | ${describe(latest, cars, cpu)} |`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}

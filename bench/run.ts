@@ -1,0 +1,653 @@
+// `npm run bench`: the app's speed beside a bare React page built by the same Vite, in headless
+// Chromium on a phone-sized screen. It builds both, starts its own sandbox, measures, prints the
+// figures with their ratios and budgets, writes them to bench/results.json and puts them into
+// the README's "Speed" table. A benchmark, not a test: `npm test` never runs it.
+//
+//   npm run bench                      every part
+//   npm run bench -- --only frames     one part (first-paint, home, frames, rides; comma-separated)
+//   npm run bench -- --runs 7          runs per first-paint and home figure (median; default 5)
+//   npm run bench -- --rides 50        rides for the memory figures (default 50)
+//   npm run bench -- --baseline        write the figures as the baseline the README compares with
+//   npm run bench -- --no-build        measure the builds already in bench/.out
+//   npm run bench -- --report          only print the figures and put them into the README
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+// @ts-expect-error: plain ES modules of our own, shared with the scripts.
+import { findChromium } from '../scripts/chromium.mjs';
+// @ts-expect-error: see above.
+import { busyPorts, sandboxPorts } from '../scripts/ports.mjs';
+import { budgetRows, readmeTable, type FrameFigures, type Results } from './report';
+import { serveStatic, type StaticServer } from './server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'bench/.out');
+const resultsFile = join(root, 'bench/results.json');
+const baselineFile = join(root, 'bench/baseline.json');
+
+// ---------------------------------------------------------------- settings
+
+const argv = process.argv.slice(2);
+const flag = (name: string) => argv.includes(`--${name}`);
+function option(name: string, fallback: string): string {
+  const at = argv.indexOf(`--${name}`);
+  return at >= 0 && argv[at + 1] ? argv[at + 1]! : fallback;
+}
+const PARTS = ['first-paint', 'home', 'frames', 'rides'] as const;
+type Part = (typeof PARTS)[number];
+const only = new Set(option('only', PARTS.join(',')).split(',') as Part[]);
+const RUNS = Number(option('runs', '5'));
+const RIDES = Number(option('rides', '50'));
+const CAR_COUNTS = [200, 500, 1000];
+/** How long the frames are sampled. */
+const SAMPLE_MS = 6000;
+
+/** Slow 4G: 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const SLOW_CPU = 4;
+/** A phone's screen: the e2e viewport. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: Number(option('dpr', '1')),
+  isMobile: true,
+  hasTouch: true,
+};
+/** A sandbox rider without a ride of her own. */
+const RIDER = '5550100102';
+
+const ports = (
+  sandboxPorts as () => {
+    sandboxUrl: string;
+    sandboxPort: number;
+    databasePort: number;
+    authEmulatorPort: number;
+  }
+)();
+const SANDBOX = ports.sandboxUrl;
+
+// ---------------------------------------------------------------- helpers
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+};
+const round = (value: number, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
+const log = (text: string) => console.log(`[bench] ${text}`);
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+async function sandbox(path: string, data?: unknown): Promise<unknown> {
+  const reply = await fetch(`${SANDBOX}${path}`, {
+    method: data === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  });
+  const body = (await reply.json()) as { data?: unknown; message?: string };
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${body.message ?? ''}`);
+  return body.data;
+}
+
+async function startSandbox(): Promise<ChildProcess> {
+  const own = [ports.sandboxPort, ports.databasePort, ports.authEmulatorPort];
+  const busy = await (busyPorts as (ports: number[]) => Promise<number[]>)(own);
+  if (busy.length > 0) {
+    throw new Error(
+      `The benchmark starts its own sandbox, but port ${busy.join(', ')} is in use (an ` +
+        '`npm start` or a test run of this checkout?). Stop it and run the benchmark again.',
+    );
+  }
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(ports.sandboxPort),
+      AUTH_EMULATOR_PORT: String(ports.authEmulatorPort),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let tries = 0; tries < 600; tries++) {
+    try {
+      if ((await fetch(`${SANDBOX}_sandbox/state`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the sandbox did not start');
+}
+
+async function signedInToken(): Promise<string> {
+  const data = (await sandbox('_sandbox/sign-in', { mobile: RIDER })) as { token: string };
+  return data.token;
+}
+
+interface PageOptions {
+  cpu: number;
+  network: boolean;
+  /** The Bearer token of a stored sign-in; none for a new rider. */
+  token?: string;
+  /** The rider already answered the notification question with yes. */
+  notificationsGranted?: boolean;
+}
+
+async function openContext(
+  browser: Browser,
+  options: PageOptions,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    ...PHONE,
+    permissions: options.notificationsGranted ? ['notifications'] : [],
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+  if (options.network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (options.token) {
+    await page.addInitScript((bearer) => {
+      localStorage.setItem('quorvel.preferences.Bearer', bearer);
+      localStorage.setItem('quorvel.preferences.choosenLanguage', 'en');
+      localStorage.setItem('quorvel.preferences.languageDirection', 'ltr');
+    }, options.token);
+  }
+  // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
+  await page.addInitScript('globalThis.__name = (target) => target;');
+  await page.addInitScript(probeScript);
+  return { context, page, cdp };
+}
+
+/**
+ * Runs in the page before its scripts: notes when the home map is first ready (the map made,
+ * the rider's marker and at least one car drawn), counts the cars drawn (as DOM markers or on a
+ * canvas layer that reports its count), and keeps every display frame's time and every task and
+ * animation frame over 50 ms, for the frame figures.
+ */
+function probeScript(): void {
+  interface Span {
+    start: number;
+    duration: number;
+  }
+  const frames: number[] = [];
+  const tasks: Span[] = [];
+  const slowFrames: Span[] = [];
+  const bench = {
+    ready: null as number | null,
+    cars: () => {
+      const home = document.querySelector('[data-page="Maps"]');
+      if (!home) return 0;
+      let count = home.querySelectorAll('[data-marker-id^="car"]').length;
+      for (const layer of home.querySelectorAll<HTMLElement>('[data-car-count]')) {
+        count += Number(layer.dataset.carCount) || 0;
+      }
+      return count;
+    },
+    /** What happened between two moments of the page's clock. */
+    between: (from: number, to: number) => ({
+      frames: frames.filter((time) => time >= from && time <= to),
+      tasks: tasks.filter((span) => span.start >= from && span.start <= to).map((s) => s.duration),
+      slowFrames: slowFrames
+        .filter((span) => span.start >= from && span.start <= to)
+        .map((span) => span.duration),
+    }),
+  };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const keep = (into: Span[], type: string) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          into.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type, buffered: true });
+    } catch {
+      // not known to this browser
+    }
+  };
+  keep(tasks, 'longtask');
+  keep(slowFrames, 'long-animation-frame');
+  const frame = (now: number) => {
+    if (frames.length < 200_000) frames.push(now);
+    if (bench.ready === null) {
+      const map = document.querySelector('[data-page="Maps"] [data-map-state="ready"]');
+      const rider = map?.querySelector<HTMLImageElement>('[data-marker-id="1"] img');
+      if (map && rider?.complete && rider.naturalWidth > 0 && bench.cars() > 0) bench.ready = now;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function waitFor<T>(
+  page: Page,
+  what: string,
+  probe: () => T | null | undefined | false,
+  timeoutMs = 90_000,
+): Promise<T> {
+  const handle = await page
+    .waitForFunction(probe, undefined, { timeout: timeoutMs, polling: 100 })
+    .catch(async (error: unknown) => {
+      const shot = join(out, 'failure.png');
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(`no ${what} (the page as it was: ${shot})`, { cause: error });
+    });
+  const value = (await handle.jsonValue()) as T;
+  if (value === null || value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
+// ---------------------------------------------------------------- first paint
+
+interface PaintRun {
+  fcpMs: number;
+  jsKB: number;
+  cssKB: number;
+}
+
+/** One cold visit: first contentful paint and the gzipped JS and CSS that arrived before it. */
+async function firstPaintRun(browser: Browser, url: string): Promise<PaintRun> {
+  const { context, page, cdp } = await openContext(browser, { cpu: SLOW_CPU, network: true });
+  const requests = new Map<string, { url: string; bytes: number; finished: number }>();
+  let document: { monotonic: number; wall: number } | null = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (document === null && event.type === 'Document') {
+      document = { monotonic: event.timestamp, wall: event.wallTime };
+    }
+    requests.set(event.requestId, { url: event.request.url, bytes: 0, finished: Infinity });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = requests.get(event.requestId);
+    if (entry) Object.assign(entry, { bytes: event.encodedDataLength, finished: event.timestamp });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const { fcp, origin } = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; origin: number }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve({ fcp: entry.startTime, origin: performance.timeOrigin });
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  // Let the network events of what finished before the paint come in.
+  await page.waitForTimeout(300);
+  await context.close();
+  if (!document) throw new Error('no document request seen');
+  const { monotonic, wall } = document as { monotonic: number; wall: number };
+  const paintedAt = monotonic + ((origin + fcp) / 1000 - wall);
+  let js = 0;
+  let css = 0;
+  for (const entry of requests.values()) {
+    if (entry.finished > paintedAt) continue;
+    const path = new URL(entry.url).pathname;
+    if (path.endsWith('.js')) js += entry.bytes;
+    else if (path.endsWith('.css')) css += entry.bytes;
+  }
+  return { fcpMs: fcp, jsKB: js / 1024, cssKB: css / 1024 };
+}
+
+async function firstPaint(browser: Browser, app: StaticServer, bare: StaticServer) {
+  const runs: { app: PaintRun[]; bare: PaintRun[] } = { app: [], bare: [] };
+  for (let index = 0; index < RUNS; index++) {
+    // Alternating, so that a busy moment of the machine falls on both.
+    runs.bare.push(await firstPaintRun(browser, bare.url));
+    runs.app.push(await firstPaintRun(browser, app.url));
+    log(
+      `first paint ${index + 1}/${RUNS}: app ${round(runs.app.at(-1)!.fcpMs, 0)} ms, ` +
+        `bare ${round(runs.bare.at(-1)!.fcpMs, 0)} ms`,
+    );
+  }
+  const summary = (list: PaintRun[]) => ({
+    fcpMs: round(median(list.map((run) => run.fcpMs)), 0),
+    jsKB: round(median(list.map((run) => run.jsKB))),
+    cssKB: round(median(list.map((run) => run.cssKB))),
+  });
+  const appSummary = summary(runs.app);
+  const bareSummary = summary(runs.bare);
+  return {
+    app: appSummary,
+    bare: bareSummary,
+    fcpRatio: round(median(runs.app.map((run, index) => run.fcpMs / runs.bare[index]!.fcpMs)), 2),
+    jsRatio: round(appSummary.jsKB / bareSummary.jsKB, 2),
+  };
+}
+
+// ---------------------------------------------------------------- home map ready
+
+async function homeReady(browser: Browser, app: StaticServer) {
+  const times: number[] = [];
+  for (let index = 0; index < RUNS; index++) {
+    await sandbox('_sandbox/reset', {});
+    const token = await signedInToken();
+    const { context, page } = await openContext(browser, {
+      cpu: SLOW_CPU,
+      network: true,
+      token,
+      notificationsGranted: true,
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const ready = await waitFor(page, 'ready home map', () => {
+      const bench = (window as unknown as { __bench?: { ready: number | null } }).__bench;
+      return bench?.ready ?? null;
+    });
+    times.push(ready);
+    log(`home map ready ${index + 1}/${RUNS}: ${round(ready, 0)} ms`);
+    await context.close();
+  }
+  return { readyMs: round(median(times), 0) };
+}
+
+// ---------------------------------------------------------------- frames
+
+async function carsDrawn(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __bench: { cars: () => number } }).__bench.cars(),
+  );
+}
+
+async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures[]> {
+  const figures: FrameFigures[] = [];
+  for (const cars of CAR_COUNTS) {
+    for (const cpu of [1, SLOW_CPU]) {
+      await sandbox('_sandbox/reset', {});
+      const token = await signedInToken();
+      await sandbox('_sandbox/drivers/crowd', { count: cars });
+      // Every car reports each second, far enough to glide.
+      await sandbox('_sandbox/drivers/roaming', { on: true, tickMs: 1000, speed: 150 });
+      const { context, page } = await openContext(browser, {
+        cpu,
+        network: false,
+        token,
+        notificationsGranted: true,
+      });
+      await page.goto(app.url, { waitUntil: 'commit' });
+      // A page that cannot keep up may never be ready: its frames are measured all the same.
+      const ready = await waitFor(
+        page,
+        'ready home map',
+        () => (window as unknown as { __bench?: { ready: number | null } }).__bench?.ready,
+        60_000,
+      ).then(
+        () => true,
+        (error: unknown) => {
+          log(String(error));
+          return false;
+        },
+      );
+      // The whole fleet drawn (or what comes of it within half a minute), then a settling moment.
+      const deadline = Date.now() + 30_000;
+      let drawn = await carsDrawn(page);
+      while (drawn < cars && Date.now() < deadline) {
+        await page.waitForTimeout(500);
+        drawn = await carsDrawn(page);
+      }
+      await page.waitForTimeout(2000);
+      const from = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(SAMPLE_MS);
+      const to = from + SAMPLE_MS;
+      const sample = await page.evaluate(
+        ([start, end]) =>
+          (
+            window as unknown as {
+              __bench: {
+                between: (
+                  from: number,
+                  to: number,
+                ) => { frames: number[]; tasks: number[]; slowFrames: number[] };
+              };
+            }
+          ).__bench.between(start!, end!),
+        [from, to],
+      );
+      drawn = await carsDrawn(page);
+      await context.close();
+      const times = sample.frames.slice(1).map((time, index) => time - sample.frames[index]!);
+      const figure: FrameFigures = {
+        cars,
+        cpu,
+        ready,
+        drawn,
+        fps: round((times.length / SAMPLE_MS) * 1000),
+        p50: round(percentile(times, 50)),
+        p95: round(percentile(times, 95)),
+        p99: round(percentile(times, 99)),
+        longTasks: sample.tasks.length,
+        longestTaskMs: round(Math.max(0, ...sample.tasks), 0),
+        slowFrames: sample.slowFrames.length,
+        slowestFrameMs: round(Math.max(0, ...sample.slowFrames), 0),
+      };
+      figures.push(figure);
+      log(
+        `${cars} cars at ${cpu}x CPU (${drawn} drawn): ${figure.fps} fps, p95 ${figure.p95} ms, ` +
+          `${figure.longTasks} tasks over 50 ms (longest ${figure.longestTaskMs} ms), ` +
+          `${figure.slowFrames} frames over 50 ms (slowest ${figure.slowestFrameMs} ms)`,
+      );
+    }
+  }
+  await sandbox('_sandbox/reset', {});
+  return figures;
+}
+
+// ---------------------------------------------------------------- rides
+
+interface MemoryFigures {
+  heapMB: number;
+  domElements: number;
+  domNodes: number;
+  eventListeners: number;
+  databaseListeners: number;
+}
+
+async function onHomeMap(page: Page): Promise<void> {
+  const home = page.locator('[data-page="Maps"]');
+  await home.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('pickup-address').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
+}
+
+async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
+  await onHomeMap(page);
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.enable');
+  for (let pass = 0; pass < 3; pass++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((each) => each.name === name)?.value ?? NaN;
+  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const database = (await sandbox('_sandbox/database')) as { listens: string[] };
+  return {
+    heapMB: round(heap.usedSize / 1024 / 1024, 2),
+    domElements,
+    domNodes: metric('Nodes'),
+    eventListeners: metric('JSEventListeners'),
+    databaseListeners: database.listens.length,
+  };
+}
+
+/** One ride as the rider takes it: booked on the app, moved on by the control surface. */
+async function rideThroughApp(page: Page, drop: string): Promise<void> {
+  await onHomeMap(page);
+  await page.getByTestId('drop-bar').click();
+  await page.getByTestId('drop-search-input').fill(drop);
+  const suggestion = page
+    .getByTestId('suggestions')
+    .getByRole('button', { name: new RegExp(drop) })
+    .first();
+  await suggestion.waitFor();
+  // The sheet comes up with an animation; a tap lands once it is still.
+  await page
+    .locator('[data-layer="searchSheet"]')
+    .evaluate((element) => Promise.all(element.getAnimations().map((each) => each.finished)));
+  await suggestion.click();
+  const booking = page.locator('[data-page="BookingConfirmation"]');
+  await booking.locator('[data-layer="bookingPanel"] [data-chosen="true"]').waitFor();
+  await booking.getByRole('button', { name: 'Ride Now' }).click();
+  await booking.locator('[data-layer="searchPanel"]').waitFor();
+  // Each step once the rider sees the one before, as the driver's app would take them.
+  const pill = booking.getByRole('status');
+  for (const [step, shown] of [
+    ['accept', /^Driver arrives in/],
+    ['arrive', /^Arrived$/],
+    ['start', /^Way to Drop$/],
+  ] as const) {
+    await sandbox(`_sandbox/ride/${step}`, { mobile: RIDER });
+    await pill.filter({ hasText: shown }).waitFor({ timeout: 30_000 });
+  }
+  await sandbox('_sandbox/ride/complete', { mobile: RIDER });
+  const invoice = page.getByRole('main', { name: 'Trip Summary' });
+  await invoice.waitFor({ timeout: 30_000 });
+  await invoice.getByRole('button', { name: 'Confirm' }).click();
+  const review = page.locator('[data-page="Review"]');
+  await review.getByRole('radio', { name: '5 stars' }).click();
+  await review.getByRole('button', { name: 'Submit' }).click();
+  await onHomeMap(page);
+}
+
+async function rides(browser: Browser, app: StaticServer) {
+  await sandbox('_sandbox/reset', {});
+  await sandbox('_sandbox/ride/settings', { auto: false });
+  await sandbox('_sandbox/location', { latitude: 41.4219057, longitude: -102.0840772 });
+  const token = await signedInToken();
+  const { context, page, cdp } = await openContext(browser, {
+    cpu: 1,
+    network: false,
+    token,
+    notificationsGranted: true,
+  });
+  await page.goto(app.url);
+  const drops = ['Mill Square', 'Quorvel College', 'Quorvel Central Station'];
+  let afterOne: MemoryFigures | null = null;
+  for (let ride = 1; ride <= RIDES; ride++) {
+    await rideThroughApp(page, drops[ride % drops.length]!).catch(async (error: unknown) => {
+      const shot = join(out, 'failure.png');
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(`ride ${ride} did not end on the home map (the page as it was: ${shot})`, {
+        cause: error,
+      });
+    });
+    if (ride === 1) afterOne = await memory(page, cdp);
+    if (ride % 10 === 0) log(`ride ${ride}/${RIDES}`);
+  }
+  const afterAll = await memory(page, cdp);
+  await context.close();
+  await sandbox('_sandbox/reset', {});
+  return {
+    rides: RIDES,
+    afterOne: afterOne!,
+    afterAll,
+    heapGrowth: round((afterAll.heapMB / afterOne!.heapMB - 1) * 100),
+  };
+}
+
+// ---------------------------------------------------------------- main
+
+const readJson = (file: string): Results | null =>
+  existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Results) : null;
+
+/** Prints the latest figures beside their budgets and puts both files' figures into the README. */
+function report(latest: Results): void {
+  const baseline = readJson(baselineFile);
+  for (const row of budgetRows(baseline, latest)) {
+    console.log(
+      `  ${row.figure.padEnd(46)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
+    );
+  }
+  const readme = join(root, 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const table = readmeTable(baseline, readJson(resultsFile));
+  const updated = text.replace(
+    /(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/,
+    (_whole, start: string, end: string) => `${start}${table}${end}`,
+  );
+  if (updated !== text) {
+    writeFileSync(readme, updated);
+    log('README figures updated');
+  }
+}
+
+async function main(): Promise<void> {
+  const target = flag('baseline') ? baselineFile : resultsFile;
+  if (flag('report')) {
+    report(readJson(target) ?? ({} as Results));
+    return;
+  }
+  if (!flag('no-build')) {
+    log('building the app (sandbox profile) and the bare page');
+    run('npx', [
+      'vite',
+      'build',
+      '--mode',
+      'sandbox',
+      '--outDir',
+      join(out, 'app'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+    run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
+  }
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: root,
+    encoding: 'utf8',
+  }).stdout.trim();
+  // A part not measured this time keeps its last figures.
+  const results: Results = {
+    ...readJson(target),
+    date: new Date().toISOString().slice(0, 10),
+    commit,
+    machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}`,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+  };
+
+  const sandboxProcess = await startSandbox();
+  const app = await serveStatic(join(out, 'app'));
+  const bare = await serveStatic(join(out, 'bare'));
+  const browser = await chromium.launch({
+    executablePath: (findChromium as () => string)(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    if (only.has('first-paint')) results.firstPaint = await firstPaint(browser, app, bare);
+    if (only.has('home')) results.home = await homeReady(browser, app);
+    if (only.has('frames')) results.frames = await frames(browser, app);
+    if (only.has('rides')) results.rides = await rides(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    if (sandboxProcess.pid) process.kill(-sandboxProcess.pid, 'SIGTERM');
+  }
+  writeFileSync(target, `${JSON.stringify(results, null, 2)}\n`);
+  log(`figures written to ${target}`);
+  report(results);
+}
+
+await main();

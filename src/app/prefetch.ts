@@ -1,0 +1,21 @@
+// A rider with a stored sign-in goes from the splash to the home map: its code, the map's code
+// and streets, the database client and the map's pictures are fetched while the start-up runs,
+// rather than one after another once the page opens.
+import { platform } from '../platform';
+import { appRoutes } from './routes/table';
+
+export async function prefetchForStoredSignIn(): Promise<void> {
+  try {
+    const preferences = await platform().stores.openPreferences();
+    const token = await preferences.get('Bearer');
+    if (token === null || token === '') return;
+    platform().maps.preload();
+    platform().realtimeDb.warmUp();
+    const home = appRoutes.Maps;
+    const page = home && 'load' in home ? await home.load() : home;
+    page?.prefetch?.();
+  } catch (error) {
+    // Only a head start: the pages load what they need themselves.
+    platform().logger.debug('nothing fetched ahead', String(error));
+  }
+}
