@@ -2,7 +2,7 @@
 // markup, a script and a javascript: link (the sandbox's own reply, rewritten, answered through
 // its custom-body fault), and so do the information texts and a push. Nothing of it runs.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openDrawer, openHomeMap, openProfileEditor } from './account';
+import { openDrawer, openHomeMap } from './account';
 import { expect, hostileTest, injectFault, resetSandbox, SANDBOX, sandboxToken } from './support';
 
 const MAYA = '5550100101';
@@ -168,7 +168,8 @@ const ROWS: Row[] = [
       await expect(onPage(page, 'Favorite')).toBeVisible();
       await shownAsText(page);
       await onPage(page, 'Favorite').getByRole('button', { name: 'Back' }).click();
-      await openProfileEditor(page);
+      // The drawer stays open under the page: its name row opens the profile editor.
+      await drawer.getByRole('heading').getByRole('button').click();
       await expect(onPage(page, 'EditProfile').getByRole('textbox', { name: 'Name' })).toHaveValue(
         new RegExp(`onerror="${RUNS.replace('.', '\\.')}"`),
       );
