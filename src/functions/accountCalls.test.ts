@@ -111,6 +111,37 @@ describe('addFavLocation', () => {
     );
     expect(await addFavLocation(1, 2, 'Somewhere', 'Work')).toBe(true);
   });
+
+  const place = {
+    id: 9,
+    address_name: 'Work',
+    pick_address: 'Somewhere',
+    pick_lat: 1,
+    pick_lng: 2,
+  };
+  it.each([
+    ['not JSON, the place in the record', { text: '{"success": true' }, [place], true],
+    ['not JSON, the place not in the record', { text: '<html>' }, [], false],
+    ['"success": false, the place not in the record', { json: { success: false } }, [], false],
+    ['"success": false, the place in the record', { json: { success: false } }, [place], true],
+  ])('a 200 %s answers %s', async (_case, reply, saved, answer) => {
+    const server = await startRecordingServer();
+    server.handle((request) =>
+      request.url === 'api/v1/user'
+        ? {
+            json: {
+              success: true,
+              data: { favouriteLocations: { data: saved }, sos: { data: [] } },
+            },
+          }
+        : reply,
+    );
+    expect(await addFavLocation(1, 2, 'Somewhere', 'Work')).toBe(answer);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'api/v1/user/add-favourite-location',
+      'api/v1/user',
+    ]);
+  });
 });
 
 describe('getAppInfoText', () => {

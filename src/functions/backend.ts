@@ -71,6 +71,40 @@ export class BackendReply {
     return this.status === 200 && this.body.success === true;
   }
 
+  /**
+   * A 200 whose body does not say it succeeded (not JSON, or "success" other than true): the
+   * server may or may not have acted, so the caller reads what it holds instead of guessing.
+   */
+  get unsure(): boolean {
+    if (this.status !== 200) return false;
+    try {
+      return this.body.success !== true;
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * What a refusal is shown with: a 422's first "errors" text, else the server's "message",
+   * else null (the app's own text then).
+   */
+  get refusalText(): string | null {
+    try {
+      if (this.status === 422) {
+        try {
+          const first = this.firstValidationError;
+          if (first.trim() !== '') return first;
+        } catch {
+          // No usable "errors": the message, as any other refusal.
+        }
+      }
+      const message = this.body.message;
+      return typeof message === 'string' && message.trim() !== '' ? message : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The server's "message" text. */
   get message(): string {
     const message = this.body.message;

@@ -14,4 +14,9 @@ export const bookingScreen = defineScreenState(() => ({
   searchTimeLeft: 0,
   /** The code of the last promo the estimates accepted (it holds while `promoStatus` is 1). */
   acceptedPromoCode: '',
+  /**
+   * The last plain estimate failed for another reason than the no-service refusal (a server
+   * error, a refusal, an unreadable reply, no connection): the screen offers it again.
+   */
+  estimateFailed: false,
 }));

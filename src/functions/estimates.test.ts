@@ -252,3 +252,38 @@ describe('rental packages', () => {
     expect(valueNotifierBook.value).toBe(1);
   });
 });
+
+describe('a failed plain estimate is offered again', () => {
+  it.each([
+    ['a server error', { status: 500, json: { success: false, message: 'boom' } }, true],
+    ['a 422 with errors', { status: 422, json: { errors: { pick_lat: ['bad'] } } }, true],
+    ['an unreadable 200', { text: '{"success": true, "data": {' }, true],
+    ['a dropped connection', { drop: true as const }, true],
+    [
+      'the no-service refusal',
+      { status: 400, json: { message: 'service not available with this location' } },
+      false,
+    ],
+    ['quotes', ok(QUOTES), false],
+  ])('%s: estimateFailed %s', async (_case, reply, failed) => {
+    pickup();
+    drop();
+    bookingScreen.estimateFailed = !failed;
+    server.reply(reply);
+    await etaRequest(1);
+    expect(bookingScreen.estimateFailed).toBe(failed);
+  });
+
+  it('holds for the rental packages too, never for the promo estimates', async () => {
+    pickup();
+    drop();
+    server.reply({ status: 500, json: {} });
+    await rentalEta();
+    expect(bookingScreen.estimateFailed).toBe(true);
+    bookingScreen.estimateFailed = false;
+    state.promoCode = 'X';
+    await etaRequestWithPromo(1);
+    await rentalRequestWithPromo(1);
+    expect(bookingScreen.estimateFailed).toBe(false);
+  });
+});

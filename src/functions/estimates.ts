@@ -16,6 +16,8 @@ interface EstimateMember {
   heldRidePoints: boolean;
   accepted(reply: BackendReply): boolean;
   refused(reply: BackendReply): boolean;
+  /** A failure of this estimate sets `estimateFailed` (the promo estimates answer on their own). */
+  offeredAgain: boolean;
 }
 
 const held = () => Object.keys(state.userRequestData).length > 0;
@@ -71,6 +73,7 @@ const members = {
     path: ETA,
     fields: ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng', 'ride_type'],
     heldRidePoints: true,
+    offeredAgain: true,
     accepted(reply) {
       state.etaDetails = quotes(reply);
       platform().logger.debug('etaDetails', reply.text);
@@ -90,6 +93,7 @@ const members = {
     path: ETA,
     fields: ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng', 'ride_type', 'promo_code'],
     heldRidePoints: false,
+    offeredAgain: false,
     accepted(reply) {
       state.etaDetails = quotes(reply);
       platform().logger.debug('etaDetails', JSON.stringify(state.etaDetails));
@@ -105,6 +109,7 @@ const members = {
     path: PACKAGES,
     fields: ['pick_lat', 'pick_lng'],
     heldRidePoints: true,
+    offeredAgain: true,
     accepted(reply) {
       storePackages(reply);
       valueNotifierBook.incrementNotifier();
@@ -116,6 +121,7 @@ const members = {
     path: PACKAGES,
     fields: ['pick_lat', 'pick_lng', 'ride_type', 'promo_code'],
     heldRidePoints: false,
+    offeredAgain: false,
     accepted(reply) {
       storePackages(reply);
       promoAnswered(1);
@@ -134,11 +140,17 @@ async function estimate(member: EstimateMember, rideType?: number): Promise<bool
     bookingBody(member.fields, fieldValue(member, rideType)),
   );
   if (json === undefined) return undefined;
-  return backendCall(
+  if (member.offeredAgain) bookingScreen.estimateFailed = false;
+  const answer = await backendCall(
     { method: 'POST', path: member.path, auth: true, json },
     (reply) => (reply.status === 200 ? member.accepted(reply) : member.refused(reply)),
     { onNetworkFailure: undefined },
   );
+  // Raises no counter, as a refusal does not: the screen draws again as the estimate settles.
+  if (member.offeredAgain && answer !== true && !state.serviceNotAvailable) {
+    bookingScreen.estimateFailed = true;
+  }
+  return answer;
 }
 
 /** Fare quotes for the booking; the default quote becomes the chosen vehicle. */

@@ -252,3 +252,41 @@ describe('getPolylineshistory', () => {
     expect(points).toEqual(EXAMPLE_POINTS);
   });
 });
+
+describe('a route that answers late', () => {
+  // The first map's route is held back until the second map's route has been drawn.
+  it.each([
+    ['the trip summary', () => getPolylineshistory(41.43, -102.07, 41.41, -102.09)],
+    [
+      'the booking map',
+      () => {
+        homeMap.addressList.push(
+          new AddressList('A', latLng(41.41, -102.09), 'pickup'),
+          new AddressList('B', latLng(41.43, -102.07), 'drop'),
+        );
+        return getPolylines();
+      },
+    ],
+  ])('never replaces the line of a later load (%s)', async (_case, firstLoad) => {
+    const LATER = '_ibE_ibE_ibE_ibE';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    maps.handle(async () => {
+      calls += 1;
+      if (calls === 1) {
+        await held;
+        return directions(EXAMPLE);
+      }
+      return directions(LATER);
+    });
+    const first = firstLoad();
+    await expect.poll(() => calls).toBe(1);
+    await getPolylineshistory(1, 1, 0, 0);
+    const later = state.polyline[0]!.points;
+    release();
+    await first;
+    expect(state.polyline[0]!.points).toBe(later);
+    expect(later).not.toEqual(EXAMPLE_POINTS);
+  });
+});

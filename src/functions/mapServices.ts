@@ -145,7 +145,17 @@ export function geoCoding(latitude: number, longitude: number): Promise<string |
   );
 }
 
-async function route(origin: [unknown, unknown], destination: [unknown, unknown]): Promise<void> {
+/**
+ * Which route load is the latest: a reply that comes after a later load started is dropped,
+ * so a slow route of an earlier map never replaces the line of the map shown now.
+ */
+let routeLoads = 0;
+
+async function route(
+  load: number,
+  origin: [unknown, unknown],
+  destination: [unknown, unknown],
+): Promise<void> {
   const reply = await mapsGet(DIRECTIONS, [
     ['origin', pair(origin[0], origin[1], '%2C')],
     ['destination', pair(destination[0], destination[1], '%2C')],
@@ -154,7 +164,7 @@ async function route(origin: [unknown, unknown], destination: [unknown, unknown]
     ['mode', 'driving'],
     keyParam(),
   ]);
-  if (reply.status !== 200) return;
+  if (reply.status !== 200 || load !== routeLoads) return;
   const first = asRecord(asList(reply.body.routes, '"routes"')[0], 'the first route');
   decodeEncodedPolyline(
     asText(asRecord(first.overview_polyline, '"overview_polyline"').points, '"points"'),
@@ -165,6 +175,7 @@ const missing = (value: unknown) => value === undefined || value === null;
 
 /** The route of the current booking (the held ride, else the chosen places) into `polyline`. */
 export async function getPolylines(): Promise<LatLng[]> {
+  const load = (routeLoads += 1);
   state.polyList = [];
   let origin: [unknown, unknown];
   let destination: [unknown, unknown];
@@ -181,7 +192,7 @@ export async function getPolylines(): Promise<LatLng[]> {
     // A ride without destination has no route to ask for.
     if ([...origin, ...destination].some(missing)) return state.polyList;
   }
-  await mapsCall(DIRECTIONS, () => route(origin, destination), undefined);
+  await mapsCall(DIRECTIONS, () => route(load, origin, destination), undefined);
   return state.polyList;
 }
 
@@ -192,8 +203,9 @@ export async function getPolylineshistory(
   pickLat: number,
   pickLng: number,
 ): Promise<LatLng[]> {
+  const load = (routeLoads += 1);
   state.polyList = [];
-  await mapsCall(DIRECTIONS, () => route([pickLat, pickLng], [dropLat, dropLng]), undefined);
+  await mapsCall(DIRECTIONS, () => route(load, [pickLat, pickLng], [dropLat, dropLng]), undefined);
   return state.polyList;
 }
 

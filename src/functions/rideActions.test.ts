@@ -62,7 +62,7 @@ describe('cancelRequest', () => {
     const watch = new FakeWatch();
     state.requestSubscription = watch;
     server.reply({ status: 422, json: { success: false, errors: { request_id: ['gone'] } } });
-    expect(await cancelRequest()).toBe('failed');
+    expect(await cancelRequest()).toEqual({ answer: 'failed', message: 'gone' });
     expect(state.userRequestData).toEqual({ id: 'req-1', is_driver_arrived: 0 });
     expect(state.requestSubscription).toBe(watch);
     expect(database().writes).toEqual([]);
@@ -102,7 +102,7 @@ describe('a held ride whose id cannot name its database node', () => {
 
       state.userRequestData = { id };
       state.rideChangedSubscription = changed;
-      expect(await cancelRequestWithReason('Driver is late')).toBeUndefined();
+      expect(await cancelRequestWithReason('Driver is late')).toBe('success');
       expect(state.cancelledByUser).toBe(true);
       expect(state.userRequestData).toEqual({});
       expect(state.rideChangedSubscription).toBeNull();
@@ -118,7 +118,7 @@ describe('cancelRequestWithReason', () => {
     const changed = new FakeWatch();
     state.rideChangedSubscription = changed;
     state.rideAddedSubscription = null;
-    expect(await cancelRequestWithReason('Driver is late')).toBeUndefined();
+    expect(await cancelRequestWithReason('Driver is late')).toBe('success');
     expect(body()).toBe('{"request_id":"req-1","reason":"Driver is late"}');
     expect(state.cancelledByUser).toBe(true);
     expect(state.userRequestData).toEqual({});
@@ -143,7 +143,10 @@ describe('cancelRequestWithReason', () => {
     const changed = new FakeWatch();
     state.rideChangedSubscription = changed;
     server.reply({ status: 500, json: { message: 'Server Error' } });
-    await cancelRequestWithReason('x');
+    expect(await cancelRequestWithReason('x')).toEqual({
+      answer: 'failed',
+      message: 'Server Error',
+    });
     expect(state.cancelledByUser).toBe(false);
     expect(state.rideChangedSubscription).toBe(changed);
     expect(database().writes).toEqual([]);
@@ -227,12 +230,32 @@ describe('userRating', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, json: { errors: { rating: ['bad'] } } }, false],
-    ['a dropped connection', { drop: true as const }, 'no internet'],
-  ])('answers %s with %j', async (_case, reply, answer) => {
+    [
+      'a refusal',
+      { status: 422, json: { errors: { rating: ['bad'] } } },
+      { answer: 'failed', message: 'bad' },
+      ['api/v1/request/rating'],
+    ],
+    [
+      'a dropped connection',
+      { drop: true as const },
+      'no internet',
+      ['api/v1/request/rating', 'api/v1/user'],
+    ],
+  ])('answers %s with %j', async (_case, reply, answer, urls) => {
     server.reply(reply);
-    expect(await userRating()).toBe(answer);
-    expect(server.requests).toHaveLength(1);
+    expect(await userRating()).toEqual(answer);
+    expect(server.requests.map((r) => r.url)).toEqual(urls);
+  });
+
+  it('counts a rating whose reply was lost as sent once the record let the ride go', async () => {
+    server.handle((request) =>
+      request.url === 'api/v1/user'
+        ? ok({ favouriteLocations: { data: [] }, sos: { data: [] } })
+        : { drop: true },
+    );
+    expect(await userRating()).toBe(true);
+    expect(state.internet).toBe(true);
   });
 });
 
@@ -303,5 +326,96 @@ describe('messageSeen', () => {
     state.bearerToken = [];
     await expect(messageSeen()).rejects.toThrow();
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a 200 that does not say the ride action succeeded', () => {
+  const heldRide = { id: 'req-1', pick_address: 'A', pick_lat: 1, pick_lng: 2, drop_address: null };
+  const record = (ride: 'kept' | 'gone', key = 'metaRequest') => ({
+    favouriteLocations: { data: [] },
+    sos: { data: [] },
+    ...(ride === 'kept' ? { [key]: { data: { ...heldRide, is_completed: 1 } } } : {}),
+  });
+  const UNSURE = [
+    ['a body that is not JSON', { text: '{"success": true, "data": {' }],
+    ['"success": false', { json: { success: false, message: 'Not cancelled yet' } }],
+  ] as const;
+  const script = (reply: (typeof UNSURE)[number][1], ride: 'kept' | 'gone', key?: string) =>
+    server.handle((request) => (request.url === 'api/v1/user' ? ok(record(ride, key)) : reply));
+
+  it.each(UNSURE)(
+    'the search cancel after %s keeps the ride the record holds',
+    async (_c, reply) => {
+      const watch = new FakeWatch();
+      state.requestSubscription = watch;
+      script(reply, 'kept');
+      const answer = await cancelRequest();
+      expect(answer).toMatchObject({ answer: 'failed' });
+      expect(server.requests.map((r) => r.url)).toEqual(['api/v1/request/cancel', 'api/v1/user']);
+      expect(state.userRequestData.id).toBe('req-1');
+      // A request watch runs on (the record's own): a driver's acceptance is still seen.
+      expect(state.requestSubscription).not.toBeNull();
+      expect(database().streamCount('request-meta/req-1')).toBe(1);
+      expect(database().writes).toEqual([]);
+    },
+  );
+
+  it.each(UNSURE)(
+    'the search cancel after %s is done when the record lost the ride',
+    async (_c, reply) => {
+      script(reply, 'gone');
+      expect(await cancelRequest()).toBe('success');
+      expect(state.userRequestData).toEqual({});
+      expect(database().writes).toEqual([
+        { path: 'requests/req-1', fields: { cancelled_by_user: true } },
+      ]);
+    },
+  );
+
+  it.each(UNSURE)('the cancel with a reason after %s follows the record', async (_c, reply) => {
+    const changed = new FakeWatch();
+    state.rideChangedSubscription = changed;
+    script(reply, 'kept', 'onTripRequest');
+    expect(await cancelRequestWithReason('late')).toMatchObject({ answer: 'failed' });
+    expect(state.cancelledByUser).toBe(false);
+    expect(state.userRequestData.id).toBe('req-1');
+    script(reply, 'gone');
+    expect(await cancelRequestWithReason('late')).toBe('success');
+    expect(state.cancelledByUser).toBe(true);
+  });
+
+  it.each(UNSURE)(
+    'the rating after %s counts only when the record let the ride go',
+    async (_c, reply) => {
+      state.reviewRating = 5;
+      script(reply, 'kept', 'onTripRequest');
+      expect(await userRating()).toMatchObject({ answer: 'failed' });
+      script(reply, 'gone');
+      expect(await userRating()).toBe(true);
+    },
+  );
+
+  it('answers nothing, with internet false, when the record cannot be read after it', async () => {
+    server.handle((request) =>
+      request.url === 'api/v1/user' ? { drop: true } : { text: 'not json' },
+    );
+    expect(await cancelRequest()).toBeUndefined();
+    expect(state.internet).toBe(false);
+    expect(state.userRequestData.id).toBe('req-1');
+  });
+});
+
+describe('sendMessage answers whether the backend took the message', () => {
+  it.each([
+    ['taken', ok(), true],
+    ['a 500', { status: 500, json: {} }, false],
+    ['"success": false', { json: { success: false } }, false],
+    ['an unreadable 200', { text: '<html>' }, false],
+    ['a dropped connection', { drop: true as const }, false],
+  ])('%s: %s', async (_case, reply, sent) => {
+    server.handle((request) =>
+      request.url.startsWith('api/v1/request/chat-history/') ? ok([]) : reply,
+    );
+    expect(await sendMessage('hi')).toBe(sent);
   });
 });

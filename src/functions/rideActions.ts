@@ -42,44 +42,86 @@ const post = (path: string, json: Json): CallSpec => ({ method: 'POST', path, au
 
 const CANCEL = 'api/v1/request/cancel';
 
-/** Cancels the held request while a driver is being searched. */
-export function cancelRequest(): Promise<'success' | 'failed' | undefined> {
+/** A ride action the backend did not do: the text to show (null: the app's own). */
+export interface Refused {
+  readonly answer: 'failed';
+  readonly message: string | null;
+}
+
+const refusedWith = (message: string | null): Refused => ({ answer: 'failed', message });
+
+/**
+ * After a reply that does not say whether the server acted: the user record is read again and
+ * tells. "gone" when it no longer holds the ride `id`, "kept" when it does, nothing when the
+ * record could not be read (a network failure has cleared `internet`).
+ */
+async function rideAfterUnsureReply(id: unknown): Promise<'gone' | 'kept' | undefined> {
+  const fetched = await getUserDetails();
+  if (fetched !== true) return undefined;
+  const now = state.userRequestData.id;
+  return now !== undefined && now !== null && String(now) === String(id) ? 'kept' : 'gone';
+}
+
+/**
+ * Cancels the held request while a driver is being searched. A plain refusal, or a 200 that
+ * does not say it succeeded while the record still holds the ride, answers the refusal and
+ * keeps the ride and its watch.
+ */
+export function cancelRequest(): Promise<'success' | Refused | undefined> {
   const id = heldId();
   const node = rideNode(id);
+  const cancelled = (): 'success' => {
+    writeRide(node, { cancelled_by_user: true });
+    state.userRequestData = {};
+    stopRequestWatch();
+    valueNotifierBook.incrementNotifier();
+    return 'success';
+  };
   return backendCall(
     post(CANCEL, { request_id: id }),
-    (reply) => {
-      if (reply.status !== 200) return 'failed';
-      writeRide(node, { cancelled_by_user: true });
-      state.userRequestData = {};
-      stopRequestWatch();
-      valueNotifierBook.incrementNotifier();
-      return 'success';
+    async (reply) => {
+      if (reply.status !== 200) return refusedWith(reply.refusalText);
+      if (!reply.unsure) return cancelled();
+      const held = await rideAfterUnsureReply(id);
+      if (held === 'gone') return cancelled();
+      return held === 'kept' ? refusedWith(reply.refusalText) : undefined;
     },
     { onNetworkFailure: undefined },
   );
 }
 
-/** Cancels the held ride after a driver accepted, giving the rider's reason. */
-export async function cancelRequestWithReason(reason: string): Promise<void> {
+/**
+ * Cancels the held ride after a driver accepted, giving the rider's reason. Answers as
+ * `cancelRequest` does.
+ */
+export async function cancelRequestWithReason(
+  reason: string,
+): Promise<'success' | Refused | undefined> {
   const id = heldId();
   const node = rideNode(id);
-  await backendCall(
+  const cancelled = (): 'success' => {
+    state.cancelledByUser = true;
+    writeRide(node, { cancelled_by_user: true });
+    state.userRequestData = {};
+    const changed = state.rideChangedSubscription;
+    const added = state.rideAddedSubscription;
+    if ((changed && !changed.isPaused) || (added && !added.isPaused)) {
+      changed?.cancel();
+      added?.cancel();
+      state.rideChangedSubscription = null;
+      state.rideAddedSubscription = null;
+    }
+    valueNotifierBook.incrementNotifier();
+    return 'success';
+  };
+  return backendCall(
     post(CANCEL, { request_id: id, reason }),
-    (reply) => {
-      if (reply.status !== 200) return;
-      state.cancelledByUser = true;
-      writeRide(node, { cancelled_by_user: true });
-      state.userRequestData = {};
-      const changed = state.rideChangedSubscription;
-      const added = state.rideAddedSubscription;
-      if ((changed && !changed.isPaused) || (added && !added.isPaused)) {
-        changed?.cancel();
-        added?.cancel();
-        state.rideChangedSubscription = null;
-        state.rideAddedSubscription = null;
-      }
-      valueNotifierBook.incrementNotifier();
+    async (reply) => {
+      if (reply.status !== 200) return refusedWith(reply.refusalText);
+      if (!reply.unsure) return cancelled();
+      const held = await rideAfterUnsureReply(id);
+      if (held === 'gone') return cancelled();
+      return held === 'kept' ? refusedWith(reply.refusalText) : undefined;
     },
     { onNetworkFailure: undefined },
   );
@@ -122,35 +164,59 @@ export function cancelReason(arrived: string): Promise<boolean | typeof NO_INTER
   );
 }
 
-/** Sends the rider's stars and comment; true only after the user record was fetched again. */
-export function userRating(): Promise<boolean | typeof NO_INTERNET | undefined> {
-  return backendCall(
+/**
+ * Sends the rider's stars and comment; true only after the user record was fetched again. A
+ * 200 that does not say it succeeded counts as stored only when the record read after it no
+ * longer holds the rated ride.
+ */
+export async function userRating(): Promise<true | Refused | typeof NO_INTERNET | undefined> {
+  const id = heldId();
+  const answer = await backendCall(
     post('api/v1/request/rating', {
-      request_id: heldId(),
+      request_id: id,
       rating: state.reviewRating,
       comment: state.reviewComment,
     }),
     async (reply) => {
-      if (reply.status !== 200) return false;
-      await getUserDetails();
-      return true;
+      if (reply.status !== 200) return refusedWith(reply.refusalText);
+      if (!reply.unsure) {
+        await getUserDetails();
+        return true;
+      }
+      const held = await rideAfterUnsureReply(id);
+      if (held === 'gone') return true;
+      if (held === 'kept') return refusedWith(reply.refusalText);
+      return state.internet ? undefined : NO_INTERNET;
     },
   );
+  if (answer !== NO_INTERNET) return answer;
+  // No reply: the rating may have been stored all the same (the page has no retry card). A
+  // record that can be read tells, and shows the connection is back.
+  const held = await rideAfterUnsureReply(id);
+  if (held === undefined) return NO_INTERNET;
+  state.internet = true;
+  return held === 'gone' ? true : NO_INTERNET;
 }
 
-/** Sends a chat message to the driver, refreshes the chat and tells the driver how many it holds. */
-export async function sendMessage(message: string): Promise<void> {
+/**
+ * Sends a chat message to the driver, refreshes the chat and tells the driver how many it holds.
+ * Answers true once the backend took the message, false otherwise (a network failure clears
+ * `internet`), so the page keeps the text until then.
+ */
+export async function sendMessage(message: string): Promise<boolean> {
   const id = heldId();
   const node = rideNode(id);
-  await backendCall(
+  const sent = await backendCall(
     post('api/v1/request/send', { request_id: id, message }),
     async (reply) => {
-      if (reply.status !== 200) return;
+      if (!reply.succeeded) return false;
       await getCurrentMessages();
       writeRide(node, { message_by_user: state.chatList.length });
+      return true;
     },
-    { onNetworkFailure: undefined },
+    { onNetworkFailure: false },
   );
+  return sent === true;
 }
 
 /**

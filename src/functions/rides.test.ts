@@ -20,7 +20,7 @@ import {
   createRequestLaterPromo,
   createRequestWithPromo,
 } from './rides';
-import { AddressList, BearerClass, state, type WatchSubscription } from './state';
+import { AddressList, BearerClass, state, type Json } from './state';
 
 let server: RecordingServer;
 const ok = (data: unknown) => ({ json: { success: true, message: 'success', data } });
@@ -355,25 +355,41 @@ describe('a request for now', () => {
     ),
     ['a data that is a list', ok([CREATED])],
     ['a body that is not JSON', { text: 'created' }],
-  ])('after a 200 with %s answers nothing and keeps the held ride', async (_case, reply) => {
-    state.userRequestData = { id: 'older' };
-    const watch: WatchSubscription & { cancelled: number } = {
-      isPaused: false,
-      cancelled: 0,
-      cancel() {
-        this.cancelled += 1;
+    ['"success": false', { json: { success: false, data: CREATED } }],
+  ])('after a 200 with %s the record read again decides', async (_case, reply) => {
+    const record = (ride?: Json) => ({
+      json: {
+        success: true,
+        data: {
+          favouriteLocations: { data: [] },
+          sos: { data: [] },
+          ...(ride ? { metaRequest: { data: ride } } : {}),
+        },
       },
-    };
-    state.requestSubscription = watch;
-    server.reply(reply);
-    expect(await createRequest(-1, 1)).toBeUndefined();
-    expect(state.userRequestData).toEqual({ id: 'older' });
-    expect(state.requestSubscription).toBe(watch);
-    expect(watch.cancelled).toBe(0);
-    expect(
-      (platform().realtimeDb as MemoryRealtimeDatabase).streamCount('request-meta/req-7'),
-    ).toBe(0);
-    expect(valueNotifierBook.value).toBe(0);
+    });
+    const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    // The record holds no ride: the backend made none, and the rider is told of the error.
+    server.handle((request) => (request.url === 'api/v1/user' ? record() : reply));
+    expect(await createRequest(-1, 1)).toBe('failure');
+    expect(server.requests.map((r) => r.url)).toEqual(['api/v1/request/create', 'api/v1/user']);
+    expect(state.tripRequestError).toBe(true);
+    expect(state.userRequestData).toEqual({});
+    expect(database.streamCount('request-meta/req-7')).toBe(0);
+
+    // The record holds the ride the backend made: it is followed, its watch started.
+    state.tripRequestError = false;
+    const made = { ...CREATED, pick_address: 'A', pick_lat: 1, pick_lng: 2 };
+    server.handle((request) => (request.url === 'api/v1/user' ? record(made) : reply));
+    expect(await createRequest(-1, 1)).toBe('success');
+    expect(state.userRequestData.id).toBe('req-7');
+    expect(state.tripRequestError).toBe(false);
+    expect(database.streamCount('request-meta/req-7')).toBe(1);
+  });
+
+  it('after a 200 that is not JSON and a record that cannot be read: "no internet"', async () => {
+    server.handle((request) => (request.url === 'api/v1/user' ? { drop: true } : { text: '{' }));
+    expect(await createRequest(-1, 1)).toBe('no internet');
+    expect(state.internet).toBe(false);
   });
 });
 

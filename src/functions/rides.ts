@@ -14,7 +14,7 @@ import {
 import { bookingBody, MissingBookingInput, requirePlace, tryBookingBody } from './bookingFields';
 import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
-import { streamRequest } from './user';
+import { getUserDetails, streamRequest } from './user';
 import { requestKey } from './watches';
 
 type CreateField =
@@ -281,6 +281,19 @@ function refused(reply: BackendReply): 'failure' {
 
 const CREATE = 'api/v1/request/create';
 
+/**
+ * A ride now answered with a 200 that does not say it was made: the record read again tells.
+ * A ride it holds is followed (its watch started by the record); none is the server error.
+ */
+async function settledByRecord(): Promise<'success' | 'failure' | typeof NO_INTERNET | undefined> {
+  const fetched = await getUserDetails();
+  if (fetched === undefined && !state.internet) return NO_INTERNET;
+  if (fetched === true && Object.keys(state.userRequestData).length > 0) return 'success';
+  state.tripRequestError = true;
+  valueNotifierBook.incrementNotifier();
+  return 'failure';
+}
+
 async function create(
   spec: CreateMember,
   rideType: number,
@@ -290,9 +303,17 @@ async function create(
     bookingBody(spec.fields, fieldValue(spec, rideType, paymentId)),
   );
   if (json === undefined) return undefined;
-  const answer = await backendCall({ method: 'POST', path: CREATE, auth: true, json }, (reply) =>
-    reply.status === 200 ? accepted(spec, reply) : refused(reply),
-  );
+  const answer = await backendCall({ method: 'POST', path: CREATE, auth: true, json }, (reply) => {
+    if (reply.status !== 200) return refused(reply);
+    if (spec.later) return accepted(spec, reply);
+    if (reply.unsure) return settledByRecord();
+    try {
+      return accepted(spec, reply);
+    } catch (error) {
+      if (error instanceof MalformedReplyError) return settledByRecord();
+      throw error;
+    }
+  });
   if (answer === NO_INTERNET && spec.raisesOffline) valueNotifierBook.incrementNotifier();
   return answer;
 }

@@ -17,6 +17,7 @@ import {
   getLocalData,
   getUserDetails,
   internetTrue,
+  reconnect,
 } from './user';
 
 const services = () => platform() as MemoryPlatform;
@@ -483,7 +484,7 @@ describe('getLocalData', () => {
     expect(state.userDetails.id).toBe(101);
   });
 
-  it.each([401, 403, 500])(
+  it.each([401, 403, 404, 422])(
     'answers "2" when the server refuses the stored token with %s',
     async (status) => {
       const server = await startRecordingServer();
@@ -493,12 +494,21 @@ describe('getLocalData', () => {
     },
   );
 
-  it('answers nothing when the record fetch meets a network failure, with internet false', async () => {
+  // The sign-in is kept for the no-connection card's retry: a server that cannot answer now
+  // says nothing about the token.
+  it.each([
+    ['a network failure', { drop: true as const }],
+    ['a 500', { status: 500, json: { success: false, message: 'Server Error' } }],
+    ['a 503 that is not JSON', { status: 503, text: '<html>down</html>' }],
+    ['an unreadable 200', { text: '{"success": true, "data": {' }],
+    ['a 200 without the record', { json: { success: true, data: { id: 1 } } }],
+  ])('answers "no internet", with internet false, after %s of the record', async (_c, reply) => {
     const server = await startRecordingServer();
-    server.reply({ drop: true });
+    server.reply(reply);
     await prepared({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'stored' });
-    expect(await getLocalData()).toBeUndefined();
+    expect(await getLocalData()).toBe('no internet');
     expect(state.internet).toBe(false);
+    expect(state.bearerToken).toEqual([new BearerClass('Bearer', 'stored')]);
   });
 
   it('reads connectivity first, and answers nothing while the store is not open', async () => {
@@ -519,5 +529,24 @@ describe('internetTrue', () => {
     state.internet = false;
     internetTrue();
     expect([state.internet, valueNotifierHome.value]).toEqual([true, 2]);
+  });
+});
+
+describe('reconnect', () => {
+  it('puts internet back and follows a ride the backend made while no reply came', async () => {
+    await backend(record({ metaRequest: { data: searchingRequest() } }));
+    state.internet = false;
+    await reconnect();
+    expect(state.internet).toBe(true);
+    expect(state.userRequestData.id).toBe(searchingRequest().id);
+    // The request watch runs, so a driver's acceptance is seen.
+    expect(state.requestSubscription).not.toBeNull();
+  });
+
+  it('drops a ride the backend no longer holds', async () => {
+    await backend(record());
+    state.userRequestData = ride();
+    await reconnect();
+    expect(state.userRequestData).toEqual({});
   });
 });

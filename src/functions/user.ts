@@ -9,6 +9,7 @@ import {
   asRecord,
   asText,
   backendCall,
+  MalformedReplyError,
   NO_INTERNET,
   pathSegment,
 } from './backend';
@@ -79,38 +80,61 @@ function noRide(): void {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /**
- * Fetches the rider's record and sets the ride state from it. Answers true when the state was
- * set, false for a status other than 200, nothing after any failure.
+ * What a fetch of the rider's record came to: "set" (the ride state follows it), the status of
+ * a refusal, "unreadable" (a 200 that is not the record), "no internet", or nothing after any
+ * other failure.
  */
-export function getUserDetails(): Promise<boolean | undefined> {
+type RecordAnswer = 'set' | number | 'unreadable' | typeof NO_INTERNET | undefined;
+
+/** The record's fields into the app state, the ride state with them. */
+function followRecord(record: Json): void {
+  state.userDetails = { ...record };
+  const details = state.userDetails;
+  if (present(details.notifications_count) && details.notifications_count !== 0) {
+    valueNotifierNotification.incrementNotifier();
+  }
+  state.favAddress = asList(
+    asRecord(details.favouriteLocations, '"favouriteLocations"').data,
+    'favourites',
+  );
+  state.sosData = asList(asRecord(details.sos, '"sos"').data, 'trusted contacts');
+
+  if (present(details.onTripRequest)) {
+    onTrip(asRecord(asRecord(details.onTripRequest, '"onTripRequest"').data, 'the ride'));
+  } else if (present(details.metaRequest)) {
+    searching(asRecord(asRecord(details.metaRequest, '"metaRequest"').data, 'the request'));
+  } else {
+    noRide();
+  }
+  valueNotifierHome.incrementNotifier();
+  valueNotifierBook.incrementNotifier();
+}
+
+function readRecord(): Promise<RecordAnswer> {
   return backendCall(
     { method: 'GET', path: 'api/v1/user', auth: true, jsonContentType: true },
-    (reply) => {
-      if (reply.status !== 200) return false;
-      state.userDetails = { ...asRecord(reply.data, '"data"') };
-      const details = state.userDetails;
-      if (present(details.notifications_count) && details.notifications_count !== 0) {
-        valueNotifierNotification.incrementNotifier();
+    (reply): RecordAnswer => {
+      if (reply.status !== 200) return reply.status;
+      try {
+        followRecord(asRecord(reply.data, '"data"'));
+      } catch (error) {
+        if (error instanceof MalformedReplyError) return 'unreadable';
+        throw error;
       }
-      state.favAddress = asList(
-        asRecord(details.favouriteLocations, '"favouriteLocations"').data,
-        'favourites',
-      );
-      state.sosData = asList(asRecord(details.sos, '"sos"').data, 'trusted contacts');
-
-      if (present(details.onTripRequest)) {
-        onTrip(asRecord(asRecord(details.onTripRequest, '"onTripRequest"').data, 'the ride'));
-      } else if (present(details.metaRequest)) {
-        searching(asRecord(asRecord(details.metaRequest, '"metaRequest"').data, 'the request'));
-      } else {
-        noRide();
-      }
-      valueNotifierHome.incrementNotifier();
-      valueNotifierBook.incrementNotifier();
-      return true;
+      return 'set';
     },
-    { onNetworkFailure: undefined },
   );
+}
+
+/**
+ * Fetches the rider's record and sets the ride state from it. Answers true when the state was
+ * set, false for a status other than 200, nothing after any failure (a network failure also
+ * clears `internet`).
+ */
+export async function getUserDetails(): Promise<boolean | undefined> {
+  const answer = await readRecord();
+  if (answer === 'set') return true;
+  return typeof answer === 'number' ? false : undefined;
 }
 
 const fromDriver = (messages: readonly Json[]) => messages.filter((m) => m.from_type === 2).length;
@@ -140,6 +164,16 @@ export async function getCurrentMessages(): Promise<void> {
 export function internetTrue(): void {
   state.internet = true;
   valueNotifierHome.incrementNotifier();
+}
+
+/**
+ * The retry of the no-connection card on the ride pages: `internet` back to true and the record
+ * read again, so a ride the backend made (or ended) while the app heard nothing is followed.
+ */
+export async function reconnect(): Promise<void> {
+  internetTrue();
+  await getUserDetails();
+  valueNotifierBook.incrementNotifier();
 }
 
 /** The map style text of the dark map, loaded by the device step. */
@@ -194,8 +228,9 @@ export async function getDetailsOfDevice(): Promise<void> {
 
 /**
  * The start-up decision: "1" no language chosen yet, "2" no stored token or the record was
- * refused, "3" signed in with the record and the ride state set, "no internet", or nothing
- * after any other failure (also a network failure of the record fetch).
+ * refused, "3" signed in with the record and the ride state set, "no internet" (also a server
+ * error or an unreadable record: the sign-in is kept for the retry), or nothing after any other
+ * failure.
  */
 export async function getLocalData(): Promise<string | undefined> {
   try {
@@ -214,9 +249,13 @@ export async function getLocalData(): Promise<string | undefined> {
     // A stored token that is empty is no sign-in: nothing worth sending.
     if (token === null || token === '') return '2';
     state.bearerToken.push(new BearerClass('Bearer', token));
-    const fetched = await getUserDetails();
-    if (fetched === undefined) return undefined;
-    return fetched ? '3' : '2';
+    const fetched = await readRecord();
+    if (fetched === 'set') return '3';
+    if (fetched === NO_INTERNET || fetched === 'unreadable' || (fetched ?? 0) >= 500) {
+      state.internet = false;
+      return NO_INTERNET;
+    }
+    return fetched === undefined ? undefined : '2';
   } catch (error) {
     if (error instanceof NetworkError) {
       state.internet = false;

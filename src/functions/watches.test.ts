@@ -6,6 +6,7 @@ import type { MemoryRealtimeDatabase } from '../platform/realtimeDb/memory';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { BearerClass, state } from './state';
 import { streamRequest, streamRide } from './user';
+import { valueNotifierBook } from './notifiers';
 import { notifyAdmin, stopWatches } from './watches';
 
 const database = () => platform().realtimeDb as MemoryRealtimeDatabase;
@@ -253,6 +254,8 @@ describe('notifyAdmin', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
     expect(state.internet).toBe(false);
+    // Raised, so the booking screen shows the no-connection card at once.
+    expect(valueNotifierBook.value).toBe(1);
     expect(database().read('SOS')).toBeUndefined();
   });
 

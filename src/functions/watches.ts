@@ -1,6 +1,7 @@
 // The request watch and the ride watches on the realtime database, and the SOS write.
 import { NetworkError, platform } from '../platform';
 import { isValidKey, type DataSnapshot } from '../platform/realtimeDb/types';
+import { valueNotifierBook } from './notifiers';
 import { defineScreenState } from './screenStates';
 import { state, type WatchSubscription } from './state';
 
@@ -178,7 +179,11 @@ export async function notifyAdmin(): Promise<boolean> {
       });
     return true;
   } catch (error) {
-    if (error instanceof NetworkError) state.internet = false;
+    if (error instanceof NetworkError) {
+      // The booking screen shows the no-connection card at once.
+      state.internet = false;
+      valueNotifierBook.incrementNotifier();
+    }
     platform().logger.debug('SOS write failed', String(error));
     return false;
   }

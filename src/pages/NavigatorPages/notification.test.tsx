@@ -70,6 +70,36 @@ describe('NotificationPage', () => {
     expect(within(screen.getByRole('list')).getByText('Your ride is booked')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a refusal', { status: 500, json: { success: false, message: 'x' } }],
+    ['an unreadable reply', { text: '{"success": true, "data": [' }],
+  ])(
+    'after %s with nothing held it offers the load again, never "No Data Found"',
+    async (_c, reply) => {
+      const server = await startRecordingServer();
+      server.reply(reply);
+      await openFromHome();
+      expect(await screen.findByRole('alert')).toHaveTextContent('Something Went Wrong, Try again');
+      expect(screen.queryByText('No Data Found')).toBeNull();
+      server.reply({ json: { success: true, data: notifications } });
+      await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Your ride is booked')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('after a dropped connection with nothing held it shows the no-connection card', async () => {
+    const server = await startRecordingServer();
+    server.reply({ drop: true });
+    await openFromHome();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(state.internet).toBe(false);
+    server.reply({ json: { success: true, data: notifications } });
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('Your ride is booked')).toBeInTheDocument();
+  });
+
   it('shows the empty view when there is nothing to list', async () => {
     const server = await startRecordingServer();
     server.reply({ json: { success: true, data: [] } });

@@ -52,11 +52,18 @@ export function NotificationPage() {
   useEffect(() => {
     let open = true;
     // The busy layer goes whatever the load answered.
-    void openingLoad.then((answer) => {
-      if (!open) return;
-      setLoadAnswer(answer);
-      setIsLoading(false);
-    });
+    void openingLoad
+      .then(
+        (answer) => {
+          if (open) setLoadAnswer(answer);
+        },
+        () => {
+          if (open) setLoadAnswer(undefined);
+        },
+      )
+      .finally(() => {
+        if (open) setIsLoading(false);
+      });
     return () => {
       open = false;
     };

@@ -6,7 +6,11 @@ import type { AppRoutes } from '../../app/routes';
 import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state, type Json } from '../../functions/state';
 import { getCurrentMessages } from '../../functions/user';
+import { platform } from '../../platform';
+import type { MemoryToast } from '../../platform/toast/memory';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+
+const toasts = () => (platform().toast as MemoryToast).texts;
 import { testRoutes } from '../../test/routes';
 
 let server: RecordingServer;
@@ -159,21 +163,32 @@ describe('ChatPage', () => {
     expect(JSON.parse(sent.body)).toMatchObject({ message: '' });
   });
 
-  it('clears the field after a failed send and keeps the list as it was', async () => {
-    history = [message(1, 'Earlier', 1)];
-    openChat();
-    await waitFor(() => expect(bubbles()).toHaveLength(1));
-    server.handle((request) =>
-      request.url === 'api/v1/request/send' ? { drop: true } : ok(structuredClone(history)),
-    );
-    const field = screen.getByRole('textbox', { name: 'Enter Message' });
-    await userEvent.type(field, 'Lost');
-    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(field).toHaveValue(''));
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(bubbles()).toEqual([['rider', 'Earlier9:41 AM']]);
-    expect(state.internet).toBe(false);
-  });
+  it.each([
+    ['a dropped connection', { drop: true as const }, false],
+    ['a 500', { status: 500, json: { success: false } }, true],
+    ['an unreadable 200', { text: '{"success": true' }, true],
+  ])(
+    'keeps the typed text after %s, says so, and keeps the list as it was',
+    async (_case, reply, internet) => {
+      history = [message(1, 'Earlier', 1)];
+      openChat();
+      await waitFor(() => expect(bubbles()).toHaveLength(1));
+      server.handle((request) =>
+        request.url === 'api/v1/request/send' ? reply : ok(structuredClone(history)),
+      );
+      const field = screen.getByRole('textbox', { name: 'Enter Message' });
+      await userEvent.type(field, 'Lost');
+      const fetched = server.requests.filter((r) => r.url.includes('chat-history')).length;
+      await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() => expect(toasts()).toEqual(['Something Went Wrong, Try again']));
+      // The list is fetched again (a message taken without a word would show in it).
+      await server.served('api/v1/request/chat-history/req-5', fetched + 1);
+      expect(field).toHaveValue('Lost');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(bubbles()).toEqual([['rider', 'Earlier9:41 AM']]);
+      expect(state.internet).toBe(internet);
+    },
+  );
 
   it.each([
     ['the back button', (controller: NavigatorController) =>

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { shownText } from '../../functions/backend';
 import { getCurrentMessages } from '../../functions/user';
 import { text } from '../../translations/translation';
+import { useOneAtATime } from '../../widgets/oneAtATime';
 import { useTextController } from '../../widgets/textController';
 import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
@@ -98,17 +99,25 @@ export function ChatPage() {
     return list ? scrollToEnd(list) : undefined;
   }, [counter, messages]);
 
-  const send = async () => {
-    field.current?.blur();
-    setIsLoading(true);
-    try {
-      await sendMessage(messageController.text);
-    } catch {
-      // A failed send shows nothing; the field is cleared all the same.
-    }
-    messageController.setText('');
-    setIsLoading(false);
-  };
+  const sending = useOneAtATime();
+  const send = () =>
+    sending.run(async () => {
+      field.current?.blur();
+      setIsLoading(true);
+      const typed = messageController.text;
+      let sent = false;
+      try {
+        sent = await sendMessage(typed);
+      } catch (error) {
+        platform().logger.debug('the message was not sent', String(error));
+      }
+      // The text stays until the backend took it (the busy layer keeps the field meanwhile).
+      if (sent) messageController.setText('');
+      // A message the backend took without a word shows in the list fetched again.
+      else void getCurrentMessages();
+      if (!sent) platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
+      setIsLoading(false);
+    });
 
   return (
     <main

@@ -285,11 +285,25 @@ describe('Login: signing in', () => {
       'The selected mobile is invalid.',
     ],
     [
-      'a refusal without a "mobile" entry shows nothing',
+      'a refusal without a "mobile" entry says something went wrong',
       { status: 422, json: { success: false, errors: { password: ['Too short.'] } } },
-      null,
+      'Something Went Wrong, Try again',
     ],
-    ['another status shows nothing', { status: 401, json: { success: false } }, null],
+    [
+      'another status says something went wrong',
+      { status: 401, json: { success: false } },
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'an unreadable 200 says something went wrong',
+      { text: '{"success": true, "data": {' },
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'a 500 without a message says something went wrong',
+      { status: 500, text: '<html>' },
+      'Something Went Wrong, Try again',
+    ],
   ] satisfies [string, ScriptedReply, string | null][])('%s', async (_, reply, message) => {
     serve({ countries: countriesReply, login: reply });
     const controller = await openWithList();

@@ -8,6 +8,8 @@ import { platform } from '../../platform';
 import { buildSettings } from '../../platform/settings';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
+import { failureText } from '../../widgets/failureText';
+import { useOneAtATime } from '../../widgets/oneAtATime';
 import { Button, InputField2 } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { PhoneNumberRow } from '../../widgets/country_picker';
@@ -65,16 +67,23 @@ export function Login() {
     void countryCode();
   });
 
-  const signIn = async () => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-    setLoginError('');
-    setIsLoading(true);
-    const outcome = loginOutcome(await login());
-    setIsLoading(false);
-    if (outcome.kind === 'navigate') navigate(navigator, 'signIn');
-    else if (outcome.kind === 'error') setLoginError(outcome.text);
-  };
+  const signingIn = useOneAtATime();
+  const signIn = () =>
+    signingIn.run(async () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+      setLoginError('');
+      setIsLoading(true);
+      const outcome = loginOutcome(await login());
+      setIsLoading(false);
+      if (outcome.kind === 'navigate') {
+        navigate(navigator, 'signIn');
+        return;
+      }
+      // Every other answer says something, unless the no-connection card does.
+      const shown = outcome.kind === 'error' ? outcome.text : '';
+      setLoginError(shown !== '' ? shown : (failureText(outcome, null, state.internet) ?? ''));
+    });
 
   const retry = () => {
     setIsLoading(true);

@@ -21,7 +21,7 @@ import { getPolylines } from '../../functions/mapServices';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { latLng } from '../../functions/position';
 import { state, type AppState, type Json } from '../../functions/state';
-import { getUserDetails, internetTrue } from '../../functions/user';
+import { getUserDetails, reconnect } from '../../functions/user';
 import { platform } from '../../platform';
 import { CameraUpdate, type MapController, type MarkerIcon } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
@@ -42,6 +42,7 @@ import {
   pickupAddress,
   pickupPoint,
   rideExit,
+  rideVanished,
   startsSearchCountdown,
   type BookingType,
   type MarkerPlan,
@@ -52,6 +53,7 @@ import { getBytesFromAsset } from './car_marker';
 import { bookingCalls } from './estimates/calls';
 import { EstimatesSheet } from './estimates/estimates_sheet';
 import {
+  EstimateErrorNotice,
   NoDriverNotice,
   NoServiceNotice,
   RequestErrorNotice,
@@ -94,6 +96,7 @@ export function openingResets(): void {
   state.tripRequestError = false;
   state.noDriverFound = false;
   state.etaDetails = [];
+  bookingScreen.estimateFailed = false;
 }
 
 /** The app frame's size in logical pixels, followed as it changes. */
@@ -127,6 +130,7 @@ const drawnState = (app: AppState) => ({
   noDriverFound: app.noDriverFound,
   tripRequestError: app.tripRequestError,
   serviceNotAvailable: app.serviceNotAvailable,
+  estimateFailed: bookingScreen.estimateFailed,
   chatList: app.chatList,
   mapBottomPadding: bookingScreen.mapBottomPadding,
   /** The pick-up, where the map opens. */
@@ -156,6 +160,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   const leaving = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastAssigned = useRef<unknown>(undefined);
+  const wasAccepted = useRef(false);
+  const placesAgain = useRef<(() => void) | null>(null);
 
   const redraw = useCallback(() => setRedraws((count) => count + 1), []);
   const update = useCallback(
@@ -202,6 +208,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
   useEffect(() => {
     let live = true;
     let markerStep: ReturnType<typeof setTimeout> | null = null;
+    let markerStepRan = false;
     const location = platform().location;
 
     async function getLocs(): Promise<void> {
@@ -245,7 +252,10 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         if (state.locationTimer === null) getCurrentLocation();
         redraw();
       }
-      markerStep = setTimeout(() => void addPickDropMarker(), MARKER_STEP_MS);
+      markerStep = setTimeout(() => {
+        markerStepRan = true;
+        void addPickDropMarker();
+      }, MARKER_STEP_MS);
     }
 
     async function capture(kind: PlaceKind): Promise<Uint8Array | null> {
@@ -260,46 +270,85 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       });
     }
 
+    // Each place marker is added once; a capture that failed (no connection for its picture)
+    // leaves it out, and the next drawing of the places adds it.
+    const capturing = new Set<string>();
+    const shown = (id: string) => model.markers.some((marker) => marker.markerId === id);
+
     async function addMarker(plan: MarkerPlan): Promise<void> {
-      const png = await capture('pick');
-      if (!live || !png || !plan.pick) return;
-      model.add(placeMarker('pointpick', plan.pick, png));
+      if (!plan.pick || shown('pointpick') || capturing.has('pointpick')) return;
+      capturing.add('pointpick');
+      try {
+        const png = await capture('pick');
+        if (!live || !png || !plan.pick || shown('pointpick')) return;
+        model.add(placeMarker('pointpick', plan.pick, png));
+      } finally {
+        capturing.delete('pointpick');
+      }
     }
 
-    async function addDropMarker(drop: NonNullable<MarkerPlan['drop']>): Promise<void> {
-      const png = await capture('drop');
-      if (!live) return;
-      if (png) model.add(placeMarker('pointdrop', drop.point, png));
-      if (drop.box) {
+    async function addDropMarker(
+      drop: NonNullable<MarkerPlan['drop']>,
+      again: boolean,
+    ): Promise<void> {
+      let added = false;
+      if (!shown('pointdrop') && !capturing.has('pointdrop')) {
+        capturing.add('pointdrop');
+        try {
+          const png = await capture('drop');
+          if (!live) return;
+          if (png && !shown('pointdrop')) {
+            model.add(placeMarker('pointdrop', drop.point, png));
+            added = true;
+          }
+        } finally {
+          capturing.delete('pointdrop');
+        }
+      }
+      // The camera fits the ride at the first drawing, and again when the drop comes late.
+      if (drop.box && (!again || added)) {
         model.mapController
           ?.animateCamera(CameraUpdate.newLatLngBounds(drop.box, FIT_PADDING))
           .catch(log('the camera cannot fit the ride'));
       }
     }
 
-    async function addPickDropMarker(): Promise<void> {
+    async function addPickDropMarker(again = false): Promise<void> {
       if (!live) return;
       const plan = markerPlan(bookingType, state.userRequestData, homeMap.addressList);
       void addMarker(plan);
       if (plan.drop) {
-        void addDropMarker(plan.drop);
-        void getPolylines();
+        void addDropMarker(plan.drop, again);
+        if (!again || state.polyline.length === 0) void getPolylines();
         return;
       }
-      if (plan.cameraTo) {
+      if (plan.cameraTo && !again) {
         model.mapController
           ?.animateCamera(CameraUpdate.newLatLng(plan.cameraTo))
           .catch(log('the camera cannot move to the pick-up'));
       }
     }
 
+    // Once the marker step has run, a connection that comes back draws what it left out.
+    placesAgain.current = () => {
+      if (markerStepRan && live) void addPickDropMarker(true);
+    };
+
     void getLocs();
     state.payMethod = 0;
     return () => {
       live = false;
+      placesAgain.current = null;
       if (markerStep !== null) clearTimeout(markerStep);
     };
   }, [bookingType, model, redraw]);
+
+  // The connection back (the device's, or the no-connection card's retry): the places and the
+  // route that could not be drawn without it are drawn now.
+  const online = drawn.internet;
+  useEffect(() => {
+    if (online) placesAgain.current?.();
+  }, [online]);
 
   // The assigned driver's last event, handled at an event and again at every redraw of the ride.
   const handleAssigned = useCallback(
@@ -340,6 +389,12 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       void navigator.pushAndRemoveAll(exit === 'invoice' ? 'Invoice' : 'Maps');
       return;
     }
+    if (rideVanished(wasAccepted.current, ride, flags)) {
+      leaving.current = true;
+      void navigator.pushAndRemoveAll('Maps');
+      return;
+    }
+    wasAccepted.current = handlesAssignedDriver(ride);
     if (startsSearchCountdown(ride, searchTimer.current !== null)) startCountdown();
     if (handlesAssignedDriver(ride)) handleAssigned(lastAssigned.current);
   }, [book, openedAt, model, navigator, handleAssigned]);
@@ -383,6 +438,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       platform().lifecycle.onResume(() => {
         model.mapController?.setMapStyle(state.mapStyle).catch(log('the map style was refused'));
         void getUserDetails();
+        placesAgain.current?.();
         if (startsSearchCountdown(state.userRequestData, searchTimer.current !== null)) {
           startCountdown();
         }
@@ -448,6 +504,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
     noDriverFound: drawn.noDriverFound,
     tripRequestError: drawn.tripRequestError,
     serviceNotAvailable: drawn.serviceNotAvailable,
+    estimateFailed: drawn.estimateFailed,
     showVehicleInfo: fields.showVehicleInfo,
     showPaymentSheet: fields.showPaymentSheet,
     showCardSheet: fields.showCardSheet,
@@ -494,10 +551,11 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         {layers.noDriverNotice && <NoDriverNotice screen={screen} />}
         {layers.requestErrorNotice && <RequestErrorNotice screen={screen} />}
         {layers.noServiceNotice && <NoServiceNotice screen={screen} calls={bookingCalls} />}
+        {layers.estimateErrorNotice && <EstimateErrorNotice screen={screen} calls={bookingCalls} />}
         {layers.paymentSheet && <PaymentSheet screen={screen} />}
         {layers.cardSheet && <CardSheet screen={screen} />}
         {layers.arrivalPill && <ArrivalPill ride={ride} distanceKm={_dist} />}
-        {layers.searchPanel && <SearchPanel calls={bookingCalls} />}
+        {layers.searchPanel && <SearchPanel calls={bookingCalls} setLoading={setLoading} />}
         {layers.tripPanel && (
           <TripPanel
             ride={ride}
@@ -524,7 +582,8 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
         <StatusLayers
           offline={layers.noInternet}
           onRetry={() => {
-            internetTrue();
+            // The record again: a ride made (or ended) while the app heard nothing is followed.
+            void reconnect();
             redraw();
           }}
           busy={layers.loading}

@@ -21,6 +21,7 @@ import {
   PILL_GREEN,
   PILL_RED,
   rideExit,
+  rideVanished,
   rideStage,
   showsCallAndCancel,
   showsRideCode,
@@ -162,6 +163,26 @@ describe('the layers shown per stage', () => {
       { internet: false, isLoading: true },
       ['backArrow', 'loading', 'noInternet'],
     ],
+    [
+      'a failed estimate with no quotes offers it again',
+      { estimateFailed: true },
+      ['backArrow', 'estimateErrorNotice'],
+    ],
+    [
+      'a failed estimate with quotes held keeps the panel',
+      { estimateFailed: true, etaCount: 3 },
+      ['backArrow', 'bookingPanel', 'myLocationButton'],
+    ],
+    [
+      'a failed estimate under a held ride shows the ride',
+      { estimateFailed: true, ride: searching },
+      ['backArrow', 'myLocationButton', 'searchPanel'],
+    ],
+    [
+      'the no-service refusal has its own notice',
+      { estimateFailed: true, serviceNotAvailable: true },
+      ['backArrow', 'noServiceNotice'],
+    ],
   ])('%s', (_name, input, extra) => {
     expect(shown(input)).toEqual([...always, ...extra].sort());
   });
@@ -175,7 +196,6 @@ describe('the layers shown per stage', () => {
     ['vehicleInfo', 'showVehicleInfo'],
     ['paymentSheet', 'showPaymentSheet'],
     ['cardSheet', 'showCardSheet'],
-    ['cancelReasons', 'showCancelReasons'],
     ['timePicker', 'showTimePicker'],
     ['rideLaterConfirm', 'showRideLaterConfirm'],
     ['rideLaterSuccess', 'showRideLaterSuccess'],
@@ -498,5 +518,30 @@ describe('the assigned driver', () => {
   it('turns a car without a known heading to 0', () => {
     const change = assignedDriverChange([], driver, { ...context, carBearings: new Map() });
     expect(change.car).toMatchObject({ kind: 'add', rotation: 0 });
+  });
+});
+
+describe('a ride that left the record unheard', () => {
+  it.each<[string, boolean, Json, typeof noFlags, boolean]>([
+    ['an accepted ride gone without a word', true, {}, noFlags, true],
+    ['a ride still held', true, onTheWay, noFlags, false],
+    ['a search gone (its estimates remain)', false, {}, noFlags, false],
+    [
+      'a cancellation heard has its own way out',
+      true,
+      {},
+      { ...noFlags, cancelledByUser: true },
+      false,
+    ],
+    ['a completion has its own way out', true, completed, noFlags, false],
+  ])('%s: %s', (_case, wasAccepted, ride, flags, vanished) => {
+    expect(rideVanished(wasAccepted, ride, flags)).toBe(vanished);
+  });
+
+  it('takes the cancel popup with the ride', () => {
+    expect(layersShown({ ...idle, showCancelReasons: true, ride: onTheWay }).cancelReasons).toBe(
+      true,
+    );
+    expect(layersShown({ ...idle, showCancelReasons: true, ride: {} }).cancelReasons).toBe(false);
   });
 });

@@ -62,6 +62,15 @@ export function rideExit(ride: Json, flags: CancelFlags): RideExit {
   return null;
 }
 
+/**
+ * A ride a driver had accepted that the record no longer holds, with no cancellation or
+ * completion heard (a cancel whose reply was lost, a backend restart): the screen has nothing
+ * left to follow, so it goes home as after a cancellation.
+ */
+export function rideVanished(wasAccepted: boolean, ride: Json, flags: CancelFlags): boolean {
+  return wasAccepted && !rideHeld(ride) && rideExit(ride, flags) === null;
+}
+
 /** A cancellation empties the map's markers, the route and the drop places, whatever remains. */
 export function cancelClears(flags: CancelFlags): boolean {
   return flags.cancelledByDriver || flags.cancelledByUser;
@@ -77,6 +86,8 @@ export interface ScreenInputs {
   noDriverFound: boolean;
   tripRequestError: boolean;
   serviceNotAvailable: boolean;
+  /** The last estimate failed otherwise than with the no-service refusal. */
+  estimateFailed?: boolean;
   showVehicleInfo: boolean;
   showPaymentSheet: boolean;
   showCardSheet: boolean;
@@ -99,6 +110,7 @@ export const LAYER_ORDER = [
   'noDriverNotice',
   'requestErrorNotice',
   'noServiceNotice',
+  'estimateErrorNotice',
   'paymentSheet',
   'cardSheet',
   'arrivalPill',
@@ -144,12 +156,19 @@ export function layersShown(input: ScreenInputs): Layers {
     noDriverNotice: input.noDriverFound,
     requestErrorNotice: input.tripRequestError,
     noServiceNotice: input.serviceNotAvailable,
+    // Over the map with no panel, so the rider can ask again; a held ride needs no quote.
+    estimateErrorNotice:
+      (input.estimateFailed ?? false) &&
+      !input.serviceNotAvailable &&
+      !held &&
+      input.etaCount === 0,
     paymentSheet: input.showPaymentSheet,
     cardSheet: input.showCardSheet,
     arrivalPill: accepted(ride),
     searchPanel: held && !accepted(ride) && forNow(ride),
     tripPanel: held && accepted(ride),
-    cancelReasons: input.showCancelReasons,
+    // Only while there is a ride to cancel: one that went meanwhile takes the popup with it.
+    cancelReasons: input.showCancelReasons && held,
     timePicker: input.showTimePicker,
     rideLaterConfirm: input.showRideLaterConfirm,
     rideLaterSuccess: input.showRideLaterSuccess,

@@ -218,10 +218,14 @@ async function loadPointImage(kind: PlaceKind): Promise<HTMLImageElement | null>
   }
 }
 
-/** Waits for the two weights of the card's font, so the canvas does not draw a fallback. */
+/**
+ * Waits for the weights of the card's font, so the canvas does not draw a fallback. A font that
+ * could not be loaded (offline at its first use: the page keeps that failure) leaves the
+ * fallback font: a marker in another font beats no marker.
+ */
 async function fontsReady(fontSize: number): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  await Promise.all([
+  await Promise.allSettled([
     document.fonts.load(`700 ${fontSize}px Roboto`),
     document.fonts.load(`600 ${fontSize}px Roboto`),
     document.fonts.load(`400 ${fontSize}px Roboto`),

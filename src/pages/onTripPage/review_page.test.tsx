@@ -94,10 +94,23 @@ describe('Review', () => {
   });
 
   it.each([
-    ['a refusal', { status: 500, json: { success: false } }],
-    ['a lost connection', { drop: true } as const],
-  ])('after %s stays as it was, without a message, and can send again', async (_, reply) => {
-    server.reply(reply);
+    ['a refusal', { status: 500, json: { success: false } }, 'Something Went Wrong, Try again'],
+    [
+      'a refusal with its message',
+      { status: 422, json: { success: false, errors: { rating: ['Rate 1 to 5'] } } },
+      'Rate 1 to 5',
+    ],
+    ['a lost connection', { drop: true } as const, 'Something Went Wrong, Try again'],
+    [
+      'an unreadable 200 while the record still holds the ride',
+      { text: '{"success": true' },
+      'Something Went Wrong, Try again',
+    ],
+  ])('after %s stays as it was, says so, and can send again', async (_, reply, message) => {
+    const completed = { data: { id: 'req-6', is_completed: 1 } };
+    server.handle((request) =>
+      request.url === 'api/v1/user' ? ok({ ...userRecord, onTripRequest: completed }) : reply,
+    );
     const controller = openReview();
     await userEvent.click(await screen.findByRole('radio', { name: '4 stars' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Give your Feedback' }), 'Late');
@@ -107,8 +120,40 @@ describe('Review', () => {
     expect(controller.depth).toBe(2);
     expect(star(4).dataset.lit).toBe('true');
     expect(screen.getByRole('textbox', { name: 'Give your Feedback' })).toHaveValue('Late');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     await submit();
     await waitFor(() => expect(ratings()).toHaveLength(2));
+  });
+
+  it('an unreadable 200 counts as sent once the record let the ride go', async () => {
+    server.handle((request) =>
+      request.url === 'api/v1/user' ? ok(userRecord) : { text: '{"success": true' },
+    );
+    const controller = openReview();
+    await userEvent.click(await screen.findByRole('radio', { name: '5 stars' }));
+    await submit();
+    await waitFor(() => expect(controller.depth).toBe(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends one rating for two taps while the answer is awaited', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async (request) => {
+      if (request.url === 'api/v1/user') return ok(userRecord);
+      await held;
+      return ok();
+    });
+    openReview();
+    await userEvent.click(await screen.findByRole('radio', { name: '5 stars' }));
+    await submit();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Submit' }).click();
+    });
+    release();
+    await waitFor(() => expect(ratings()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '5 stars' })).toBeNull());
+    expect(ratings()).toHaveLength(1);
   });
 
   it('shows the driver’s name as text', async () => {

@@ -6,6 +6,8 @@ import { userRating } from '../../functions/rideActions';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { PersonIcon } from '../../widgets/icons';
+import { failureText } from '../../widgets/failureText';
+import { useOneAtATime } from '../../widgets/oneAtATime';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { driverOf } from './invoice.rules';
@@ -29,16 +31,24 @@ export function Review() {
     state.reviewComment = '';
   }, []);
 
-  const submit = async () => {
-    if (!canSubmit(state.reviewRating)) return;
-    setIsLoading(true);
-    const answer = await userRating();
-    if (answer === true) {
-      void navigator.pushAndRemoveAll('Maps');
-      return;
-    }
-    setIsLoading(false);
-  };
+  const [problem, setProblem] = useState<string | null>(null);
+  const sending = useOneAtATime();
+
+  const submit = () =>
+    sending.run(async () => {
+      if (!canSubmit(state.reviewRating)) return;
+      setIsLoading(true);
+      setProblem(null);
+      const answer = await userRating();
+      if (answer === true) {
+        void navigator.pushAndRemoveAll('Maps');
+        return;
+      }
+      // Not stored: the stars and the comment stay for another try, and the page says why
+      // (it has no no-connection card, so a lost connection is said here too).
+      setProblem(failureText(answer, true, true));
+      setIsLoading(false);
+    });
 
   const driver = driverOf(useAppState(valueNotifierBook, (app) => app.userRequestData));
   const rtl = useRtl();
@@ -93,6 +103,11 @@ export function Review() {
             }}
           />
         </div>
+        {problem !== null && (
+          <p className={styles.name} role="alert">
+            {problem}
+          </p>
+        )}
         <Button onTap={() => void submit()} text={text('text_submit')} />
       </div>
       {isLoading && <Loading />}

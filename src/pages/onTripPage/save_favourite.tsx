@@ -3,7 +3,9 @@
 // differ only in where the typed name is kept and whose busy layer covers the save.
 import { useRef, useState } from 'react';
 import { addFavLocation } from '../../functions/places';
+import { state } from '../../functions/state';
 import { platform } from '../../platform';
+import { failureText } from '../../widgets/failureText';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import {
@@ -92,7 +94,12 @@ export function SaveFavourite({
     }
     if (!isShown()) return;
     setLoading(false);
-    if (saved !== true) return;
+    if (saved !== true) {
+      // Not saved: the overlay stays for another try and says so.
+      const problem = failureText(saved, true, state.internet);
+      if (problem !== null) platform().toast.show({ text: problem, length: 'long' });
+      return;
+    }
     clearFavouriteDraft();
     typedName.current = '';
     setName('');

@@ -2,10 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BearerClass, state } from '../../../functions/state';
+import { platform } from '../../../platform';
+import type { MemoryToast } from '../../../platform/toast/memory';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { CancelReasonsPopup, useCancellation } from './cancelReasons';
 
 let server: RecordingServer;
+const toasts = () => (platform().toast as MemoryToast).texts;
 /** The busy layer's raises and drops, in order. */
 let loading: boolean[];
 beforeEach(async () => {
@@ -71,8 +74,10 @@ describe('the cancellation popup', () => {
     server.reply({ status: 400, json: { success: false, message: 'too late' } });
     await press('Cancel');
     await server.served('api/v1/request/cancel');
-    // A refused cancellation closes the popup and the ride goes on.
-    await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    // A refused cancellation keeps the popup with the server's word, and the ride goes on.
+    expect(await screen.findByRole('alert')).toHaveTextContent('too late');
+    expect(screen.getByRole('radiogroup')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Others' })).toHaveAttribute('aria-checked', 'true');
     expect(JSON.parse(server.requests[1]!.body)).toMatchObject({ reason: 'Found another ride' });
     expect(state.cancelledByUser).toBe(false);
     expect(state.userRequestData.id).toBe('req-5');
@@ -98,5 +103,47 @@ describe('the cancellation popup', () => {
     await server.served('api/v1/common/cancallation/reasons');
     await waitFor(() => expect(loading).toEqual([true, false]));
     expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(toasts()).toEqual(['Something Went Wrong, Try again']);
+  });
+
+  it('says nothing more while the no-connection card answers a lost connection', async () => {
+    server.reply({ drop: true });
+    render(<Screen />);
+    await press('Cancel ride');
+    await waitFor(() => expect(loading).toEqual([true, false]));
+    expect(state.internet).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sends one cancel for two taps while the answer is awaited', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('radio', { name: 'Changed my plans' }));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async () => {
+      await held;
+      return ok({});
+    });
+    await press('Cancel');
+    await press('Cancel');
+    release();
+    await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    expect(server.requests.filter((r) => r.url === 'api/v1/request/cancel')).toHaveLength(1);
+  });
+
+  it('stays open after a 200 that does not say so while the record still holds the ride', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('radio', { name: 'Changed my plans' }));
+    const ride = { id: 'req-5', is_driver_arrived: 0, accepted_at: 'x', is_completed: 0 };
+    server.handle((request) =>
+      request.url === 'api/v1/user'
+        ? ok({ favouriteLocations: { data: [] }, sos: { data: [] }, onTripRequest: { data: ride } })
+        : { text: '{"success": true, "data": {' },
+    );
+    await press('Cancel');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something Went Wrong, Try again');
+    expect(screen.getByRole('radiogroup')).toBeInTheDocument();
+    expect(state.cancelledByUser).toBe(false);
+    expect(state.userRequestData.id).toBe('req-5');
   });
 });

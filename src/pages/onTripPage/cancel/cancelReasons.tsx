@@ -11,6 +11,9 @@ import layers from '../payment/layers.module.css';
 import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';
 import { useAppState } from '../../../app/useAppState';
+import { platform } from '../../../platform';
+import { failureText } from '../../../widgets/failureText';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { Isolated } from '../../../widgets/isolated';
 
@@ -28,27 +31,47 @@ export function useCancellation(setLoading: (on: boolean) => void): Cancellation
   const [otherReasonText, setOtherReasonText] = useState('');
   const [cancelReasonError, setCancelReasonError] = useState('');
 
-  const openCancelReasons = useCallback(async () => {
-    setLoading(true);
-    const fetched = await cancelReason(cancelStage(state.userRequestData));
-    if (fetched === true) {
-      setCancelReasonError('');
-      setShowCancelReasons(true);
-    }
-    setLoading(false);
-  }, [setLoading]);
+  // One call at a time: the reasons, then the cancel, each ignoring a second tap meanwhile.
+  const calling = useOneAtATime();
+  const { run } = calling;
 
-  const cancel = async () => {
-    setLoading(true);
-    const step = cancelStep(selectedCancelReason, otherReasonText);
-    if (step.kind === 'askReason') setCancelReasonError(text('text_add_cancel_reason'));
-    if (step.kind === 'send') {
-      setCancelReasonError('');
-      await cancelRequestWithReason(step.reason);
-      setShowCancelReasons(false);
-    }
-    setLoading(false);
-  };
+  const openCancelReasons = useCallback(
+    () =>
+      run(async () => {
+        setLoading(true);
+        try {
+          const fetched = await cancelReason(cancelStage(state.userRequestData));
+          if (fetched === true) {
+            setCancelReasonError('');
+            setShowCancelReasons(true);
+            return;
+          }
+          const problem = failureText(fetched, true, state.internet);
+          if (problem !== null) platform().toast.show({ text: problem, length: 'long' });
+        } finally {
+          setLoading(false);
+        }
+      }).then(() => undefined),
+    [run, setLoading],
+  );
+
+  const cancel = () =>
+    run(async () => {
+      setLoading(true);
+      try {
+        const step = cancelStep(selectedCancelReason, otherReasonText);
+        if (step.kind === 'askReason') setCancelReasonError(text('text_add_cancel_reason'));
+        if (step.kind === 'send') {
+          setCancelReasonError('');
+          const answer = await cancelRequestWithReason(step.reason);
+          // Not cancelled: the popup stays with the reason chosen and says why.
+          if (answer === 'success') setShowCancelReasons(false);
+          else setCancelReasonError(failureText(answer, 'success', state.internet) ?? '');
+        }
+      } finally {
+        setLoading(false);
+      }
+    });
 
   return {
     showCancelReasons,

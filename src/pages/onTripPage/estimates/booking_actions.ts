@@ -160,6 +160,7 @@ export async function scheduleRide(
 /** "text_tryagain" of the no-service notice: the estimate once more, without the busy layer. */
 export async function estimateAgain(screen: ActionScreen, calls: BookingCalls): Promise<void> {
   state.serviceNotAvailable = false;
+  bookingScreen.estimateFailed = false;
   screen.redraw();
   const payment = chosenPaymentName(chosen(screen));
   if (screen.bookingType === RENTAL_MODE) await calls.rentalEta();

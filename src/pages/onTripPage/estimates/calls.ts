@@ -1,7 +1,7 @@
 // The backend calls the booking panels make, as one object so that a page test can script them.
 import type { NO_INTERNET } from '../../../functions/backend';
 import { etaRequest, etaRequestWithPromo, rentalEta } from '../../../functions/estimates';
-import { cancelRequest } from '../../../functions/rideActions';
+import { cancelRequest, type Refused } from '../../../functions/rideActions';
 import {
   createRentalRequest,
   createRentalRequestWithPromo,
@@ -23,7 +23,7 @@ export interface BookingCalls {
   createRentalRequestWithPromo(rideType: number): Promise<CreateAnswer>;
   createRequestLater(rideType: number): Promise<CreateAnswer>;
   createRequestLaterPromo(rideType: number): Promise<CreateAnswer>;
-  cancelRequest(): Promise<'success' | 'failed' | undefined>;
+  cancelRequest(): Promise<'success' | Refused | undefined>;
 }
 
 /** The app's own calls. */

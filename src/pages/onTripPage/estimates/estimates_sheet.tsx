@@ -11,6 +11,7 @@ import { Button } from '../../../widgets/widgets';
 import { bookingScreen } from '../../../functions/booking_confirmation.state';
 import { homeMap } from '../../../functions/map_page.state';
 import { paymentOptions, rideOffered } from '../payment/paymentRules';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { choosePackage, chooseVehicle, rideLaterMode, rideNow } from './booking_actions';
 import type { BookingCalls } from './calls';
 import {
@@ -69,6 +70,8 @@ function useVerticalDrag(expanded: boolean, onChange: (expanded: boolean) => voi
 }
 
 export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheetProps) {
+  // Ride now and the switch to ride later run one at a time: a second tap sends nothing.
+  const booking = useOneAtATime();
   const mode = screen.bookingType;
   const { fields } = screen;
   const etaDetails = useAppState(valueNotifierBook, (app) => app.etaDetails);
@@ -163,14 +166,16 @@ export function EstimatesSheet({ screen, calls, distanceMetres }: EstimatesSheet
           <div className={styles.button}>
             <Button
               text={text('text_ridelater')}
-              onTap={offered ? () => void rideLaterMode(screen, calls) : undefined}
+              onTap={
+                offered ? () => void booking.run(() => rideLaterMode(screen, calls)) : undefined
+              }
             />
           </div>
         )}
         <div className={styles.button}>
           <Button
             text={text('text_ridenow')}
-            onTap={offered ? () => void rideNow(screen, calls) : undefined}
+            onTap={offered ? () => void booking.run(() => rideNow(screen, calls)) : undefined}
           />
         </div>
       </div>

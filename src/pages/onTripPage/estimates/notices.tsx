@@ -124,3 +124,20 @@ export function NoServiceNotice({
     />
   );
 }
+
+/** A failed estimate (a server error, a refusal, an unreadable reply): asked again on the tap. */
+export function EstimateErrorNotice({
+  screen,
+  calls,
+}: {
+  screen: EstimatesScreen;
+  calls: BookingCalls;
+}) {
+  return (
+    <Notice
+      layer="estimateErrorNotice"
+      message={text('text_somethingwentwrong')}
+      onTryAgain={() => void estimateAgain(screen, calls)}
+    />
+  );
+}

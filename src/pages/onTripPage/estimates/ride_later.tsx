@@ -6,6 +6,7 @@ import { state } from '../../../functions/state';
 import { text } from '../../../translations/translation';
 import { Button } from '../../../widgets/widgets';
 import { homeMap } from '../../../functions/map_page.state';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { scheduleRide } from './booking_actions';
 import type { BookingCalls } from './calls';
 import { confirmationText, earliestPick, minimumMinutes, rideLaterBounds } from './estimates_rules';
@@ -177,6 +178,7 @@ export function RideLaterConfirm({
   screen: EstimatesScreen;
   calls: BookingCalls;
 }) {
+  const scheduling = useOneAtATime();
   const time = useAppState(valueNotifierBook, (app) => app.rideLaterTime);
   return (
     <div className={styles.veil} data-layer="rideLaterConfirm">
@@ -189,7 +191,10 @@ export function RideLaterConfirm({
           {time ? confirmationText(time) : ''}
         </span>
         <div className={styles.button}>
-          <Button text={text('text_confirm')} onTap={() => void scheduleRide(screen, calls)} />
+          <Button
+            text={text('text_confirm')}
+            onTap={() => void scheduling.run(() => scheduleRide(screen, calls))}
+          />
         </div>
       </div>
     </div>

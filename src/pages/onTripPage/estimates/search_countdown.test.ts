@@ -64,7 +64,7 @@ describe('the driver search countdown', () => {
     expect(state.noDriverFound).toBe(true);
   });
 
-  it.each([['failed' as const], [undefined]])(
+  it.each([[{ answer: 'failed' as const, message: null }], [undefined]])(
     'a cancel answered %s keeps the search and tells of the server error',
     async (reply) => {
       const cancelRequest = vi.fn(async () => reply);

@@ -23,12 +23,44 @@ describe('the search panel', () => {
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
   });
 
-  it('cancels the search without waiting for the answer', async () => {
-    const cancelRequest = vi.fn(() => new Promise<'failed'>(() => undefined));
+  it('sends one cancel while a slow answer is awaited, with the busy layer up', async () => {
+    let answer: (value: 'success') => void = () => undefined;
+    const cancelRequest = vi.fn(() => new Promise<'success'>((resolve) => (answer = resolve)));
+    const setLoading = vi.fn();
+    render(<SearchPanel calls={{ cancelRequest }} setLoading={setLoading} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancelRequest).toHaveBeenCalledTimes(1);
+    expect(setLoading).toHaveBeenLastCalledWith(true);
+    await act(async () => answer('success'));
+    expect(setLoading).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancelRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refusal with its message', { answer: 'failed' as const, message: 'Too late' }, 'Too late'],
+    [
+      'a refusal without one',
+      { answer: 'failed' as const, message: null },
+      'Something Went Wrong, Try again',
+    ],
+    ['any other failure', undefined, 'Something Went Wrong, Try again'],
+  ])('says why after %s', async (_case, answer, shown) => {
+    render(<SearchPanel calls={{ cancelRequest: vi.fn(async () => answer) }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+  });
+
+  it('leaves a lost connection to the no-connection card', async () => {
+    const cancelRequest = vi.fn(async () => {
+      state.internet = false;
+      return undefined;
+    });
     render(<SearchPanel calls={{ cancelRequest }} />);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(cancelRequest).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(cancelRequest).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,9 @@
 // The search panel: the time left in the driver search, its bar and the Cancel button.
+import { useEffect, useState } from 'react';
 import { useAppState } from '../../../app/useAppState';
+import { state } from '../../../functions/state';
+import { failureText } from '../../../widgets/failureText';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
@@ -10,7 +14,29 @@ import { countdownText, SEARCH_TIME_KEY, searchProgress, wholeSeconds } from './
 import styles from './popups.module.css';
 import { Isolated } from '../../../widgets/isolated';
 
-export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelRequest'> }) {
+export function SearchPanel({
+  calls,
+  setLoading,
+}: {
+  calls: Pick<BookingCalls, 'cancelRequest'>;
+  /** The screen's busy layer, up while the cancel runs. */
+  setLoading?: (on: boolean) => void;
+}) {
+  const cancelling = useOneAtATime();
+  const [cancelError, setCancelError] = useState<string | null>(null);
+  const busy = cancelling.busy;
+  useEffect(() => {
+    if (!busy) return;
+    setLoading?.(true);
+    return () => setLoading?.(false);
+  }, [busy, setLoading]);
+  const cancel = () =>
+    cancelling.run(async () => {
+      setCancelError(null);
+      const answer = await calls.cancelRequest();
+      // A cancelled request takes the panel away; one that was not says why.
+      setCancelError(failureText(answer, 'success', state.internet));
+    });
   const left = useAppState(valueNotifierBook, () => bookingScreen.searchTimeLeft);
   const total = useAppState(valueNotifierBook, (app) =>
     wholeSeconds(app.userDetails[SEARCH_TIME_KEY]),
@@ -34,9 +60,13 @@ export function SearchPanel({ calls }: { calls: Pick<BookingCalls, 'cancelReques
         <Isolated>{countdownText(left)}</Isolated>
       </span>
       <span className={styles.searchDescription}>{text('text_finddriverdesc')}</span>
+      {cancelError !== null && (
+        <span className={styles.searchDescription} role="alert">
+          {cancelError}
+        </span>
+      )}
       <div className={styles.cancelButton}>
-        {/* Its answer is not shown: a cancelled request takes the panel away. */}
-        <Button text={text('text_cancel')} onTap={() => void calls.cancelRequest()} />
+        <Button text={text('text_cancel')} onTap={() => void cancel()} />
       </div>
     </section>
   );

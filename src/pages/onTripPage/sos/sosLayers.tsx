@@ -8,6 +8,7 @@ import { state } from '../../../functions/state';
 import { notifyAdmin } from '../../../functions/watches';
 import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
+import { useOneAtATime } from '../../../widgets/oneAtATime';
 import {
   ArrowBackIcon,
   CancelIcon,
@@ -77,10 +78,13 @@ type NotifyLine = 'idle' | 'notified' | 'failed';
 /** The SOS sheet: notify the service, call a trusted contact. */
 export function SosSheet({ onClose }: { onClose: () => void }) {
   const [adminNotified, setAdminNotified] = useState<NotifyLine>('idle');
-  const notify = async () => {
-    setAdminNotified('idle');
-    setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
-  };
+  // One SOS write at a time; it ends within the database's write time-out.
+  const notifying = useOneAtATime();
+  const notify = () =>
+    notifying.run(async () => {
+      setAdminNotified('idle');
+      setAdminNotified((await notifyAdmin()) ? 'notified' : 'failed');
+    });
   const contacts = useAppState(valueNotifierBook, (app) => app.sosData);
   return (
     <div className={`${layers.veil} ${layers.centred}`} data-layer="SosSheet">
@@ -95,7 +99,12 @@ export function SosSheet({ onClose }: { onClose: () => void }) {
         </button>
       </div>
       <section className={`${layers.card} ${styles.sosCard}`} aria-label={text('text_sos')}>
-        <button type="button" className={styles.line} onClick={() => void notify()}>
+        <button
+          type="button"
+          className={styles.line}
+          aria-busy={notifying.busy}
+          onClick={() => void notify()}
+        >
           <span className={styles.lineTexts}>
             <span className={styles.notify}>{text('text_notifyadmin')}</span>
             {adminNotified === 'notified' && (
