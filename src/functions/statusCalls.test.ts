@@ -564,8 +564,9 @@ describe.each(rows)('$name', (row) => {
   });
 });
 
-// A 200 is taken only when it reads and does not say it failed, so none shows as done.
-describe.each(rows)('$name', (row) => {
+// A 200 is taken only when it reads and does not say it failed, so none shows as done. (The
+// favourite save looks such a reply up in the record read after it: see its own tests.)
+describe.each(rows.filter((row) => row.name !== 'addFavLocation'))('$name', (row) => {
   beforeEach(seedState);
 
   it('answers nothing and raises nothing for a 200 that is not JSON', async () => {
