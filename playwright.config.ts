@@ -35,6 +35,8 @@ const appUrl = `http://127.0.0.1:${ports.previewPort}/`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The scenarios; the *.test.ts beside them are unit tests of their helpers (vitest).
+  testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   // One sandbox serves every test and each test resets it, so tests run one at a time.
   workers: 1,

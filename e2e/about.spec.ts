@@ -1,26 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 import { openDrawer, openHomeMap } from './account';
-import { expect, resetSandbox, SANDBOX, screenshot, test } from './support';
+import { expect, hostileTest as hostile, resetSandbox, SANDBOX, screenshot, test } from './support';
 
 const MAYA = '5550100101';
-
-/**
- * Chromium parses a text before the sanitiser removes anything, and reports each inline handler
- * in it as blocked by the page's policy, though the parsed document is inert. Those reports,
- * and only those, are expected while a hostile text is shown.
- */
-const hostile = test.extend({
-  contentSecurityPolicy: async ({ context }, use) => {
-    const messages: string[] = [];
-    context.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) messages.push(message.text());
-    });
-    await use();
-    for (const message of messages) {
-      expect(message).toMatch(/^Executing inline event handler violates .* has been blocked\.$/s);
-    }
-  },
-});
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

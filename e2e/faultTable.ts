@@ -55,8 +55,24 @@ export async function expectAnswered(
   page: Page,
   errors: readonly string[],
   answer: Locator = answerLayers(page),
+  timeout = 30_000,
 ): Promise<void> {
-  await expect(answer.first()).toBeVisible({ timeout: 30_000 });
+  await expect(answer.first()).toBeVisible({ timeout });
   await expect(busyLayer(page)).toBeHidden();
   expect(errors, 'uncaught errors').toEqual([]);
+}
+
+/** The service's catch-all failure text, in English. */
+export const SOMETHING_WENT_WRONG = 'Something Went Wrong, Try again';
+
+/**
+ * A clear answer to a failure, as a rider sees it: the no-connection card, the server's
+ * refusal, the catch-all message, or the page's own answer (`own`); only what is on screen.
+ */
+export function failureAnswer(page: Page, own?: Locator): Locator {
+  const common = page
+    .locator('[data-layer="NoInternet"]')
+    .or(page.getByText(REFUSAL_MESSAGE))
+    .or(page.getByText(SOMETHING_WENT_WRONG));
+  return (own ? common.or(own) : common).filter({ visible: true });
 }

@@ -7,18 +7,68 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { Fault } from '../sandbox/faults';
+import { secretsIn, type Secrets } from './consoleSecrets';
 
 export { expect };
 
 /** A console message of a page about the Content-Security-Policy (a violation, an ignored rule). */
 const POLICY_MESSAGE = /Content Security Policy/i;
 
+/** The card data the scenarios type into the add-card form. */
+export const TEST_CARDS = {
+  accepted: '4000056655665556',
+  refused: '4242424242424241',
+  cvc: '123',
+} as const;
+
+interface FixtureRider {
+  mobile: string;
+  email: string;
+  password: string;
+}
+
+/** The sandbox's riders as its fixtures seed them, for when it cannot be asked. */
+const FIXTURE_RIDERS = JSON.parse(
+  readFileSync(new URL('../sandbox/fixtures/riders.json', import.meta.url), 'utf8'),
+) as FixtureRider[];
+
+/** What the sandbox holds that no console output may: its riders' and the codes it sent. */
+async function sandboxSecrets(request: APIRequestContext): Promise<Secrets> {
+  const secrets: Secrets = {
+    tokens: [],
+    passwords: FIXTURE_RIDERS.map((rider) => rider.password),
+    mobiles: FIXTURE_RIDERS.map((rider) => rider.mobile),
+    emails: FIXTURE_RIDERS.map((rider) => rider.email),
+    codes: [],
+    cards: [TEST_CARDS.accepted, TEST_CARDS.refused],
+    cvcs: [TEST_CARDS.cvc],
+  };
+  // A scenario may end with the sandbox down (a restart) or the Auth emulator away.
+  const held = await request.get(`${SANDBOX}_sandbox/secrets`, { timeout: 5000 }).catch(() => null);
+  if (held?.ok()) {
+    const { data } = (await held.json()) as { data: Omit<Secrets, 'codes' | 'cards' | 'cvcs'> };
+    Object.assign(secrets, data);
+  }
+  const codes = await request
+    .get(`${SANDBOX}_sandbox/verification-codes`, { timeout: 5000 })
+    .catch(() => null);
+  if (codes?.ok()) {
+    secrets.codes = ((await codes.json()) as { data: { code: string }[] }).data.map(
+      (entry) => entry.code,
+    );
+  }
+  return secrets;
+}
+
 /**
  * The scenarios' `test`: every test fails when a page of it writes a Content-Security-Policy
- * message to its console, so each scenario proves the app works under the build's policy.
+ * message to its console, so each scenario proves the app works under the build's policy, or
+ * a console message holding a secret (a token, a password, a one-time code, card data, a
+ * rider's mobile number or e-mail).
  */
-export const test = base.extend<{ contentSecurityPolicy: void }>({
+export const test = base.extend<{ contentSecurityPolicy: void; consoleSecrets: void }>({
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const messages: string[] = [];
@@ -30,6 +80,43 @@ export const test = base.extend<{ contentSecurityPolicy: void }>({
     },
     { auto: true },
   ],
+  consoleSecrets: [
+    async ({ context, request }, use) => {
+      const messages: string[] = [];
+      context.on('console', (message) => {
+        messages.push(`${message.type()}: ${message.text()}`);
+      });
+      await use();
+      if (messages.length === 0) return;
+      const secrets = await sandboxSecrets(request);
+      const leaks = messages
+        .map((message) => ({ message, secrets: secretsIn(message, secrets) }))
+        .filter((entry) => entry.secrets.length > 0);
+      expect(leaks, 'console messages holding a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * The `test` of scenarios that show a hostile text. Chromium parses a text before the sanitiser
+ * removes anything, and reports each inline handler in it as blocked by the page's policy,
+ * though the parsed document is inert; a hostile picture address (javascript:) is blocked by
+ * the policy's image sources. Those reports, and only those, are expected.
+ */
+export const hostileTest = test.extend({
+  contentSecurityPolicy: async ({ context }, use) => {
+    const messages: string[] = [];
+    context.on('console', (message) => {
+      if (POLICY_MESSAGE.test(message.text())) messages.push(message.text());
+    });
+    await use();
+    for (const message of messages) {
+      expect(message).toMatch(
+        /^(Executing inline event handler|Loading the image 'javascript:[^']*') violates .* has been blocked\.$/s,
+      );
+    }
+  },
 });
 
 /**

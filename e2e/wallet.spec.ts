@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, TEST_CARDS, test } from './support';
 import { resetSandbox, sandboxToken, screenshot } from './support';
 import { account, fromDrawer, openHome } from './walletSupport';
 
@@ -17,7 +17,7 @@ async function fillCard(page: Page, number: string) {
   await expect(form).toBeVisible();
   await form.getByRole('textbox', { name: 'XXXX XXXX XXXX XXXX' }).pressSequentially(number);
   await form.getByRole('textbox', { name: 'MM/YY' }).pressSequentially('1230');
-  await form.getByRole('textbox', { name: 'CVV' }).fill('123');
+  await form.getByRole('textbox', { name: 'CVV' }).fill(TEST_CARDS.cvc);
   await form.getByRole('textbox', { name: 'Zip Code' }).fill('69001');
   await form.getByRole('textbox', { name: 'Nickname' }).fill('Weekend card');
   return form;
@@ -37,7 +37,7 @@ test('saved cards: a card added with a valid number is listed with its brand, th
   await screenshot(page, 'wallet-saved-cards');
 
   await cards.getByRole('button', { name: 'ADD NEW VISA CARD' }).click();
-  const form = await fillCard(page, '4000056655665556');
+  const form = await fillCard(page, TEST_CARDS.accepted);
   await expect(form.getByRole('textbox', { name: 'XXXX XXXX XXXX XXXX' })).toHaveValue(
     '4000 0566 5566 5556',
   );
@@ -85,7 +85,7 @@ test('a refused card shows the server’s message in the red bar; the system bac
   const cards = await fromDrawer(page, 'Payment Methods', 'PaymentMethods');
   await expect(cards.getByRole('listitem')).toHaveCount(0);
   await cards.getByRole('button', { name: 'ADD NEW VISA CARD' }).click();
-  const form = await fillCard(page, '4242424242424241');
+  const form = await fillCard(page, TEST_CARDS.refused);
   await form.getByRole('button', { name: 'Pay' }).click();
   const bar = page.getByRole('alert');
   await expect(bar).toHaveText('The card number is invalid');

@@ -236,7 +236,7 @@ describe('support', () => {
     ['inside Quorvel City', 41.4219057, -102.0840772, 5],
     ['far from any area', 51.5, -0.12, 3],
   ])('the FAQ %s', async (_name, lat, lng, count) => {
-    expect(await getFaqData(lat, lng)).toBeUndefined();
+    expect(await getFaqData(lat, lng)).toBe('success');
     expect(state.faqData).toHaveLength(count);
     expect(state.faqData.every((entry) => entry.question && entry.answer)).toBe(true);
   });

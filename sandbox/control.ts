@@ -23,6 +23,16 @@ export function registerControl(router: Router, world: World, faults: FaultTable
       faults: faults.list(),
     }),
   );
+  // What no console output of the app may hold: the tokens issued, the riders' passwords,
+  // mobile numbers and e-mails (the one-time codes are under verification-codes).
+  router.get('_sandbox/secrets', () =>
+    ok({
+      tokens: [...world.tokens.keys()],
+      passwords: world.riders.map((rider) => rider.password),
+      mobiles: world.riders.map((rider) => rider.mobile),
+      emails: world.riders.map((rider) => rider.email),
+    }),
+  );
   router.post('_sandbox/reset', () => {
     world.reset();
     faults.clear();

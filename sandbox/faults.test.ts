@@ -112,6 +112,21 @@ describe('answers of the injected faults', () => {
     expect(((await real.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
   });
 
+  it('takes every path under a prefix that ends in "*", and no other', async () => {
+    const token = await tokenOf('5550100101');
+    const remove = (id: string) =>
+      fetch(url(`api/v1/notifications/delete-notification/${id}`), {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    await inject({ path: 'api/v1/notifications/delete-notification/*', status: 503 });
+    expect((await remove('1')).status).toBe(503);
+    expect((await remove('anything')).status).toBe(503);
+    const list = await fetch(url('api/v1/notifications/get-notification'), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(list.status).toBe(200);
+  });
+
   it('drops the connection before the service acts, or loses the reply after it acted', async () => {
     const token = await tokenOf('5550100101');
     const rides = () => sandbox.world.simulation.rides.tripsOf(101).length;

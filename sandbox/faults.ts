@@ -1,7 +1,10 @@
 // Faults injected per path through the control surface, so tests and demos can see how the
 // app behaves when a peer answers badly.
 export interface Fault {
-  /** The path as the app calls it, without the leading "/" ("api/v1/user"). */
+  /**
+   * The path as the app calls it, without the leading "/" ("api/v1/user"); a final "*" takes
+   * every path that starts with what comes before it ("api/v1/common/sos/delete/*").
+   */
   path: string;
   /** Answer with this status: a refusal body, or `body` when one is given. */
   status?: number;
@@ -165,7 +168,9 @@ export class FaultTable {
 
   /** The fault for this request, counting it down. */
   take(path: string): Fault | null {
-    const fault = this.faults.find((f) => f.path === path);
+    const fault = this.faults.find((f) =>
+      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
+    );
     if (!fault) return null;
     if (fault.times !== undefined) {
       fault.times -= 1;

@@ -162,7 +162,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
         if (lost) {
           log(0);
-          request.socket.destroy();
+          // The answer starts, then the connection ends: a browser sends a request again when
+          // its connection closes before any answer (on a kept-alive socket), which would make
+          // the service act again, but never one whose answer had begun.
+          request.socket.end('HTTP/1.1 200 OK\r\n');
           return;
         }
         log(reply.status);
@@ -181,7 +184,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         console.error('[sandbox]', error);
         if (lost) {
           log(0);
-          request.socket.destroy();
+          // The answer starts, then the connection ends: a browser sends a request again when
+          // its connection closes before any answer (on a kept-alive socket), which would make
+          // the service act again, but never one whose answer had begun.
+          request.socket.end('HTTP/1.1 200 OK\r\n');
           return;
         }
         log(500);

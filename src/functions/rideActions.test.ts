@@ -157,7 +157,7 @@ describe('cancelLaterRequest', () => {
   it('cancels the scheduled trip by its id and keeps a live request that is another', async () => {
     const watch = new FakeWatch();
     state.requestSubscription = watch;
-    expect(await cancelLaterRequest('later-9')).toBeUndefined();
+    expect(await cancelLaterRequest('later-9')).toBe('success');
     expect(body()).toBe('{"request_id":"later-9"}');
     expect(state.userRequestData.id).toBe('req-1');
     expect(state.requestSubscription).toBe(watch);
@@ -172,6 +172,17 @@ describe('cancelLaterRequest', () => {
     expect(state.userRequestData).toEqual({});
     expect(state.requestSubscription).toBeNull();
     expect(state.cancelledByUser).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }, 'failure'],
+    ['a 200 saying it failed', { json: { success: false } }, 'failure'],
+    ['an unreadable 200', { text: '{"success": true, "data": {' }, undefined],
+    ['a dropped connection', { drop: true as const }, 'no internet'],
+  ])('keeps the held ride after %s and answers %j', async (_case, reply, answer) => {
+    server.reply(reply);
+    expect(await cancelLaterRequest('req-1')).toBe(answer);
+    expect(state.userRequestData.id).toBe('req-1');
   });
 });
 

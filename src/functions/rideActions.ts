@@ -130,21 +130,21 @@ export async function cancelRequestWithReason(
 /**
  * Cancels a scheduled trip from the history. The held ride and its watch go only when the
  * cancelled trip is the held one: a live request must not be dropped for another trip.
+ * Answers "success", "failure" for a refusal, "no internet", or nothing for an unreadable reply.
  */
-export async function cancelLaterRequest(requestId: unknown): Promise<void> {
-  await backendCall(
-    post(CANCEL, { request_id: requestId ?? null }),
-    (reply) => {
-      if (reply.status !== 200) return;
-      const heldRide = state.userRequestData.id;
-      if (heldRide !== undefined && heldRide !== null && String(heldRide) === String(requestId)) {
-        state.userRequestData = {};
-        stopRequestWatch();
-      }
-      valueNotifierBook.incrementNotifier();
-    },
-    { onNetworkFailure: undefined },
-  );
+export function cancelLaterRequest(
+  requestId: unknown,
+): Promise<'success' | 'failure' | typeof NO_INTERNET | undefined> {
+  return backendCall(post(CANCEL, { request_id: requestId ?? null }), (reply) => {
+    if (reply.status !== 200 || reply.body.success === false) return 'failure';
+    const heldRide = state.userRequestData.id;
+    if (heldRide !== undefined && heldRide !== null && String(heldRide) === String(requestId)) {
+      state.userRequestData = {};
+      stopRequestWatch();
+    }
+    valueNotifierBook.incrementNotifier();
+    return 'success';
+  });
 }
 
 /** The reasons for cancelling "before" or "after" the driver arrived, into `cancelReasonsList`. */

@@ -75,8 +75,6 @@ interface Row {
   success: unknown;
   failure: unknown;
   network: unknown;
-  /** The call reads the accepted reply's body, so a reply that is not JSON answers nothing. */
-  readsBody: boolean;
   /** The state the call clears when it starts, whatever comes back. */
   cleared?: Partial<Json>;
 }
@@ -98,7 +96,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getHistoryPages',
@@ -125,7 +122,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getnotificationHistory',
@@ -143,7 +139,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'deleteNotification',
@@ -157,7 +152,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'addFavLocation',
@@ -174,7 +168,6 @@ const rows: Row[] = [
     success: true,
     failure: false,
     network: undefined,
-    readsBody: false,
   },
   {
     name: 'removeFavAddress',
@@ -189,7 +182,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'addSos',
@@ -205,7 +197,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'deleteSos',
@@ -220,7 +211,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'getFaqData',
@@ -231,10 +221,9 @@ const rows: Row[] = [
     ok: { success: true, data: [{ question: 'Q?', answer: 'A.' }] },
     stored: () => expect(state.faqData).toEqual([{ question: 'Q?', answer: 'A.' }]),
     raised: { book: 1 },
-    success: undefined,
-    failure: undefined,
+    success: 'success',
+    failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getGeneralComplaint',
@@ -247,7 +236,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failed',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'makeGeneralComplaint',
@@ -260,7 +248,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failed',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'makeRequestComplaint',
@@ -273,7 +260,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failed',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'getReferral',
@@ -291,7 +277,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getAppInfoText',
@@ -313,7 +298,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
     cleared: { privacyText: '', termsText: '', contactText: '' },
   },
   {
@@ -333,7 +317,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getWalletHistoryPage',
@@ -352,7 +335,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'sharewalletfun',
@@ -365,7 +347,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'Server Error',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'addMoneyRazorpay',
@@ -384,7 +365,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'addMoneyFlutterwave',
@@ -400,7 +380,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: false,
   },
   {
     name: 'getCfToken',
@@ -414,7 +393,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
     cleared: { cftToken: {}, cfSuccessList: {} },
   },
   {
@@ -440,7 +418,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'failure',
     network: 'no internet',
-    readsBody: true,
   },
   {
     name: 'getPaystackPayment',
@@ -454,7 +431,6 @@ const rows: Row[] = [
     success: 'success',
     failure: 'Server Error',
     network: 'no internet',
-    readsBody: true,
     cleared: { paystackCode: {} },
   },
 ];
@@ -588,8 +564,9 @@ describe.each(rows)('$name', (row) => {
   });
 });
 
-// Calls that read the accepted reply's body; the others answer by the status alone.
-describe.each(rows.filter((row) => row.readsBody))('$name', (row) => {
+// A 200 is taken only when it reads and does not say it failed, so none shows as done. (The
+// favourite save looks such a reply up in the record read after it: see its own tests.)
+describe.each(rows.filter((row) => row.name !== 'addFavLocation'))('$name', (row) => {
   beforeEach(seedState);
 
   it('answers nothing and raises nothing for a 200 that is not JSON', async () => {
@@ -599,5 +576,12 @@ describe.each(rows.filter((row) => row.readsBody))('$name', (row) => {
     raises.stop();
     expect(raises.counts).toEqual({ home: 0, book: 0, notification: 0 });
     expect(state.internet).toBe(true);
+  });
+
+  it('takes nothing of a 200 saying "success": false', async () => {
+    await backend(row, () => ({ json: REFUSAL }));
+    const before = { ...snapshot(), ...row.cleared };
+    expect(await row.call()).not.toBe(row.success);
+    expect(snapshot()).toEqual(before);
   });
 });

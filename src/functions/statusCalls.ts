@@ -33,7 +33,7 @@ export interface StatusCall<A extends Answer> {
   request: () => Omit<CallSpec, 'auth'>;
   /** Runs before the request is built (the calls that empty their stores first). */
   before?: () => void;
-  /** Whether the reply did the call's work; status 200 when absent. */
+  /** Whether the reply did the call's work; when absent, a readable 200 not saying it failed. */
   accepted?: (reply: BackendReply) => boolean;
   /** The stores of an accepted reply, in order; a wrong kind of value ends the call with nothing. */
   store?: (reply: BackendReply) => void;
@@ -51,7 +51,9 @@ export interface StatusCall<A extends Answer> {
 }
 
 const NETWORK_FAILURE = Symbol('network failure');
-const isOk = (reply: BackendReply) => reply.status === 200;
+// A 200 is taken only when its body reads and does not say it failed: an unreadable reply
+// ends the call with nothing, and a "success": false is a refusal, so neither shows as done.
+const isOk = (reply: BackendReply) => reply.status === 200 && reply.body.success !== false;
 
 export async function statusCall<A extends Answer>(call: StatusCall<A>): Promise<A | undefined> {
   call.before?.();

@@ -4,7 +4,7 @@ import { valueNotifierBook } from './notifiers';
 import { state, type Json } from './state';
 import { FAILED, STATUS, statusCall } from './statusCalls';
 
-/** The FAQ for a position. Answers nothing unless the network fails ("no internet"). */
+/** The FAQ for a position; a refusal answers "failure", so the page can say it failed. */
 export function getFaqData(lat: number, lng: number): Promise<string | undefined> {
   return statusCall({
     // A number's text form is the shortest one that reads back as the same value.
@@ -17,7 +17,7 @@ export function getFaqData(lat: number, lng: number): Promise<string | undefined
       state.faqData = asList(reply.data, '"data"');
     },
     counter: valueNotifierBook,
-    answers: { success: undefined, failure: undefined, network: STATUS.network },
+    answers: STATUS,
   });
 }
 

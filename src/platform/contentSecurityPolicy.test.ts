@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The production builds as they ship: the Content-Security-Policy written into index.html
-// (the sandbox build's naming the sandbox, the web build's the vendors' hosts), and source maps
-// that carry no source.
+// (the sandbox build's naming the sandbox, the web build's the vendors' hosts), source maps
+// that carry no source, and bundles that carry no secret key and no path of our source.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +22,9 @@ const WEB_ENV: Record<string, string> = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
   VITE_FIREBASE_PROJECT_ID: 'quorvel-rider',
   VITE_FIREBASE_STORAGE_BUCKET: 'quorvel-rider.appspot.com',
+  // A server-side key in the build's environment, as a CI job may hold one: it must not ship.
+  GATEWAY_SECRET_KEY: 'sk_test_51PlantedServerSideKey000',
+  GATEWAY_RESTRICTED_KEY: 'rk_live_51PlantedRestrictedKey00',
 };
 
 interface Built {
@@ -38,6 +41,9 @@ async function buildWith(mode: string, env: Record<string, string>): Promise<Bui
   const saved = { ...process.env };
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
   Object.assign(process.env, env);
+  // As `vite build` runs: the test runner's NODE_ENV would give a development JSX build, which
+  // writes each component's file path into the bundle.
+  process.env.NODE_ENV = 'production';
   try {
     await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
@@ -174,6 +180,20 @@ describe('the source maps of the builds', () => {
       }
       for (const [name, text] of files) {
         if (name.endsWith('.js')) expect(text, name).not.toContain('sourceMappingURL=data:');
+      }
+    }
+  });
+
+  it('hold no secret key and no path of our source or of this machine', () => {
+    const ours =
+      /(^|[^\w])src\/(app|functions|pages|platform|widgets|styles|translations|gallery|notification_service)\//;
+    for (const { files, html } of [sandbox, web]) {
+      const shipped = [...files].filter(([name]) => !name.endsWith('.map'));
+      expect(shipped.length).toBeGreaterThan(0);
+      for (const [name, text] of [['index.html', html], ...shipped] as const) {
+        expect(text, name).not.toMatch(/\b[sr]k_(live|test)_\w+/);
+        expect(text, name).not.toMatch(ours);
+        expect(text, name).not.toContain(process.cwd());
       }
     }
   });

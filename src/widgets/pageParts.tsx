@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { platform } from '../platform';
 import { text } from '../translations/translation';
 import { ArrowBackIcon, CancelOutlinedIcon } from './icons';
+import { Button } from './widgets';
 import styles from './pageParts.module.css';
 
 export interface PageHeaderProps {
@@ -215,6 +216,19 @@ export function NoDataView({ message, picture = true }: NoDataViewProps) {
         />
       )}
       {message !== undefined && <p className={styles.noDataText}>{message}</p>}
+    </div>
+  );
+}
+
+/**
+ * A list that could not be loaded (refused, or an unreadable reply), in the list's place: the
+ * catch-all text and "Try Again", which loads it again. Never the empty list's "No Data Found".
+ */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.noData} data-part="LoadFailed" role="alert">
+      <p className={styles.noDataText}>{text('text_somethingwentwrong')}</p>
+      <Button onTap={onRetry} text={text('text_tryagain')} width="40cqw" />
     </div>
   );
 }

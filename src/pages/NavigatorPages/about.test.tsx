@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../../app/MyApp';
 import { NavigatorController } from '../../app/navigator';
@@ -51,7 +51,6 @@ describe('About', () => {
       [TEXTS.privacy, '', ''],
     ],
     ['a refusal', { status: 500, json: { success: false, message: 'x' } }, ['', '', '']],
-    ['no connection', { drop: true }, ['', '', '']],
   ] as [string, ScriptedReply, string[]][])(
     'empties the texts on opening, then sets them from %s in order',
     async (_name, reply, expected) => {
@@ -69,6 +68,16 @@ describe('About', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+
+  it('without a connection: the no-connection card, whose Ok loads the texts again', async () => {
+    server.reply({ drop: true }, { json: { success: true, data: TEXTS } });
+    openAbout();
+    const card = await screen.findByRole('dialog', { name: 'No Internet Connection' });
+    expect(texts()).toEqual(['', '', '']);
+    await userEvent.click(within(card).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(texts()).toEqual(Object.values(TEXTS)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   it('a link tapped before the reply shows an empty page; opened again after it, the text', async () => {
     server.reply({ json: { success: true, data: TEXTS } });

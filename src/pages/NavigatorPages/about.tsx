@@ -1,17 +1,22 @@
 // The About page: loads the service's information texts each time it opens and links to the
-// terms, privacy and contact pages. It shows no busy layer and no error: a failed load leaves
-// the texts empty.
+// terms, privacy and contact pages. It shows no busy layer; a failed load leaves the texts empty
+// and says so: the no-connection card (whose button loads them again) or the failure bar.
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { useRtl } from '../../app/useAppState';
+import { useAppState, useRtl } from '../../app/useAppState';
+import { valueNotifierHome } from '../../functions/notifiers';
+import type { AppState } from '../../functions/state';
 import { getAppInfoText } from '../../functions/support';
+import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { reportCallFailure } from '../../widgets/callFailure';
 import { PageHeader } from '../../widgets/pageParts';
+import { StatusLayers } from '../noInternet/statusLayers';
 import styles from './about.module.css';
 
 /** The load the page started on opening. */
-let openingLoad: Promise<unknown> = Promise.resolve();
+let openingLoad: Promise<string | undefined> = Promise.resolve('success');
 
 /** On opening (`getAppInformation`): loads the texts again; they are empty until the reply. */
 export function getAppInformation(): void {
@@ -28,11 +33,15 @@ export function About() {
   const rtl = useRtl();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Selected at every drawing: a failed load raises no counter, and the page draws again.
+  const internet = useAppState(valueNotifierHome, (app: AppState) => app.internet);
 
   useEffect(() => {
     let open = true;
-    void openingLoad.finally(() => {
-      if (open) rebuild();
+    void openingLoad.then((answer) => {
+      if (!open) return;
+      reportCallFailure(answer);
+      rebuild();
     });
     return () => {
       open = false;
@@ -64,6 +73,17 @@ export function About() {
           </button>
         ))}
       </nav>
+      <StatusLayers
+        offline={!internet}
+        onRetry={() => {
+          internetTrue();
+          void getAppInfoText().then((answer) => {
+            reportCallFailure(answer);
+            rebuild();
+          });
+        }}
+        busy={false}
+      />
     </main>
   );
 }

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { updateProfile, updateProfileWithoutImage, openPicture } from '../../functions/account';
-import { internetTrue } from '../../functions/user';
+import { getUserDetails, internetTrue } from '../../functions/user';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
 import { state, type AppState } from '../../functions/state';
@@ -290,7 +290,14 @@ export function EditProfile() {
       {error && (
         <PageOverlay label={text('text_somethingwentwrong')}>
           <p className={styles.noticeText}>{text('text_somethingwentwrong')}</p>
-          <Button text={text('text_ok')} onTap={() => setError(false)} />
+          <Button
+            text={text('text_ok')}
+            onTap={() => {
+              setError(false);
+              // A save whose reply was lost may have been made: the drawer shows what is held.
+              void getUserDetails();
+            }}
+          />
         </PageOverlay>
       )}
     </main>

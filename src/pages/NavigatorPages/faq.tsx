@@ -11,13 +11,14 @@ import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { withinTime } from '../../platform/deviceWaits';
 import { text } from '../../translations/translation';
-import { PageHeader } from '../../widgets/pageParts';
+import { isCallFailure } from '../../widgets/callFailure';
+import { LoadFailedView, PageHeader } from '../../widgets/pageParts';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { faqArea, FAQ_POSITION_LIMIT_MS } from './faq.rules';
 import styles from './faq.module.css';
 
-/** Asks for the list by the rider's position; answers false when no position could be read. */
-export async function faqDatas(): Promise<boolean> {
+/** Asks for the list by the rider's position: the call's answer, or false without a position. */
+export async function faqDatas(): Promise<string | undefined | false> {
   let position = state.currentLocation;
   if (position === null) {
     try {
@@ -32,12 +33,11 @@ export async function faqDatas(): Promise<boolean> {
       return false;
     }
   }
-  await getFaqData(position.latitude, position.longitude);
-  return true;
+  return getFaqData(position.latitude, position.longitude);
 }
 
 /** The load the page started on opening. */
-let openingLoad: Promise<boolean> = Promise.resolve(true);
+let openingLoad: Promise<string | undefined | false> = Promise.resolve('success');
 
 /** On opening: loads the list once, however often the page's effects run. */
 export function openingFaq(): void {
@@ -51,6 +51,8 @@ export function Faq() {
   const [isLoading, setIsLoading] = useState(true);
   const [selectedQuestion, setSelectedQuestion] = useState<number | null>(null);
   const [noPosition, setNoPosition] = useState(false);
+  // The last load's answer: "No Data Found" only after a list was read.
+  const [loadAnswer, setLoadAnswer] = useState<string | undefined | false>(undefined);
   // The content follows the book counter; the end of a load reads the connectivity flag anew.
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const select = useCallback(
@@ -60,8 +62,9 @@ export function Faq() {
   );
   const { entries, internet } = useAppState(valueNotifierBook, select);
 
-  const finished = useCallback((positioned: boolean) => {
-    setNoPosition(!positioned);
+  const finished = useCallback((answer: string | undefined | false) => {
+    setNoPosition(answer === false);
+    setLoadAnswer(answer);
     setLoaded(true);
     setIsLoading(false);
     rebuild();
@@ -70,8 +73,8 @@ export function Faq() {
   useEffect(() => {
     let open = true;
     // A reply after the page was closed only replaces the list.
-    void openingLoad.then((positioned) => {
-      if (open) finished(positioned);
+    void openingLoad.then((answer) => {
+      if (open) finished(answer);
     });
     return () => {
       open = false;
@@ -108,7 +111,13 @@ export function Faq() {
           </p>
         )}
         <div className={styles.list}>
-          {area === 'noData' && <p className={styles.noData}>{text('text_noDataFound')}</p>}
+          {area === 'noData' &&
+            // (Without a position the page says so above.)
+            (loadAnswer === 'success' || loadAnswer === false ? (
+              <p className={styles.noData}>{text('text_noDataFound')}</p>
+            ) : (
+              isCallFailure(loadAnswer) && <LoadFailedView onRetry={() => void retry()} />
+            ))}
           {area === 'list' &&
             entries.map((entry, index) => {
               const open = index === selectedQuestion;

@@ -102,15 +102,17 @@ describe('Favorite', () => {
     expect(within(page).getAllByRole('listitem')).toHaveLength(2);
   });
 
-  it('offline, the no-connection card covers the question; its Ok hides the card', async () => {
+  it('offline, the no-connection card takes the question’s place; its Ok reads the record again', async () => {
     server.reply({ drop: true });
     const page = openFavourites();
     await userEvent.click(within(page).getAllByRole('button', { name: 'Remove' })[0]!);
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     const card = await screen.findByRole('dialog', { name: 'No Internet Connection' });
-    expect(question()).not.toBeNull();
+    expect(question()).toBeNull();
+    const asked = server.requests.length;
     await userEvent.click(within(card).getByRole('button', { name: 'Ok' }));
     expect(screen.queryByRole('dialog', { name: 'No Internet Connection' })).toBeNull();
-    expect(question()).not.toBeNull();
+    await waitFor(() => expect(server.requests).toHaveLength(asked + 1));
+    expect(server.requests[asked]!.url).toBe('api/v1/user');
   });
 });

@@ -6,9 +6,10 @@ import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { removeFavAddress } from '../../functions/places';
 import type { AppState } from '../../functions/state';
-import { internetTrue } from '../../functions/user';
+import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { reportCallFailure } from '../../widgets/callFailure';
 import { RemoveCircleOutlineIcon } from '../../widgets/icons';
 import { PageHeader, PageOverlay } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
@@ -35,7 +36,8 @@ export function Favorite() {
   const confirm = async () => {
     setIsLoading(true);
     const answer = await removeFavAddress(removeFavId);
-    if (answer === 'success') setRemoveFav(false);
+    // Offline, the card answers instead, and its button reads the list again.
+    if (answer === 'success' || !reportCallFailure(answer)) setRemoveFav(false);
     setIsLoading(false);
     rebuild();
   };
@@ -100,6 +102,8 @@ export function Favorite() {
         onRetry={() => {
           internetTrue();
           rebuild();
+          // A removal whose reply was lost may have happened: the list is read again.
+          void getUserDetails().then(rebuild);
         }}
         busy={isLoading}
       />

@@ -186,21 +186,29 @@ describe('History', () => {
   it.each<[string, ScriptedReply]>([
     ['a refusal', { status: 500, json: { success: false } }],
     ['a malformed reply', { json: { success: true, data: 'x' } }],
-  ])('after %s it shows the empty view and no Load More', async (_name, reply) => {
-    await backend({ 'is_later=1': reply });
-    openHistory();
-    await settled();
-    expect(screen.getByText('No Data Found')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
-  });
+  ])(
+    'after %s it says the load failed, not "No Data Found", and loads again on Try Again',
+    async (_name, reply) => {
+      const api = await backend({ 'is_later=1': reply });
+      openHistory();
+      await settled();
+      expect(screen.getByRole('alert')).toHaveTextContent('Something Went Wrong, Try again');
+      expect(screen.queryByText('No Data Found')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
+      const asked = api.asked().length;
+      await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await settled();
+      expect(api.asked()).toHaveLength(asked + 1);
+    },
+  );
 
-  it('without a connection: the card over the empty view; its button hides it; a tab loads', async () => {
+  it('without a connection: the card, no empty view; its button hides it; a tab loads', async () => {
     const api = await backend({ 'is_later=1': { drop: true }, 'is_cancelled=1': page(['x']) });
     openHistory();
     await settled();
     expect(state.internet).toBe(false);
-    expect(screen.getByText('No Data Found')).toBeInTheDocument();
+    expect(screen.queryByText('No Data Found')).toBeNull();
     const asked = api.asked().length;
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();

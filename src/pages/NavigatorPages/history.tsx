@@ -10,8 +10,9 @@ import { state, type AppState, type Json } from '../../functions/state';
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
 import { CancelFilledIcon } from '../../widgets/icons';
-import { NoDataView, PageHeader, PageOverlay } from '../../widgets/pageParts';
+import { LoadFailedView, NoDataView, PageHeader, PageOverlay } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { DriverPicture } from './driver_picture';
@@ -57,6 +58,8 @@ export function History() {
   const navigator = useNavigator();
   const [selectedTab, setSelectedTab] = useState<HistoryTab>(0);
   const [isLoading, setIsLoading] = useState(true);
+  // The last first page's answer: "No Data Found" only after a list was read.
+  const [loadAnswer, setLoadAnswer] = useState<string | undefined | null>(null);
   const [cancelRide, setCancelRide] = useState(false);
   const [cancelId, setCancelId] = useState<unknown>('');
   const trips = useAppState(historyCounter, readTrips);
@@ -75,8 +78,10 @@ export function History() {
   /** Loads a first page into the emptied lists; the busy layer goes whatever it answers. */
   async function load(query: string): Promise<void> {
     emptyHistory();
-    await getHistory(query);
-    if (shown.current) setIsLoading(false);
+    const answer = await getHistory(query);
+    if (!shown.current) return;
+    setLoadAnswer(answer);
+    setIsLoading(false);
   }
 
   useEffect(() => {
@@ -84,8 +89,10 @@ export function History() {
     // first load's late reply is dropped by the calls.
     let open = true;
     emptyHistory();
-    void getHistory(HISTORY_TABS[0]!.first).then(() => {
-      if (open) setIsLoading(false);
+    void getHistory(HISTORY_TABS[0]!.first).then((answer) => {
+      if (!open) return;
+      setLoadAnswer(answer);
+      setIsLoading(false);
     });
     return () => {
       open = false;
@@ -102,8 +109,10 @@ export function History() {
     const query = nextPageQuery(selectedTab, meta);
     if (query === null) return;
     setIsLoading(true);
-    await getHistoryPages(query);
-    if (shown.current) setIsLoading(false);
+    const answer = await getHistoryPages(query);
+    if (!shown.current) return;
+    reportCallFailure(answer);
+    setIsLoading(false);
   };
 
   function openSummary(index: number): void {
@@ -123,10 +132,12 @@ export function History() {
 
   const confirmCancel = async () => {
     setIsLoading(true);
-    await cancelLaterRequest(cancelId);
+    const answer = await cancelLaterRequest(cancelId);
     // Listed again whatever the answer: a trip the backend kept shows again.
     await load(HISTORY_TABS[0]!.first);
-    if (shown.current) closeCancel();
+    if (!shown.current) return;
+    closeCancel();
+    reportCallFailure(answer);
   };
 
   return (
@@ -170,7 +181,13 @@ export function History() {
             ))}
           </ol>
         ) : (
-          !isLoading && <NoDataView message={text('text_noDataFound')} />
+          !isLoading &&
+          (loadAnswer === 'success' ? (
+            <NoDataView message={text('text_noDataFound')} />
+          ) : (
+            loadAnswer !== null &&
+            isCallFailure(loadAnswer) && <LoadFailedView onRetry={() => selectTab(selectedTab)} />
+          ))
         )}
         {showsLoadMore(meta) && (
           <button type="button" className={styles.loadMore} onClick={() => void loadMore()}>

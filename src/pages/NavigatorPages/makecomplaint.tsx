@@ -1,7 +1,7 @@
 // The complaint page: a title from the backend's list and a text of at least ten characters,
 // sent as a general complaint (from the drawer) or as one about the trip the summary shows.
 // The thank-you button closes it returning true; the back arrow and the system back, false.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
 import { valueNotifierHome } from '../../functions/notifiers';
@@ -14,7 +14,8 @@ import {
 import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
-import { PageHeader } from '../../widgets/pageParts';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
+import { LoadFailedView, PageHeader } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { canSend, complaintType, titleText } from './makecomplaint.rules';
@@ -37,6 +38,9 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
   const [titles, setTitles] = useState<Json[]>([]);
   const [titleIndex, setTitleIndex] = useState(0);
   const [offline, setOffline] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Each retry of a load that brought no titles loads them again.
+  const [loads, loadAgain] = useReducer((n: number) => n + 1, 0);
   const listId = useId();
   const direction = useAppState(valueNotifierHome, readDirection);
 
@@ -57,12 +61,18 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
       setTitles(state.generalComplaintList);
       setTitleIndex(state.complaintTitleIndex);
       setOffline(answer === 'no internet');
+      setLoadFailed(isCallFailure(answer));
       setIsLoading(false);
     });
     return () => {
       open = false;
     };
-  }, [fromPage]);
+  }, [fromPage, loads]);
+
+  const retryLoad = () => {
+    setIsLoading(true);
+    loadAgain();
+  };
 
   function chooseTitle(index: number): void {
     chooseComplaintTitle(index);
@@ -77,6 +87,7 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
     const answer = await (fromPage === 1 ? makeRequestComplaint() : makeGeneralComplaint());
     if (answer === 'success') setShowThankYou(true);
     if (answer === 'no internet') setOffline(true);
+    reportCallFailure(answer);
     setIsLoading(false);
   };
 
@@ -164,11 +175,13 @@ export function MakeComplaint({ fromPage }: { fromPage: number }) {
           </div>
         </div>
       )}
+      {loadFailed && titles.length === 0 && <LoadFailedView onRetry={retryLoad} />}
       <StatusLayers
         offline={offline}
         onRetry={() => {
           internetTrue();
           setOffline(false);
+          if (titles.length === 0) retryLoad();
         }}
         busy={isLoading}
         cardOnTop

@@ -5,7 +5,8 @@ import { NavigatorController } from '../../app/navigator';
 import type { AppRoutes } from '../../app/routes';
 import type { RouteTable } from '../../app/routes/types';
 import { BearerClass, state } from '../../functions/state';
-import { startRecordingServer } from '../../test/recordingServer';
+import { platform } from '../../platform';
+import { startRecordingServer, type ScriptedReply } from '../../test/recordingServer';
 import { testRoutes } from '../../test/routes';
 
 let routes: RouteTable<AppRoutes>;
@@ -167,10 +168,7 @@ describe('NotificationPage', () => {
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 2000 });
   });
 
-  it.each([
-    ['a refusal', { status: 404, json: { success: false, message: 'Notification not found' } }],
-    ['a dropped connection', { drop: true as const }],
-  ])('a deletion answered with %s keeps the question open and the card', async (_name, reply) => {
+  async function deletionAnswered(reply: ScriptedReply) {
     const server = await startRecordingServer();
     server.handle((request) =>
       request.url.startsWith('api/v1/notifications/delete-notification/')
@@ -183,8 +181,28 @@ describe('NotificationPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    return server;
+  }
+
+  it('a refused deletion keeps the question open and the card, and says it failed', async () => {
+    await deletionAnswered({ status: 404, json: { success: false, message: 'Not found' } });
     expect(screen.getByRole('dialog', { name: /Delete the Notication/ })).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(platform().messageBar.current).toMatchObject({
+      message: 'Something Went Wrong, Try again',
+      tone: 'failure',
+    });
+  });
+
+  it('a deletion without an answer: the card, whose Ok reads the list again', async () => {
+    const server = await deletionAnswered({ drop: true });
+    expect(screen.queryByRole('dialog', { name: /Delete the Notication/ })).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    const card = screen.getByRole('dialog', { name: 'No Internet Connection' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests[2]!.url).toBe('api/v1/notifications/get-notification');
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -6,27 +6,28 @@ import { useNavigator } from '../../app/navigator';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { deleteNotification, getnotificationHistory } from '../../functions/notifications';
 import { valueNotifierHome } from '../../functions/notifiers';
-import { NO_INTERNET } from '../../functions/backend';
-import { state, type AppState } from '../../functions/state';
-import { failureText } from '../../widgets/failureText';
-import { StatusLayers } from '../noInternet/statusLayers';
+import { internetTrue } from '../../functions/user';
+import type { AppState } from '../../functions/state';
 import { text } from '../../translations/translation';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
 import { BellIcon, DeleteForeverIcon } from '../../widgets/icons';
 import {
   InPageToast,
+  LoadFailedView,
   NoDataView,
   PageHeader,
   PageOverlay,
   useInPageToast,
 } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { detailRecord, pictureOf, shownText } from './notification.rules';
 import styles from './notification.module.css';
 
 const selectNotifications = (app: AppState) => app.notificationHistory;
 
 /** The load the page started on opening; its end takes the busy layer away. */
-let openingLoad: Promise<unknown> = Promise.resolve();
+let openingLoad: Promise<string | undefined> = Promise.resolve('success');
 
 /** On opening: loads the list once, however often the page's effects run. */
 export function getdata(): void {
@@ -38,15 +39,15 @@ export function NotificationPage() {
   const navigator = useNavigator();
   // The list follows the home counter, which both calls raise when they answer.
   const notifications = useAppState(valueNotifierHome, selectNotifications);
+  // Selected at every drawing: a failed delete raises no counter, and the page draws again.
+  const internet = useAppState(valueNotifierHome, (app: AppState) => app.internet);
   const [isLoading, setIsLoading] = useState(true);
+  // The last load's answer: "No Data Found" only after a list was read, never after a failure.
+  const [loadAnswer, setLoadAnswer] = useState<string | undefined | null>(null);
   const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
   const [deleteId, setDeleteId] = useState<unknown>(null);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const { toastVisible, showToast } = useInPageToast('each');
-
-  // How the last load of the list ended: an empty list shows "No Data Found" only after one
-  // that succeeded; after a failed one it offers the load again (a list held stays shown).
-  const [loadAnswer, setLoadAnswer] = useState<unknown>('success');
 
   useEffect(() => {
     let open = true;
@@ -68,16 +69,12 @@ export function NotificationPage() {
     };
   }, []);
 
-  const loadAgain = async () => {
-    state.internet = true;
+  const reload = async () => {
+    internetTrue();
     setIsLoading(true);
     setLoadAnswer(await getnotificationHistory());
     setIsLoading(false);
   };
-  const loadProblem =
-    loadAnswer === 'success'
-      ? null
-      : failureText(loadAnswer, 'success', loadAnswer !== NO_INTERNET);
 
   const confirmDelete = async () => {
     setIsLoading(true);
@@ -87,6 +84,9 @@ export function NotificationPage() {
       void getnotificationHistory();
       setShowDeleteConfirm(false);
       showToast();
+    } else if (!reportCallFailure(answer)) {
+      // Offline: the card answers, and its button reads the list again.
+      setShowDeleteConfirm(false);
     }
     setIsLoading(false);
   };
@@ -103,13 +103,14 @@ export function NotificationPage() {
     >
       <PageHeader title={text('text_notification')} onBack={() => navigator.pop()} />
       <div className={styles.list}>
-        {loadProblem !== null && !isLoading && notifications.length === 0 ? (
-          <div role="alert">
-            <NoDataView message={loadProblem} picture={false} />
-            <Button text={text('text_tryagain')} onTap={() => void loadAgain()} />
-          </div>
-        ) : notifications.length === 0 ? (
-          !isLoading && loadAnswer === 'success' && <NoDataView />
+        {notifications.length === 0 ? (
+          !isLoading &&
+          (loadAnswer === 'success' ? (
+            <NoDataView />
+          ) : (
+            isCallFailure(loadAnswer) &&
+            loadAnswer !== null && <LoadFailedView onRetry={() => void reload()} />
+          ))
         ) : (
           <ul className={styles.cards}>
             {notifications.map((notification, index) => (
@@ -176,11 +177,7 @@ export function NotificationPage() {
           </div>
         </PageOverlay>
       )}
-      <StatusLayers
-        offline={loadAnswer === NO_INTERNET && !isLoading}
-        onRetry={() => void loadAgain()}
-        busy={isLoading}
-      />
+      <StatusLayers offline={!internet} onRetry={() => void reload()} busy={isLoading} />
       <InPageToast text={text('text_notification_deleted')} visible={toastVisible} />
     </main>
   );

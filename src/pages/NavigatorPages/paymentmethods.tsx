@@ -29,12 +29,16 @@ const BRAND_NAMES: Readonly<Record<CardBrand, string | null>> = {
 /** The page draws the list again: the card calls raise no counter themselves. */
 const showCards = () => valueNotifierBook.incrementNotifier();
 
-/** Fetches the saved cards; a call that fails without a reply leaves the list as it was. */
+/**
+ * Fetches the saved cards; a call that fails without a readable reply leaves the list as it
+ * was and says so with the card pages' red bar, as a refusal does.
+ */
 async function fetchCards(): Promise<void> {
   try {
     await getPaymentMethods();
   } catch (error) {
     platform().logger.debug('the saved cards were not fetched', errorName(error));
+    platform().messageBar.show({ message: text('text_card_error'), tone: 'failure' });
   }
 }
 

@@ -7,11 +7,12 @@ import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { addSos } from '../../functions/safety';
 import type { AppState } from '../../functions/state';
-import { internetTrue } from '../../functions/user';
+import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import type { ContactsPermission } from '../../platform/contacts/types';
 import { text } from '../../translations/translation';
 import { ReplayCircleIcon } from '../../widgets/icons';
+import { reportCallFailure } from '../../widgets/callFailure';
 import { PageHeader, PermissionNotice } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
@@ -107,6 +108,7 @@ export function PickContact() {
     setIsLoading(true);
     const answer = await addSos(selectedName, selectedNumber);
     if (answer === 'success') navigator.pop(true);
+    else reportCallFailure(answer);
     setIsLoading(false);
     rebuild();
   };
@@ -188,6 +190,8 @@ export function PickContact() {
         onRetry={() => {
           internetTrue();
           rebuild();
+          // An addition whose reply was lost may have happened: the trusted list is read again.
+          void getUserDetails().then(rebuild);
         }}
         busy={isLoading}
         cardOnTop

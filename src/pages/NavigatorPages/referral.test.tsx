@@ -72,13 +72,16 @@ describe('ReferralPage', () => {
     ]);
   });
 
-  it('a refused first load leaves an empty page that only the system back closes', async () => {
-    server.reply({ status: 500, json: { success: false, message: 'x' } });
+  it('a refused first load says so under the page header; Try Again loads again', async () => {
+    server.reply({ status: 500, json: { success: false, message: 'x' } }, { json: REFERRAL });
     openReferral();
     await waitFor(() => expect(busy()).toBeNull());
     const page = screen.getByRole('main', { name: 'Referal' });
-    expect(within(page).queryByRole('button')).toBeNull();
-    expect(within(page).queryByRole('heading')).toBeNull();
+    expect(within(page).getByRole('alert')).toHaveTextContent('Something Went Wrong, Try again');
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await userEvent.click(within(page).getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('MAYA2026')).toBeInTheDocument();
+    expect(within(page).queryByRole('alert')).toBeNull();
   });
 
   it('a later visit shows the data held from before under the busy layer', async () => {

@@ -10,15 +10,16 @@ import { internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { buildSettings } from '../../platform/settings';
 import { text } from '../../translations/translation';
+import { isCallFailure } from '../../widgets/callFailure';
 import { CopyIcon } from '../../widgets/icons';
-import { InPageToast, PageHeader, useInPageToast } from '../../widgets/pageParts';
+import { InPageToast, LoadFailedView, PageHeader, useInPageToast } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { invitationText, referralCodeOf, rewardTextOf } from './referral.rules';
 import styles from './referral.module.css';
 
 /** The load the page started on opening. */
-let openingLoad: Promise<unknown> = Promise.resolve();
+let openingLoad: Promise<string | undefined> = Promise.resolve('success');
 
 /** On opening: fetches the referral data once, however often the page's effects run. */
 export function openingReferral(): void {
@@ -29,6 +30,8 @@ export function ReferralPage() {
   const rtl = useRtl();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
+  // A refused or unreadable load says so, with a retry, rather than leaving the page blank.
+  const [loadFailed, setLoadFailed] = useState(false);
   const { toastVisible, showToast } = useInPageToast('each');
   // The page follows the home counter; the call raises the book counter, which it does not
   // follow, so the end of each load reads the data anew.
@@ -42,8 +45,9 @@ export function ReferralPage() {
 
   useEffect(() => {
     let open = true;
-    void openingLoad.finally(() => {
+    void openingLoad.then((answer) => {
       if (!open) return;
+      setLoadFailed(isCallFailure(answer));
       setIsLoading(false);
       loaded();
     });
@@ -55,7 +59,7 @@ export function ReferralPage() {
   const retry = async () => {
     internetTrue();
     setIsLoading(true);
-    await getReferral();
+    setLoadFailed(isCallFailure(await getReferral()));
     setIsLoading(false);
     loaded();
   };
@@ -120,6 +124,12 @@ export function ReferralPage() {
           <div className={styles.invite}>
             <Button text={text('text_invite')} onTap={invite} />
           </div>
+        </div>
+      )}
+      {loadFailed && Object.keys(referral).length === 0 && (
+        <div className={styles.content}>
+          <PageHeader title={text('text_enable_referal')} onBack={() => navigator.pop()} />
+          <LoadFailedView onRetry={() => void retry()} />
         </div>
       )}
       <StatusLayers offline={!internet} onRetry={() => void retry()} busy={isLoading} />

@@ -8,12 +8,14 @@ import { useAppState, useRtl } from '../../app/useAppState';
 import { valueNotifierBook } from '../../functions/notifiers';
 import { deleteSos } from '../../functions/safety';
 import type { AppState } from '../../functions/state';
+import { getUserDetails, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
+import { reportCallFailure } from '../../widgets/callFailure';
 import { RemoveCircleOutlineIcon } from '../../widgets/icons';
 import { PageHeader, PageOverlay } from '../../widgets/pageParts';
 import { Button } from '../../widgets/widgets';
-import { Loading } from '../loadingPage/loading';
+import { StatusLayers } from '../noInternet/statusLayers';
 import { contactText, ownContacts, showsAddButton } from './sos.rules';
 import styles from './sos.module.css';
 
@@ -26,11 +28,11 @@ export function Sos() {
   // Rebuilt whenever the user record is fetched again (after an add or a removal).
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const select = useCallback(
-    (app: AppState) => app.sosData,
+    (app: AppState) => ({ contacts: app.sosData, internet: app.internet }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- each rebuild reads anew
     [rebuilds],
   );
-  const contacts = useAppState(valueNotifierBook, select);
+  const { contacts, internet } = useAppState(valueNotifierBook, select);
 
   const close = () => navigator.pop(true);
   useWillPop(() => {
@@ -39,15 +41,18 @@ export function Sos() {
   });
 
   const add = async () => {
-    const added = await navigator.push('PickContact');
-    if (added === true) rebuild();
+    // The picker may have re-read the list (a lost reply), whatever it answers.
+    await navigator.push('PickContact');
+    rebuild();
   };
 
   const confirm = async () => {
     setIsLoading(true);
     const answer = await deleteSos(removeSosId);
-    if (answer === 'success') setShowRemoveConfirm(false);
+    // Offline, the card answers instead, and its button reads the list again.
+    if (answer === 'success' || !reportCallFailure(answer)) setShowRemoveConfirm(false);
     setIsLoading(false);
+    rebuild();
   };
 
   const own = ownContacts(contacts);
@@ -110,7 +115,16 @@ export function Sos() {
           <Button text={text('text_confirm')} onTap={() => void confirm()} />
         </PageOverlay>
       )}
-      {isLoading && <Loading />}
+      <StatusLayers
+        offline={!internet}
+        onRetry={() => {
+          internetTrue();
+          rebuild();
+          // A removal whose reply was lost may have happened: the list is read again.
+          void getUserDetails().then(rebuild);
+        }}
+        busy={isLoading}
+      />
     </main>
   );
 }

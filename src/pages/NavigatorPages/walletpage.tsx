@@ -14,7 +14,14 @@ import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { selectedCountry } from '../../widgets/countries';
 import { closeKeyboard } from '../../widgets/keyboard';
-import { InPageToast, NoDataView, PageHeader, useInPageToast } from '../../widgets/pageParts';
+import { isCallFailure, reportCallFailure } from '../../widgets/callFailure';
+import {
+  InPageToast,
+  LoadFailedView,
+  NoDataView,
+  PageHeader,
+  useInPageToast,
+} from '../../widgets/pageParts';
 import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
@@ -92,6 +99,7 @@ export function WalletPage() {
   const [showAddMoney, setShowAddMoney] = useState(false);
   const [showPaymentChooser, setShowPaymentChooser] = useState(false);
   const [historyLoaded, setHistoryLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [transferRole, setTransferRole] = useState<TransferRole>('user');
   const [transferError, setTransferError] = useState<string | null>(null);
   const [showTransfer, setShowTransfer] = useState(false);
@@ -108,6 +116,7 @@ export function WalletPage() {
     } finally {
       setIsLoading(false);
       if (answer === 'success') setHistoryLoaded(true);
+      setLoadFailed(isCallFailure(answer));
       rebuild();
     }
   };
@@ -118,7 +127,7 @@ export function WalletPage() {
   const loadMore = async (page: string) => {
     setIsLoading(true);
     try {
-      await getWalletHistoryPage(page);
+      reportCallFailure(await getWalletHistoryPage(page));
     } catch (error) {
       platform().logger.debug('the next wallet page was not loaded', errorName(error));
     } finally {
@@ -237,7 +246,8 @@ export function WalletPage() {
               ))}
             </ul>
           ) : (
-            historyLoaded && <NoDataView message={text('text_noDataFound')} />
+            (historyLoaded && <NoDataView message={text('text_noDataFound')} />) ||
+            (loadFailed && <LoadFailedView onRetry={retry} />)
           )}
           {more !== null && (
             <button type="button" className={styles.loadMore} onClick={() => void loadMore(more)}>

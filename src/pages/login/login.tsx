@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { buildSettings } from '../../platform/settings';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
-import { failureText } from '../../widgets/failureText';
+import { failureText } from '../../widgets/callFailure';
 import { useOneAtATime } from '../../widgets/oneAtATime';
 import { Button, InputField2 } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';

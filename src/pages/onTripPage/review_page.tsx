@@ -6,7 +6,7 @@ import { userRating } from '../../functions/rideActions';
 import { state } from '../../functions/state';
 import { text } from '../../translations/translation';
 import { PersonIcon } from '../../widgets/icons';
-import { failureText } from '../../widgets/failureText';
+import { failureText } from '../../widgets/callFailure';
 import { useOneAtATime } from '../../widgets/oneAtATime';
 import { Button } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';

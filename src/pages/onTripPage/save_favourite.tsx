@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { addFavLocation } from '../../functions/places';
 import { state } from '../../functions/state';
 import { platform } from '../../platform';
-import { failureText } from '../../widgets/failureText';
+import { failureText } from '../../widgets/callFailure';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
 import {

@@ -12,7 +12,7 @@ import { cancelStage, cancelStep, OTHERS, reasonText } from './cancelRules';
 import styles from './cancelReasons.module.css';
 import { useAppState } from '../../../app/useAppState';
 import { platform } from '../../../platform';
-import { failureText } from '../../../widgets/failureText';
+import { failureText } from '../../../widgets/callFailure';
 import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { Isolated } from '../../../widgets/isolated';

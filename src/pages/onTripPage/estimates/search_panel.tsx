@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../../app/useAppState';
 import { state } from '../../../functions/state';
-import { failureText } from '../../../widgets/failureText';
+import { failureText } from '../../../widgets/callFailure';
 import { useOneAtATime } from '../../../widgets/oneAtATime';
 import { valueNotifierBook } from '../../../functions/notifiers';
 import { platform } from '../../../platform';
