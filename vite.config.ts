@@ -79,4 +79,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: 'hidden',
     rolldownOptions: { output: { sourcemapExcludeSources: true } },
   },
+  // The workers' bundles (the map's crowd of cars) keep to the same rule.
+  worker: { format: 'es', rolldownOptions: { output: { sourcemapExcludeSources: true } } },
 }));

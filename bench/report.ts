@@ -25,6 +25,12 @@ export interface FrameFigures {
 
 export interface MemoryFigures {
   heapMB: number;
+  /**
+   * The heap snapshot's parts: the app's JavaScript objects (objects, arrays, strings,
+   * closures), the compiled code, and the browser's own (DOM, performance entries, the DevTools
+   * network log the harness keeps on).
+   */
+  snapshot?: { objectsMB: number; codeMB: number; nativeMB: number };
   domElements: number;
   domNodes: number;
   eventListeners: number;
@@ -151,6 +157,20 @@ const FIGURES: Figure[] = [
         ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${r.rides.heapGrowth >= 0 ? '+' : ''}${r.rides.heapGrowth} %)`
         : null,
     keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
+  },
+  {
+    figure: 'JS objects after 50 rides vs after 1 (heap snapshot)',
+    budget: '',
+    show: (r) => {
+      const one = r.rides?.afterOne.snapshot;
+      const all = r.rides?.afterAll.snapshot;
+      if (!one || !all) return null;
+      const growth = Math.round((all.objectsMB / one.objectsMB - 1) * 1000) / 10;
+      return (
+        `${all.objectsMB} MB vs ${one.objectsMB} MB (${growth >= 0 ? '+' : ''}${growth} %); ` +
+        `compiled code ${all.codeMB} vs ${one.codeMB} MB`
+      );
+    },
   },
   {
     figure: 'Database listeners after 50 rides vs after 1',

@@ -26,7 +26,13 @@ import {
 import { findChromium } from '../scripts/chromium.mjs';
 // @ts-expect-error: see above.
 import { busyPorts, sandboxPorts } from '../scripts/ports.mjs';
-import { budgetRows, readmeTable, type FrameFigures, type Results } from './report';
+import {
+  budgetRows,
+  readmeTable,
+  type FrameFigures,
+  type MemoryFigures,
+  type Results,
+} from './report';
 import { serveStatic, type StaticServer } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -451,14 +457,6 @@ async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures
 
 // ---------------------------------------------------------------- rides
 
-interface MemoryFigures {
-  heapMB: number;
-  domElements: number;
-  domNodes: number;
-  eventListeners: number;
-  databaseListeners: number;
-}
-
 async function onHomeMap(page: Page): Promise<void> {
   const home = page.locator('[data-page="Maps"]');
   await home.waitFor({ state: 'visible', timeout: 30_000 });
@@ -475,6 +473,7 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((each) => each.name === name)?.value ?? NaN;
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const snapshot = await snapshotParts(cdp);
   const database = (await sandbox('_sandbox/database')) as { listens: string[] };
   return {
     heapMB: round(heap.usedSize / 1024 / 1024, 2),
@@ -482,7 +481,44 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
     domNodes: metric('Nodes'),
     eventListeners: metric('JSEventListeners'),
     databaseListeners: database.listens.length,
+    snapshot,
   };
+}
+
+/**
+ * A heap snapshot summed by kind: what the app's code keeps (objects, arrays, strings,
+ * closures) apart from compiled code, which grows as the engine optimises more of it and with
+ * every script the harness evaluates in the page, and from the browser's own objects.
+ */
+async function snapshotParts(
+  cdp: CDPSession,
+): Promise<{ objectsMB: number; codeMB: number; nativeMB: number }> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = heap.snapshot.meta.node_fields;
+  const kinds = heap.snapshot.meta.node_types[0];
+  const step = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  let code = 0;
+  let native = 0;
+  for (let index = 0; index < heap.nodes.length; index += step) {
+    const kind = kinds[heap.nodes[index + typeAt]!];
+    const size = heap.nodes[index + sizeAt]!;
+    if (kind === 'code') code += size;
+    else if (kind === 'native') native += size;
+    else objects += size;
+  }
+  const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
+  return { objectsMB: mb(objects), codeMB: mb(code), nativeMB: mb(native) };
 }
 
 /** One ride as the rider takes it: booked on the app, moved on by the control surface. */

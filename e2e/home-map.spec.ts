@@ -1,6 +1,13 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support';
-import { openSignedIn, resetSandbox, SANDBOX, sandboxToken, screenshot } from './support';
+import {
+  carsOnMap,
+  openSignedIn,
+  resetSandbox,
+  SANDBOX,
+  sandboxToken,
+  screenshot,
+} from './support';
 
 // A sandbox rider without a ride of their own.
 const RIDER = '5550100102';
@@ -17,15 +24,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Where each car stands on the screen, by marker id. */
-async function carPoints(cars: Locator): Promise<Record<string, string>> {
-  return cars.evaluateAll((elements) =>
-    Object.fromEntries(
-      elements.map((element) => {
-        const box = element.getBoundingClientRect();
-        return [(element as HTMLElement).dataset.markerId, `${box.left},${box.top}`];
-      }),
-    ),
-  );
+async function carPoints(map: Locator): Promise<Record<string, string>> {
+  const cars = await carsOnMap(map);
+  return Object.fromEntries(cars.map((car) => [car.markerId, `${car.x},${car.y}`]));
 }
 
 test('the home map shows the rider, the moving cars and the address of the pickup', async ({
@@ -56,13 +57,14 @@ test('the home map shows the rider, the moving cars and the address of the picku
   await expect(page.getByTestId('pickup-address')).toHaveText(address, { timeout: 15_000 });
 
   // The sandbox's roaming drivers: cars on the map that move.
-  const cars = map.locator('[data-marker-id^="car"]');
-  await expect.poll(() => cars.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = await carPoints(cars);
+  await expect
+    .poll(async () => (await carsOnMap(map)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const before = await carPoints(map);
   await expect
     .poll(
       async () => {
-        const now = await carPoints(cars);
+        const now = await carPoints(map);
         return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
       },
       { timeout: 30_000 },

@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support';
 import {
+  carsOnMap,
   consoleProblems,
   driverMessage,
   latestRideId,
@@ -206,7 +207,9 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     const map = page.getByRole('region', { name: 'Home map' });
     await expect(map).toHaveAttribute('data-map-state', 'ready');
     await expect(map.locator('[data-marker-id="1"]')).toHaveCount(1);
-    await expect(map.locator('[data-marker-id^="car"]').first()).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await carsOnMap(map)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     // The pickup is the address of the point the map rests on.
     await expect(page.getByTestId('pickup-address')).not.toBeEmpty({ timeout: 15_000 });
     await expect(page.getByTestId('drop-bar')).toBeVisible();
@@ -367,7 +370,9 @@ test('the main road: sign-up, a ride booked by search, chat, invoice, rating, ho
     const [ride] = ((await rides.json()) as { data: { rides: { stage: string }[] } }).data.rides;
     expect(ride?.stage).toBe('rated');
     const map = page.getByRole('region', { name: 'Home map' });
-    await expect(map.locator('[data-marker-id^="car"]').first()).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await carsOnMap(map)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('pickup-address')).not.toBeEmpty({ timeout: 15_000 });
     await stepShot(page, 'home-again');
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support';
-import { resetSandbox, screenshot } from './support';
+import { carsOnMap, resetSandbox, screenshot, type CarOnMap } from './support';
 
 const CENTER = { latitude: 41.4219057, longitude: -102.0840772 };
 
@@ -81,12 +81,6 @@ async function openGallery(page: Page): Promise<{ map: Locator; errors: string[]
   return { map, errors };
 }
 
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  expect(box).not.toBeNull();
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-}
-
 test('the offline map draws the streets, the route, the rider and the roaming cars', async ({
   page,
 }) => {
@@ -112,32 +106,33 @@ test('the offline map draws the streets, the route, the rider and the roaming ca
   expect(Math.abs(pin!.y + pin!.height - (mapBox.y + mapBox.height / 2))).toBeLessThanOrEqual(1);
   await expect(map.locator('[data-my-location]')).toBeVisible();
 
-  for (const id of ['car1', 'car12', 'car23', 'car34']) {
-    await expect(map.locator(`[data-marker-id="${id}"] img`)).toBeVisible();
-  }
+  // The cars are drawn together on the map's crowd canvas, which lists what it drew.
+  const cars = () => carsOnMap(map);
+  const car = async (id: string): Promise<CarOnMap | undefined> =>
+    (await cars()).find((each) => each.markerId === id);
+  await expect
+    .poll(async () => (await cars()).map((each) => each.markerId).sort())
+    .toEqual(['car1', 'car12', 'car23', 'car34']);
   // The car icon is the asset scaled to 55 pixels wide (at one pixel a point here).
-  const carImage = map.locator('[data-marker-id="car1"] img');
-  expect((await carImage.boundingBox())?.width).toBeCloseTo(55, 0);
+  expect((await car('car1'))?.width).toBeCloseTo(55, 0);
 
   // The cars move at the next step: car1 glides, turned to its heading.
-  const car1 = map.locator('[data-marker-id="car1"]');
-  const before = await centreOf(car1);
+  const before = (await car('car1'))!;
   await page.clock.runFor(2600);
-  await expect(car1).toHaveAttribute('data-flat', 'true');
-  const heading = Number(await car1.getAttribute('data-rotation'));
+  await expect.poll(async () => (await car('car1'))?.flat).toBe(true);
+  const heading = (await car('car1'))!.rotation;
   expect(heading).toBeGreaterThan(0);
-  expect(await carImage.evaluate((image) => image.style.transform)).toContain(
-    `rotate(${heading}deg)`,
-  );
+  // North up: drawn turned by the heading itself.
+  expect((await car('car1'))!.turn).toBe(heading);
   await page.clock.runFor(1500);
-  const after = await centreOf(car1);
+  const after = (await car('car1'))!;
   expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
   await screenshot(page, 'map-gallery');
 
   // Car 34 goes off duty at its fourth step (the gallery's steps come every 2.5 seconds) and
   // its car goes.
   await page.clock.runFor(3400);
-  await expect(map.locator('[data-marker-id="car34"]')).toHaveCount(0);
+  await expect.poll(async () => (await car('car34')) === undefined).toBe(true);
   expect(errors).toEqual([]);
 });
 

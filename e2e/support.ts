@@ -258,6 +258,55 @@ export async function markerPoint(marker: Locator): Promise<{ x: number; y: numb
   });
 }
 
+/** A car as a map drew it: where its point stands on the page, its size and its turn. */
+export interface CarOnMap {
+  markerId: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The marker's rotation, and the turn it shows on the screen. */
+  rotation: number;
+  turn: number;
+  flat: boolean;
+}
+
+/**
+ * The cars a map drew: those its crowd canvas drew at its last redraw (the canvas keeps the
+ * list), and any drawn as marker elements with their picture loaded.
+ */
+export async function carsOnMap(map: Locator): Promise<CarOnMap[]> {
+  return map.evaluate((element) => {
+    const cars: CarOnMap[] = [];
+    const layers = element.querySelectorAll<HTMLCanvasElement>('canvas[data-marker-layer]');
+    for (const canvas of layers) {
+      const box = canvas.getBoundingClientRect();
+      const drawn = (canvas as HTMLCanvasElement & { drawnMarkers(): CarOnMap[] }).drawnMarkers();
+      for (const car of drawn) {
+        if (car.markerId.startsWith('car'))
+          cars.push({ ...car, x: box.left + car.x, y: box.top + car.y });
+      }
+    }
+    for (const root of element.querySelectorAll<HTMLElement>('[data-marker-id^="car"]')) {
+      const image = root.querySelector('img');
+      if (!image?.complete || image.naturalWidth === 0 || root.style.display === 'none') continue;
+      const box = root.getBoundingClientRect();
+      const turn = /rotate\((-?[\d.e+-]+)deg\)/.exec(image.style.transform);
+      cars.push({
+        markerId: root.dataset.markerId!,
+        x: box.left,
+        y: box.top,
+        width: image.offsetWidth,
+        height: image.offsetHeight,
+        rotation: Number(root.dataset.rotation),
+        turn: turn ? Number(turn[1]) : 0,
+        flat: root.dataset.flat === 'true',
+      });
+    }
+    return cars;
+  });
+}
+
 /** The sheet and the pickup bar at the end of their animations. */
 export async function sheetSettled(page: Page): Promise<void> {
   for (const part of ['searchSheet', 'topBar']) {

@@ -15,14 +15,27 @@ interface ServerRef {
   child(path: string): ServerRef;
   set(value: unknown): unknown;
   update(fields: Tree): unknown;
-  on(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
-  off(event: 'value', callback: (snapshot: ServerSnapshot) => void): void;
+  on(event: ServerEvent, callback: (snapshot: ServerSnapshot) => void): unknown;
+  off(event: ServerEvent, callback: (snapshot: ServerSnapshot) => void): void;
   once(event: 'value', callback: (snapshot: ServerSnapshot) => void): unknown;
 }
 
+type ServerEvent = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
 interface ServerSnapshot {
+  readonly key: string | null;
   val(): unknown;
   exportVal(): unknown;
+  hasChildren(): boolean;
+}
+
+/** The changes of one listen since its last push, child by child. */
+interface ListenState {
+  /** The children written since the last value event (null: removed). */
+  children: Map<string, unknown>;
+  /** Whether the value is a tree whose changes the children describe. */
+  tree: boolean;
+  end(): void;
 }
 
 interface ClientSocket extends EventEmitter {
@@ -77,7 +90,7 @@ export function defaultNamespace(projectId: string): string {
 }
 
 class ClientConnection {
-  readonly listens = new Map<string, (snapshot: ServerSnapshot) => void>();
+  readonly listens = new Map<string, ListenState>();
   readonly disconnectWrites: DisconnectWrite[] = [];
   private frames = '';
 
@@ -113,25 +126,66 @@ class ClientConnection {
     }
   }
 
+  /**
+   * Pushes the listened value once, then, as the service does, only what changed: the children
+   * written since the last push, merged in one message, or the whole value when it is not a tree of
+   * children (a leaf, or gone). A node of a thousand drivers then costs one driver per write.
+   */
   listen(request: DataRequest): void {
     const path = cleanPath(request.b.p);
     this.unlisten(path);
+    const ref = this.ref(path);
     let answered = false;
+    const children = new Map<string, unknown>();
+    const state: ListenState = { children, tree: false, end: () => undefined };
+    const push = (data: unknown) => this.send({ t: 'd', d: { a: 'd', b: { p: path, d: data } } });
+    // One change's children in one message, so that the client sees them at once.
+    const merge = (data: Tree) => this.send({ t: 'd', d: { a: 'm', b: { p: path, d: data } } });
     const onValue = (snapshot: ServerSnapshot) => {
-      this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal() } } });
+      if (!answered || !state.tree || children.size === 0) {
+        const value = snapshot.exportVal();
+        state.tree = isTree(value);
+        children.clear();
+        push(value);
+      } else {
+        merge(Object.fromEntries(children));
+        children.clear();
+        // A tree emptied by its last child's removal is gone as a whole. (Asking for the value
+        // itself would convert the whole node at every write.)
+        if (!snapshot.hasChildren()) {
+          state.tree = false;
+          push(snapshot.exportVal());
+        }
+      }
       if (!answered) {
         answered = true;
         this.reply(request, 'ok');
       }
     };
-    this.listens.set(path, onValue);
-    this.ref(path).on('value', onValue);
+    const onChild = (snapshot: ServerSnapshot) => {
+      if (answered && snapshot.key !== null) children.set(snapshot.key, snapshot.exportVal());
+    };
+    const onRemoved = (snapshot: ServerSnapshot) => {
+      if (answered && snapshot.key !== null) children.set(snapshot.key, null);
+    };
+    state.end = () => {
+      ref.off('value', onValue);
+      ref.off('child_added', onChild);
+      ref.off('child_changed', onChild);
+      ref.off('child_removed', onRemoved);
+    };
+    this.listens.set(path, state);
+    // The child events of a change come before its value event.
+    ref.on('child_added', onChild);
+    ref.on('child_changed', onChild);
+    ref.on('child_removed', onRemoved);
+    ref.on('value', onValue);
   }
 
   unlisten(path: string): void {
-    const onValue = this.listens.get(path);
-    if (!onValue) return;
-    this.ref(path).off('value', onValue);
+    const state = this.listens.get(path);
+    if (!state) return;
+    state.end();
     this.listens.delete(path);
   }
 
@@ -183,6 +237,50 @@ export interface RealtimeDatabaseServerOptions {
   namespace?: string;
 }
 
+/** The parts of the firebase client's offline connection that `acknowledgeWrites` takes over. */
+interface OfflineConnection {
+  put(path: string, data: unknown, onComplete?: WriteDone, hash?: string): void;
+  merge(path: string, data: unknown, onComplete?: WriteDone, hash?: string): void;
+  onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: number | null): void;
+  /** The writes buffered while offline (firebase-server's own first write among them). */
+  outstandingPuts_?: (
+    { action: string; request: { p: string; d: unknown }; onComplete?: WriteDone } | undefined
+  )[];
+  outstandingPutCount_?: number;
+}
+
+type WriteDone = (status: string, reason?: string | null) => void;
+
+/**
+ * firebase-server keeps its database client offline, so the client never hears a write
+ * acknowledged: every write stays pending, and each new one walks all those before it (a
+ * crowd of roaming drivers slowed the sandbox down minute by minute, and its memory grew).
+ * Here the connection answers each write as a server would: the data as the server's, then
+ * the acknowledgement, in the order of the writes. The root is listened to and known empty
+ * at the start, so that the server's data is complete and an acknowledged write keeps its value.
+ */
+function acknowledgeWrites(root: ServerRef): void {
+  const delegate = (root as unknown as { _delegate?: { _repo?: { server_?: unknown } } })._delegate;
+  const connection = delegate?._repo?.server_ as OfflineConnection | undefined;
+  if (!connection || typeof connection.onDataUpdate_ !== 'function') return;
+  root.on('value', () => undefined);
+  connection.onDataUpdate_('', null, false, null);
+  const answer = (path: string, data: unknown, isMerge: boolean, onComplete?: WriteDone) => {
+    queueMicrotask(() => {
+      connection.onDataUpdate_(path, data, isMerge, null);
+      onComplete?.('ok', null);
+    });
+  };
+  const buffered = connection.outstandingPuts_ ?? [];
+  connection.outstandingPuts_ = [];
+  connection.outstandingPutCount_ = 0;
+  for (const put of buffered) {
+    if (put) answer(put.request.p, put.request.d, put.action === 'm', put.onComplete);
+  }
+  connection.put = (path, data, onComplete) => answer(path, data, false, onComplete);
+  connection.merge = (path, data, onComplete) => answer(path, data, true, onComplete);
+}
+
 /** A protocol server the app connects to with `connectDatabaseEmulator`; the sandbox writes it. */
 export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDatabase {
   private readonly connections = new Set<ClientConnection>();
@@ -209,6 +307,7 @@ export class RealtimeDatabaseServer extends FirebaseServer implements SandboxDat
       `${address.address}:${address.port}`,
     );
     self.server = this;
+    acknowledgeWrites(this.root);
     this.httpServer = httpServer;
     this.namespace = namespace;
     // While cut, a client's connection is dropped as soon as it is made.

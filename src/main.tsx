@@ -1,5 +1,6 @@
 import './styles/global.css';
 import { boot } from './app/boot';
+import { mapAhead } from './app/mapAhead';
 import { createPlatform } from './platform/profiles';
 import { buildSettings } from './platform/settings';
 
@@ -7,4 +8,5 @@ void boot(document.getElementById('root')!, {
   services: createPlatform(buildSettings()),
   app: () => import('./app/root'),
   splash: `${import.meta.env.BASE_URL}assets/images/Splash.png`,
+  ahead: (services) => void mapAhead(services),
 });

@@ -35,6 +35,20 @@ describe('the start', () => {
     expect(splash.closest('[data-page]')).toHaveAttribute('data-page', 'LoadingPage');
   });
 
+  it('gives the services to the head start while the app code has not come', async () => {
+    const services = memoryPlatform();
+    const given: PlatformServices[] = [];
+    await act(async () => {
+      root = boot(container(), {
+        services: Promise.resolve(services),
+        app: never,
+        splash: '/assets/images/Splash.png',
+        ahead: (ready) => given.push(ready),
+      }).root;
+    });
+    expect(given).toEqual([services]);
+  });
+
   it('shows the loading page while the notification question is still open', async () => {
     const services = memoryPlatform();
     // The rider never answers.

@@ -13,6 +13,8 @@ export interface BootParts {
   app: () => Promise<{ showApp: (root: Root, services: PlatformServices) => Promise<void> }>;
   /** The splash picture's address (the platform, which knows it, is not there yet). */
   splash: string;
+  /** Runs as soon as the services exist, while the app's code still loads (not awaited). */
+  ahead?: (services: PlatformServices) => void;
 }
 
 /** Draws the splash at once; `started` settles once the start-up sequence has run. */
@@ -26,6 +28,10 @@ export function boot(
     <div className={frame.frame}>
       <Splash src={parts.splash} />
     </div>,
+  );
+  parts.services.then(
+    (services) => parts.ahead?.(services),
+    () => undefined,
   );
   const started = Promise.all([parts.services, parts.app()]).then(([services, app]) =>
     app.showApp(root, services),

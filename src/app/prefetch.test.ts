@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { MemoryKeyValueStores } from '../platform/stores/memory';
+import { mapAhead } from './mapAhead';
 import { prefetchForStoredSignIn } from './prefetch';
 
 describe('the head start of a stored sign-in', () => {
@@ -19,6 +20,20 @@ describe('the head start of a stored sign-in', () => {
     // The home map's own pictures: the car.
     expect(read).toHaveBeenCalledTimes(times);
   });
+
+  it.each([
+    ['a stored token', 1, { Bearer: 'token-1' }],
+    ['no token', 0, {}],
+  ])(
+    'from the boot, with %s, fetches the map view ahead %i times',
+    async (_case, times, preferences) => {
+      const services = installMemoryPlatform({
+        stores: new MemoryKeyValueStores({ preferences }),
+      });
+      await mapAhead(services);
+      expect(services.maps.preloads).toBe(times);
+    },
+  );
 
   it('never fails the start: an unreadable store fetches nothing', async () => {
     const stores = new MemoryKeyValueStores({ preferences: { Bearer: 'token-1' } });

@@ -2,13 +2,12 @@
 // and streets, the database client and the map's pictures are fetched while the start-up runs,
 // rather than one after another once the page opens.
 import { platform } from '../platform';
+import { signedIn } from './mapAhead';
 import { appRoutes } from './routes/table';
 
 export async function prefetchForStoredSignIn(): Promise<void> {
   try {
-    const preferences = await platform().stores.openPreferences();
-    const token = await preferences.get('Bearer');
-    if (token === null || token === '') return;
+    if (!(await signedIn(platform()))) return;
     platform().maps.preload();
     platform().realtimeDb.warmUp();
     const home = appRoutes.Maps;

@@ -1,19 +1,20 @@
 // The map view inside the drivers layer: it listens to the nearby drivers while it is shown and
-// redraws only the map view when a car is added, moves or goes, never the page around it.
-import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+// hands the map view what changed once per display frame (the cars that moved, or the list when
+// a car came or went), without drawing the page or the layer again. The cars are one crowd of
+// markers, which a map view may draw on one layer.
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
-import type { MapViewProps, MarkerIcon } from '../../platform/maps/types';
+import type {
+  MapController,
+  MapViewProps,
+  MarkerFeed,
+  MarkerIcon,
+} from '../../platform/maps/types';
 import type { DbRef } from '../../platform/realtimeDb/types';
-import {
-  carLayer,
-  distinctMarkers,
-  MarkerStream,
-  type CarLayer,
-  type MarkerList,
-} from './car_marker';
+import { carLayer, MarkerStream, type CarLayer, type MarkerList } from './car_marker';
 import { NearbyDrivers } from './nearby_drivers';
 
-export interface DriversLayerProps extends Omit<MapViewProps, 'markers'> {
+export interface DriversLayerProps extends Omit<MapViewProps, 'markers' | 'markerFeed'> {
   /** The map's markers (the rider's own and the cars), read at every redraw. */
   markers: MarkerList;
   /** The car icon; the layer listens to the drivers once it is known (no car without it). */
@@ -28,6 +29,9 @@ export interface DriversLayerProps extends Omit<MapViewProps, 'markers'> {
   onLayer?: (layer: CarLayer) => void;
 }
 
+/** The cars' markers: "car" and the driver's id. */
+export const isCarMarker = (markerId: string): boolean => markerId.startsWith('car');
+
 export function DriversLayer({
   markers,
   carIcon,
@@ -35,15 +39,22 @@ export function DriversLayer({
   stream: givenStream,
   driversRef,
   onLayer,
+  onMapCreated,
   ...mapProps
 }: DriversLayerProps) {
   const [ownStream] = useState(() => new MarkerStream());
   const stream = givenStream ?? ownStream;
+  const controller = useRef<MapController | null>(null);
   // What the drivers' events read: the latest drawing's props.
   const markersNow = useEffectEvent(() => markers());
   const carIconNow = useEffectEvent(() => carIcon);
   const mapReadyNow = useEffectEvent(() => mapReady);
   const handOver = useEffectEvent((layer: CarLayer) => onLayer?.(layer));
+  // The feed reads the list the latest drawing was given (outside any drawing).
+  const markerList = useRef(markers);
+  useEffect(() => {
+    markerList.current = markers;
+  });
 
   const iconKnown = carIcon !== undefined;
   useEffect(() => {
@@ -52,6 +63,7 @@ export function DriversLayer({
     const layer = carLayer(
       () => markersNow(),
       () => carIconNow(),
+      () => controller.current?.getVisibleRegion?.() ?? null,
     );
     handOver(layer);
     const drivers = new NearbyDrivers({
@@ -64,7 +76,23 @@ export function DriversLayer({
     return () => drivers.stop();
   }, [stream, driversRef, iconKnown]);
 
-  useSyncExternalStore(stream.subscribe, stream.getSnapshot);
+  const feed = useMemo<MarkerFeed>(
+    () => ({
+      markers: () => markerList.current(),
+      subscribe: stream.subscribe,
+      crowd: isCarMarker,
+    }),
+    [stream],
+  );
   const { MapView } = platform().maps;
-  return <MapView {...mapProps} markers={distinctMarkers(markers())} />;
+  return (
+    <MapView
+      {...mapProps}
+      markerFeed={feed}
+      onMapCreated={(made) => {
+        controller.current = made;
+        onMapCreated?.(made);
+      }}
+    />
+  );
 }

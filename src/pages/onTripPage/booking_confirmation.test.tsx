@@ -205,7 +205,7 @@ describe('BookingConfirmation opening', () => {
 });
 
 describe('the marker step', () => {
-  it('draws the pick-up and the drop, asks for the route and fits both with padding 50', async () => {
+  it('draws the pick-up and the drop, asks for the route and fits both with their pictures on screen', async () => {
     vi.useFakeTimers();
     open();
     await act(() => vi.advanceTimersByTimeAsync(2100));
@@ -219,7 +219,8 @@ describe('the marker step', () => {
       update: {
         type: 'newLatLngBounds',
         bounds: { southwest: latLng(12.91, 77.55), northeast: latLng(12.98, 77.62) },
-        padding: 50,
+        // Half a picture (a quarter of the screen) and a margin: 264 on jsdom's 1024.
+        padding: 264,
       },
     });
   });
@@ -357,6 +358,8 @@ describe('the drivers on the map', () => {
     state.userRequestData = searching;
     open();
     await act(() => vi.advanceTimersByTimeAsync(2100));
+    // The drivers' events are taken in, and the cars drawn, at the next display frame.
+    await act(() => vi.advanceTimersByTimeAsync(16));
     const map = services().maps.current!;
     expect(map.marker('car12')).toBeDefined();
     expect(map.marker('pointdrop')).toBeDefined();
@@ -369,6 +372,7 @@ describe('the drivers on the map', () => {
     });
     rideBecomes(accepted);
     await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(16));
     expect(screen.getByRole('status')).toHaveTextContent('Driver arrives in 5 mins');
     expect(map.marker('car1')).toBeUndefined();
     expect(map.marker('car12')).toBeUndefined();

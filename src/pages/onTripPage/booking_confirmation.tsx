@@ -34,7 +34,7 @@ import {
   cancelClears,
   driverStreams,
   dropAddress,
-  FIT_PADDING,
+  fitPadding,
   handlesAssignedDriver,
   handlesNearbyDrivers,
   layersShown,
@@ -308,7 +308,7 @@ export function BookingConfirmation({ bookingType: given }: BookingConfirmationP
       // The camera fits the ride at the first drawing, and again when the drop comes late.
       if (drop.box && (!again || added)) {
         model.mapController
-          ?.animateCamera(CameraUpdate.newLatLngBounds(drop.box, FIT_PADDING))
+          ?.animateCamera(CameraUpdate.newLatLngBounds(drop.box, fitPadding(frameWidth())))
           .catch(log('the camera cannot fit the ride'));
       }
     }

@@ -1,13 +1,18 @@
 // The booking screen's map: its markers (the pick-up, the drop, the nearby cars before a driver
 // accepts, the assigned driver's car after), the glides, and the map view that draws them. A
 // glide or a new marker redraws only the map view, through the marker stream.
-import { useSyncExternalStore } from 'react';
 import { calculateDistance } from '../../functions/location';
 import type { LatLng } from '../../functions/position';
 import { valueNotifierBook } from '../../functions/notifiers';
 import type { Json } from '../../functions/state';
 import { platform } from '../../platform';
-import type { MapController, MapMarker, MapPadding, MarkerIcon } from '../../platform/maps/types';
+import type {
+  MapController,
+  MapMarker,
+  MapPadding,
+  MarkerFeed,
+  MarkerIcon,
+} from '../../platform/maps/types';
 import { bookingScreen } from '../../functions/booking_confirmation.state';
 import {
   assignedDriverChange,
@@ -18,7 +23,6 @@ import {
 import {
   animateCar,
   carLayer,
-  distinctMarkers,
   firstDrawnCar,
   MarkerStream,
   stopGlides,
@@ -48,8 +52,15 @@ export class BookingMapModel {
     this.layer = carLayer(
       () => this.markers,
       () => this.carIcon,
+      () => this.mapController?.getVisibleRegion?.() ?? null,
     );
   }
+
+  /** What the map view draws: the markers as they are, at each event of the stream. */
+  readonly feed: MarkerFeed = {
+    markers: () => this.markers,
+    subscribe: (listener) => this.stream.subscribe(listener),
+  };
 
   setCarIcon(icon: MarkerIcon): void {
     this.carIcon = icon;
@@ -78,7 +89,10 @@ export class BookingMapModel {
   /** Every car goes (its glide too): the nearby cars left from the search. */
   private clearCars(): void {
     for (const marker of this.markers) {
-      if (marker.markerId.includes('car')) this.layer.glides.get(marker.markerId)?.stop();
+      if (marker.markerId.includes('car')) {
+        this.layer.glides.get(marker.markerId)?.stop();
+        this.layer.moves.delete(marker.markerId);
+      }
     }
     const kept = withoutCars(this.markers);
     this.markers.length = 0;
@@ -149,9 +163,11 @@ export interface BookingMapProps {
   onMapCreated: (controller: MapController) => void;
 }
 
-/** Layer 0: the map over the whole screen; it redraws at each event of the marker stream. */
+/**
+ * Layer 0: the map over the whole screen; the map view takes each event of the marker stream
+ * itself, without a render of the screen.
+ */
 export function BookingMap({ model, center, padding, onMapCreated }: BookingMapProps) {
-  useSyncExternalStore(model.stream.subscribe, model.stream.getSnapshot);
   const polylines = useRouteLines(valueNotifierBook);
   const myLocation = useMyLocation(valueNotifierBook);
   const { MapView } = platform().maps;
@@ -162,7 +178,7 @@ export function BookingMap({ model, center, padding, onMapCreated }: BookingMapP
       maxZoom={20}
       cameraTargetBounds={null}
       padding={padding}
-      markers={distinctMarkers(model.markers)}
+      markerFeed={model.feed}
       polylines={polylines}
       compassEnabled={false}
       myLocationEnabled

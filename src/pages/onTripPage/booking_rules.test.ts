@@ -9,6 +9,7 @@ import {
   assignedDriverId,
   backKeyLeaves,
   boundingBox,
+  fitPadding,
   cancelStage,
   clearsNearbyCars,
   driverStreams,
@@ -267,6 +268,16 @@ describe('the marker step', () => {
       northeast: latLng(12.98, 77.62),
     });
     expect(plan.cameraTo).toBeNull();
+  });
+
+  // The pictures are half the screen wide and 0.17 of it plus 10 high, above their points.
+  it.each([
+    ['no screen yet: the plain 50', 0, 50],
+    ['a narrow screen still gets 50', 100, 50],
+    ['the e2e phone: half a card (103) and a margin', 412, 111],
+    ['a wide screen: half a card of 200', 800, 208],
+  ])('fits the pick-up and drop with their pictures on screen: %s', (_name, width, padding) => {
+    expect(fitPadding(width)).toBe(padding);
   });
 
   it('takes the south-west corner from the drop latitude and the pick-up longitude for a pick-up north-west', () => {

@@ -3,6 +3,7 @@
 // cancelled flags, so these rules are the whole of its decisions; the component only wires them.
 import { latLng, type LatLng } from '../../functions/position';
 import type { AddressList, Json } from '../../functions/state';
+import { pictureLayout } from './marker_pictures';
 
 /** `bookingType`: none a ride with a drop point, 1 a rental ride, 2 a ride without destination. */
 export type BookingType = 1 | 2 | undefined;
@@ -294,6 +295,18 @@ export function boundingBox(a: LatLng, b: LatLng): Box {
 }
 
 export const FIT_PADDING = 50;
+/** Kept between a place picture and the screen's edge. */
+const PICTURE_MARGIN = 8;
+
+/**
+ * The padding of the camera's fit to the pick-up and drop: at least 50, and enough for the
+ * place pictures, which stand above their points and reach half a card to either side (a
+ * picture cut by the screen's edge hides its address).
+ */
+export function fitPadding(screenWidth: number): number {
+  const { cardWidth, height } = pictureLayout(screenWidth);
+  return Math.max(FIT_PADDING, Math.ceil(Math.max(cardWidth / 2, height)) + PICTURE_MARGIN);
+}
 
 /** What the marker step does, two seconds after the screen opened. */
 export interface MarkerPlan {

@@ -7,7 +7,7 @@ import { calculateDistance } from '../../functions/location';
 import { latLng, type LatLng } from '../../functions/position';
 import { defineScreenState } from '../../functions/screenStates';
 import { platform } from '../../platform';
-import type { MapMarker, MarkerIcon } from '../../platform/maps/types';
+import type { MapBounds, MapMarker, MarkerIcon } from '../../platform/maps/types';
 
 export const CAR_ICON_ASSET = 'assets/images/top-taxi.png';
 export const CAR_ICON_WIDTH = 55;
@@ -38,6 +38,9 @@ export function distanceInMetres(from: LatLng, to: LatLng): number {
   return calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude);
 }
 
+// The car icon is scaled once per run (the home map fetches it ahead; every map shares it).
+const carIcon = defineScreenState(() => ({ png: null as Promise<Uint8Array> | null }));
+
 /**
  * The PNG bytes of an image asset scaled to `width` pixels (height in proportion); by default
  * the car icon at 55 pixels.
@@ -46,8 +49,19 @@ export async function getBytesFromAsset(
   path: string = CAR_ICON_ASSET,
   width: number = CAR_ICON_WIDTH,
 ): Promise<Uint8Array> {
-  const services = platform();
-  return services.maps.scaleToPng(await services.assets.bytes(path), width);
+  const scale = async () => {
+    const services = platform();
+    return services.maps.scaleToPng(await services.assets.bytes(path), width);
+  };
+  if (path !== CAR_ICON_ASSET || width !== CAR_ICON_WIDTH) return scale();
+  if (carIcon.png === null) {
+    const made = scale();
+    carIcon.png = made;
+    made.catch(() => {
+      if (carIcon.png === made) carIcon.png = null;
+    });
+  }
+  return carIcon.png;
 }
 
 /** A car as first drawn: standing on its point, upright, turned to its last known heading. */
@@ -87,10 +101,15 @@ export function distinctMarkers(markers: readonly MapMarker[]): MapMarker[] {
   return [...byId.values()];
 }
 
-// One loop of animation frames for every glide and every marker stream (reset with the app
-// state, so that a test never inherits a frame that its fake clock will not run).
+// One loop of animation frames for every glide, every burst of driver events and every marker
+// stream (reset with the app state, so that a test never inherits a frame that its fake clock
+// will not run). A frame first takes in the events that came since the last one, then moves
+// every gliding car, writes the moves into each map's list in one pass, and hands each map
+// view what changed.
 const frames = defineScreenState(() => ({
+  before: new Set<() => void>(),
   glides: new Set<Glide>(),
+  moved: new Set<CarLayer>(),
   dirty: new Set<MarkerStream>(),
   pending: null as number | null,
 }));
@@ -101,34 +120,109 @@ function requestFrame(): void {
 
 function frame(now: number): void {
   frames.pending = null;
+  const before = [...frames.before];
+  frames.before.clear();
+  for (const run of before) run();
   for (const glide of [...frames.glides]) glide.frame(now);
+  const moved = [...frames.moved];
+  frames.moved.clear();
+  for (const layer of moved) writeMoves(layer);
   const dirty = [...frames.dirty];
   frames.dirty.clear();
   for (const stream of dirty) stream.flush();
   if (frames.glides.size > 0) requestFrame();
 }
 
+/** Runs `work` at the start of the next display frame, once however often it is asked for. */
+export function atNextFrame(work: () => void): void {
+  frames.before.add(work);
+  requestFrame();
+}
+
+/**
+ * Puts each moved marker in the place of the last entry of its id (earlier entries of the id
+ * go), in one pass over the list; a marker whose id is no longer listed is appended.
+ */
+export function replaceMarkers(markers: MapMarker[], moves: ReadonlyMap<string, MapMarker>): void {
+  if (moves.size === 0) return;
+  const placed = new Set<string>();
+  let duplicates = false;
+  for (let index = markers.length - 1; index >= 0; index--) {
+    const id = markers[index]!.markerId;
+    const moved = moves.get(id);
+    if (moved === undefined) continue;
+    if (placed.has(id)) duplicates = true;
+    else {
+      markers[index] = moved;
+      placed.add(id);
+    }
+  }
+  if (duplicates) {
+    const seen = new Set<string>();
+    let kept = markers.length;
+    for (let index = markers.length - 1; index >= 0; index--) {
+      const marker = markers[index]!;
+      if (moves.has(marker.markerId)) {
+        if (seen.has(marker.markerId)) continue;
+        seen.add(marker.markerId);
+      }
+      markers[--kept] = marker;
+    }
+    markers.splice(0, kept);
+  }
+  for (const [id, marker] of moves) if (!placed.has(id)) markers.push(marker);
+}
+
+/** Removes every marker whose id is in `ids`, in place, in one pass. */
+export function removeMarkerIds(markers: MapMarker[], ids: ReadonlySet<string>): void {
+  if (ids.size === 0) return;
+  let kept = 0;
+  for (const marker of markers) if (!ids.has(marker.markerId)) markers[kept++] = marker;
+  markers.length = kept;
+}
+
+function writeMoves(layer: CarLayer): void {
+  replaceMarkers(layer.markers(), layer.moves);
+  layer.moves.clear();
+}
+
+type FeedListener = (moved: readonly MapMarker[] | null) => void;
+
 /**
  * The signal that redraws a map view with its markers (`carMarkerStream`, fed through its
- * `add`, the map's marker sink). Adds within a display frame make one redraw, at that frame.
+ * `add`, the map's marker sink). Everything asked within a display frame reaches the map view
+ * once, at that frame: the markers that only moved, or a sign to read the whole list again.
  */
 export class MarkerStream {
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private whole = false;
+  private readonly moved = new Map<string, MapMarker>();
+  private readonly listeners = new Set<FeedListener>();
 
-  /** Asks for a redraw of the map view at the next frame; the list is only the signal. */
+  /** Asks for a redraw of the whole list at the next frame; the list is only the signal. */
   add(_markers?: readonly MapMarker[]): void {
+    this.whole = true;
+    frames.dirty.add(this);
+    requestFrame();
+  }
+
+  /** Asks for a redraw of one marker at the next frame (a glide's step). */
+  move(marker: MapMarker): void {
+    this.moved.set(marker.markerId, marker);
     frames.dirty.add(this);
     requestFrame();
   }
 
   /** @internal The frame loop's redraw. */
   flush(): void {
+    const moved = this.whole ? null : [...this.moved.values()];
+    this.whole = false;
+    this.moved.clear();
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(moved);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  subscribe = (listener: FeedListener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
@@ -149,10 +243,38 @@ export interface CarLayer {
   carIcon: () => MarkerIcon | undefined;
   /** The running glide of each marker id. */
   glides: Map<string, Glide>;
+  /** The cars moved in this frame, written into the list at its end. */
+  moves: Map<string, MapMarker>;
+  /** The part of the world the map shows; a car that glides outside it goes at once. */
+  visibleRegion: () => MapBounds | null;
 }
 
-export function carLayer(markers: MarkerList, carIcon: () => MarkerIcon | undefined): CarLayer {
-  return { markers, carBearings: new Map(), carIcon, glides: new Map() };
+export function carLayer(
+  markers: MarkerList,
+  carIcon: () => MarkerIcon | undefined,
+  visibleRegion: () => MapBounds | null = () => null,
+): CarLayer {
+  return {
+    markers,
+    carBearings: new Map(),
+    carIcon,
+    glides: new Map(),
+    moves: new Map(),
+    visibleRegion,
+  };
+}
+
+/** Whether a point is in the region grown by half its size on every side (a glide seen). */
+export function nearRegion(region: MapBounds, point: LatLng): boolean {
+  const { southwest, northeast } = region;
+  const latMargin = (northeast.latitude - southwest.latitude) / 2;
+  const lngMargin = (northeast.longitude - southwest.longitude) / 2;
+  return (
+    point.latitude >= southwest.latitude - latMargin &&
+    point.latitude <= northeast.latitude + latMargin &&
+    point.longitude >= southwest.longitude - lngMargin &&
+    point.longitude <= northeast.longitude + lngMargin
+  );
 }
 
 /** One glide's controller: it runs on the shared frames until it ends or is stopped. */
@@ -179,26 +301,31 @@ export class Glide {
     requestFrame();
   }
 
+  /** @internal A glide nobody would see: the car stands at its end at the next frame. */
+  jump(): void {
+    this.place(this.to);
+    this.stop();
+  }
+
   /** @internal One display frame; t is this glide's own progress. */
   frame(now: number): void {
     if (this.ended) return;
     this.startedAt ??= now;
     const t = Math.min(1, (now - this.startedAt) / GLIDE_MS);
-    const markers = this.layer.markers();
-    removeMarkers(markers, this.markerId);
-    markers.push(
-      glidingCar(
-        this.markerId,
-        latLng(
-          t * this.to.latitude + (1 - t) * this.from.latitude,
-          t * this.to.longitude + (1 - t) * this.from.longitude,
-        ),
-        this.heading,
-        this.layer.carIcon(),
+    this.place(
+      latLng(
+        t * this.to.latitude + (1 - t) * this.from.latitude,
+        t * this.to.longitude + (1 - t) * this.from.longitude,
       ),
     );
-    this.sink.add(markers);
     if (t >= 1) this.stop();
+  }
+
+  private place(position: LatLng): void {
+    const marker = glidingCar(this.markerId, position, this.heading, this.layer.carIcon());
+    this.layer.moves.set(this.markerId, marker);
+    frames.moved.add(this.layer);
+    this.sink.move(marker);
   }
 
   stop(): void {
@@ -213,7 +340,8 @@ export class Glide {
  * Glides the marker `markerId` from one position to another over 1500 ms, linearly, turned to
  * the heading of the move, which is kept in `carBearings` for the driver. A glide of the same
  * marker that still runs is ended: the newer one, starting where the car is, would overwrite
- * its every frame anyway.
+ * its every frame anyway. A glide outside the shown part of the map is not drawn frame by
+ * frame: the car is at its end at the next frame.
  */
 export function animateCar(
   fromLat: number,
@@ -230,10 +358,12 @@ export function animateCar(
   const heading = getBearing(from, to);
   layer.carBearings.set(driverId, heading);
   layer.glides.get(markerId)?.stop();
-  const markers = layer.markers();
-  markers.push(glidingCar(markerId, from, 0, layer.carIcon()));
-  sink.add(markers);
   const glide = new Glide(layer, markerId, from, to, heading, sink);
+  const region = layer.visibleRegion();
+  if (region !== null && !nearRegion(region, from) && !nearRegion(region, to)) {
+    glide.jump();
+    return glide;
+  }
   layer.glides.set(markerId, glide);
   glide.start();
   return glide;
@@ -242,4 +372,5 @@ export function animateCar(
 /** Ends every glide of a map (its screen is gone). */
 export function stopGlides(layer: CarLayer): void {
   for (const glide of [...layer.glides.values()]) glide.stop();
+  layer.moves.clear();
 }

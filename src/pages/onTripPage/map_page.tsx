@@ -22,7 +22,7 @@ import {
 } from '../../platform/maps/types';
 import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
 import { StatusLayers } from '../noInternet/statusLayers';
-import { CAR_ICON_ASSET, getBytesFromAsset, MarkerStream } from './car_marker';
+import { getBytesFromAsset, MarkerStream } from './car_marker';
 import { DriversLayer } from './DriversLayer';
 import { LocationPermissionScreen } from './location_permission';
 import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
@@ -66,9 +66,9 @@ const SCHEDULED_SWITCH_MS = 2000;
 
 /** The home map's first pictures (the car, the pickup pin), fetched ahead of its opening. */
 export function prefetchHomeMap(): void {
-  const { assets } = platform();
-  assets.bytes(CAR_ICON_ASSET).catch(log('the car icon cannot be fetched'));
-  new Image().src = assets.url(PICKUP_PIN_ASSET);
+  // The car icon fetched and scaled, as the page's drivers layer waits for it.
+  getBytesFromAsset().catch(log('the car icon cannot be fetched'));
+  new Image().src = platform().assets.url(PICKUP_PIN_ASSET);
 }
 
 function log(what: string) {

@@ -13,9 +13,10 @@ import type { MapMarker, MarkerIcon } from '../../platform/maps/types';
 import type { DataSnapshot, DbRef, StreamSubscription } from '../../platform/realtimeDb/types';
 import {
   animateCar,
+  atNextFrame,
   distanceInMetres,
   firstDrawnCar,
-  removeMarkers,
+  removeMarkerIds,
   stopGlides,
   type CarLayer,
   type MarkerStream,
@@ -89,13 +90,24 @@ export function driverChange(
   context: DriverContext,
 ): DriverChange {
   const markerId = carMarkerId(driver.id);
+  return driverChangeOf(
+    driver,
+    markers.findLast((marker) => marker.markerId === markerId),
+    context,
+  );
+}
+
+/** `driverChange`, given the last marker of the driver's car in the list (undefined: none). */
+export function driverChangeOf(
+  driver: DriverRecord,
+  drawn: MapMarker | undefined,
+  context: DriverContext,
+): DriverChange {
+  const markerId = carMarkerId(driver.id);
   if (!driver.isActive || !driver.isAvailable) {
-    return markers.some((marker) => marker.markerId === markerId)
-      ? { kind: 'remove', markerId }
-      : { kind: 'none' };
+    return drawn ? { kind: 'remove', markerId } : { kind: 'none' };
   }
   if (!isFresh(driver.updatedAt, context.now)) return { kind: 'none' };
-  const drawn = markers.findLast((marker) => marker.markerId === markerId);
   if (!drawn) {
     const rotation = context.carBearings.get(driver.id) ?? 0;
     return {
@@ -126,10 +138,15 @@ export interface NearbyDriversOptions {
   now?: () => number;
 }
 
-/** The drivers layer of one map screen, from `start` until `stop`. */
+/**
+ * The drivers layer of one map screen, from `start` until `stop`. The events that come within
+ * a display frame are taken in together at the next one, against one look at the list.
+ */
 export class NearbyDrivers {
   private subscriptions: StreamSubscription[] = [];
   private readonly now: () => number;
+  private queue: unknown[] = [];
+  private readonly takeIn = () => this.drivers();
 
   constructor(private readonly options: NearbyDriversOptions) {
     this.now = options.now ?? (() => Date.now());
@@ -140,7 +157,12 @@ export class NearbyDrivers {
     const ref = this.options.ref ?? platform().realtimeDb.ref('drivers');
     const onError = (error: Error) =>
       platform().logger.debug('the drivers stream ended', String(error));
-    const listener = (snapshot: DataSnapshot) => this.driver(snapshot.value);
+    const listener = (snapshot: DataSnapshot) => {
+      if (this.queue === STOPPED) return;
+      this.queue.push(snapshot.value);
+      atNextFrame(this.takeIn);
+    };
+    this.queue = [];
     this.subscriptions = [
       ref.on('child_added', listener, onError),
       ref.on('child_changed', listener, onError),
@@ -150,46 +172,72 @@ export class NearbyDrivers {
   stop(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.queue = STOPPED;
     stopGlides(this.options.layer);
   }
 
-  /** One driver's record, as an event brings it. */
-  driver(value: unknown): void {
-    const driver = readDriverRecord(value);
-    if (!driver) return;
+  /** The events since the last frame. */
+  private drivers(): void {
+    if (this.queue === STOPPED) return;
+    const values = this.queue;
+    this.queue = [];
+    this.apply(values);
+  }
+
+  private apply(values: readonly unknown[]): void {
     const { layer, sink } = this.options;
     const markers = layer.markers();
-    const change = driverChange(driver, markers, {
+    const last = new Map<string, MapMarker>();
+    for (const marker of markers) last.set(marker.markerId, marker);
+    const context: DriverContext = {
       now: this.now(),
       mapReady: this.options.mapReady(),
       carBearings: layer.carBearings,
       carIcon: layer.carIcon(),
-    });
-    switch (change.kind) {
-      case 'none':
-        return;
-      case 'add':
-        markers.push(change.marker);
-        sink.add(markers);
-        return;
-      case 'remove':
-        // A glide still running would draw the car again on its next frame.
-        layer.glides.get(change.markerId)?.stop();
-        removeMarkers(markers, change.markerId);
-        sink.add(markers);
-        return;
-      case 'glide':
-        animateCar(
-          change.from.latitude,
-          change.from.longitude,
-          change.to.latitude,
-          change.to.longitude,
-          sink,
-          change.markerId,
-          change.driverId,
-          layer,
-        );
-        return;
+    };
+    const removed = new Set<string>();
+    let changed = false;
+    for (const value of values) {
+      const driver = readDriverRecord(value);
+      if (!driver) continue;
+      const change = driverChangeOf(driver, last.get(carMarkerId(driver.id)), context);
+      switch (change.kind) {
+        case 'none':
+          break;
+        case 'add':
+          // Back on duty within the frame it left: its old entries go first.
+          if (removed.delete(change.marker.markerId)) {
+            removeMarkerIds(markers, new Set([change.marker.markerId]));
+          }
+          markers.push(change.marker);
+          last.set(change.marker.markerId, change.marker);
+          changed = true;
+          break;
+        case 'remove':
+          // A glide still running would draw the car again on its next frame.
+          layer.glides.get(change.markerId)?.stop();
+          layer.moves.delete(change.markerId);
+          last.delete(change.markerId);
+          removed.add(change.markerId);
+          changed = true;
+          break;
+        case 'glide':
+          animateCar(
+            change.from.latitude,
+            change.from.longitude,
+            change.to.latitude,
+            change.to.longitude,
+            sink,
+            change.markerId,
+            change.driverId,
+            layer,
+          );
+          break;
+      }
     }
+    if (removed.size > 0) removeMarkerIds(markers, removed);
+    if (changed) sink.add(markers);
   }
 }
+
+const STOPPED: unknown[] = [];

@@ -231,6 +231,16 @@ export class GoogleEngine implements MapEngine {
         this.map.setOptions({ styles: rules as google.maps.MapTypeStyle[] | null });
       },
       getCameraPosition: () => this.cameraPosition(),
+      getVisibleRegion: () => {
+        const bounds = this.map.getBounds();
+        if (!bounds) return null;
+        const southwest = bounds.getSouthWest();
+        const northeast = bounds.getNorthEast();
+        return {
+          southwest: { latitude: southwest.lat(), longitude: southwest.lng() },
+          northeast: { latitude: northeast.lat(), longitude: northeast.lng() },
+        };
+      },
     };
   }
 
@@ -307,30 +317,39 @@ export class GoogleEngine implements MapEngine {
       }
     }
     const bearing = this.map.getHeading() ?? 0;
-    for (const [id, marker] of wanted) {
-      const shown = this.markers.get(id);
-      if (!shown) {
-        const element = new MarkerElement(this.icons);
-        element.update(marker, bearing);
-        element.root.style.zIndex = String(marker.zIndex ?? 0);
-        const item: ShownMarker = { root: element.root, position: marker.position, element };
-        this.markers.set(id, item);
-        this.layer.add(item);
-        continue;
-      }
-      const before = shown.element.marker;
-      if (before === marker) continue;
-      if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0)) {
-        shown.root.style.zIndex = String(marker.zIndex ?? 0);
-      }
-      shown.element.update(marker, bearing);
-      if (
-        shown.position.latitude !== marker.position.latitude ||
-        shown.position.longitude !== marker.position.longitude
-      ) {
-        shown.position = marker.position;
-        this.layer.place(shown);
-      }
+    for (const [id, marker] of wanted) this.show(id, marker, bearing);
+  }
+
+  /** The markers of a glide's frame: only these are touched, all in the one frame. */
+  moveMarkers(moved: readonly MapMarker[]): void {
+    if (this.destroyed) return;
+    const bearing = this.map.getHeading() ?? 0;
+    for (const marker of moved) this.show(marker.markerId, marker, bearing);
+  }
+
+  private show(id: string, marker: MapMarker, bearing: number): void {
+    const shown = this.markers.get(id);
+    if (!shown) {
+      const element = new MarkerElement(this.icons);
+      element.update(marker, bearing);
+      element.root.style.zIndex = String(marker.zIndex ?? 0);
+      const item: ShownMarker = { root: element.root, position: marker.position, element };
+      this.markers.set(id, item);
+      this.layer.add(item);
+      return;
+    }
+    const before = shown.element.marker;
+    if (before === marker) return;
+    if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0)) {
+      shown.root.style.zIndex = String(marker.zIndex ?? 0);
+    }
+    shown.element.update(marker, bearing);
+    if (
+      shown.position.latitude !== marker.position.latitude ||
+      shown.position.longitude !== marker.position.longitude
+    ) {
+      shown.position = marker.position;
+      this.layer.place(shown);
     }
   }
 

@@ -1,7 +1,7 @@
 // The React side of every map implementation: it creates the implementation's engine once in
 // the element it renders, hands the props over as they change (each kind only when it changed),
 // and calls the screen's latest callbacks. The engines are plain imperative objects.
-import { useEffect, useEffectEvent, useRef, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentType } from 'react';
 import type { Logger } from '../logger/types';
 import type {
   CameraPosition,
@@ -12,6 +12,7 @@ import type {
   MapPolyline,
   MapPosition,
   MapViewProps,
+  MarkerFeed,
 } from './types';
 
 export interface MapControls {
@@ -37,9 +38,14 @@ export interface MapEngineInit {
   events: MapEvents;
 }
 
+/** Which markers an engine may draw together on one layer (the feed's crowd). */
+export type CrowdRule = (markerId: string) => boolean;
+
 export interface MapEngine {
   readonly controller: MapController;
-  setMarkers(markers: readonly MapMarker[]): void;
+  setMarkers(markers: readonly MapMarker[], crowd?: CrowdRule): void;
+  /** Updates only these markers (added when not drawn yet); the others stay as they are. */
+  moveMarkers?(moved: readonly MapMarker[], crowd?: CrowdRule): void;
   setPolylines(polylines: readonly MapPolyline[]): void;
   setMyLocation(position: MapPosition | null): void;
   setControls(controls: MapControls): void;
@@ -55,6 +61,17 @@ export const DEFAULT_MIN_ZOOM = 0;
 export const DEFAULT_MAX_ZOOM = 21;
 const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 const NONE: readonly never[] = [];
+const NOBODY: CrowdRule = () => false;
+
+/** Hands a feed's changes to the engine; returns the end of the listening. */
+function followFeed(engine: MapEngine, feed: MarkerFeed): () => void {
+  const crowd = feed.crowd?.bind(feed) ?? NOBODY;
+  engine.setMarkers(feed.markers(), crowd);
+  return feed.subscribe((moved) => {
+    if (moved !== null && engine.moveMarkers) engine.moveMarkers(moved, crowd);
+    else engine.setMarkers(feed.markers(), crowd);
+  });
+}
 
 export function controlsOf(props: MapViewProps): MapControls {
   return {
@@ -118,6 +135,7 @@ export function createMapView({
     const container = useRef<HTMLDivElement>(null);
     const engine = useRef<MapEngine | null>(null);
     const appliedControls = useRef<MapControls | null>(null);
+    const [fed, setFed] = useState<MapEngine | null>(null);
     // What the engine's events and its start read: the latest drawing's props.
     const latest = useEffectEvent(() => props);
 
@@ -138,12 +156,13 @@ export function createMapView({
         created = made;
         engine.current = made;
         const now = latest();
-        made.setMarkers(now.markers ?? NONE);
+        if (!now.markerFeed) made.setMarkers(now.markers ?? NONE);
         made.setPolylines(now.polylines ?? NONE);
         made.setMyLocation(myLocationOf(now));
         appliedControls.current = controlsOf(now);
         made.setControls(appliedControls.current);
         element.dataset.mapState = 'ready';
+        setFed(made);
         now.onMapCreated?.(made.controller);
       };
       const fail = (error: unknown) => {
@@ -166,14 +185,20 @@ export function createMapView({
       return () => {
         ended = true;
         engine.current = null;
+        setFed(null);
         created?.destroy();
       };
     }, []);
 
-    const { markers, polylines } = props;
+    const { markers, polylines, markerFeed } = props;
     useEffect(() => {
-      engine.current?.setMarkers(markers ?? NONE);
-    }, [markers]);
+      if (!markerFeed) engine.current?.setMarkers(markers ?? NONE);
+    }, [markers, markerFeed]);
+    // A feed goes straight to the engine once it exists (the engine may come later).
+    useEffect(() => {
+      if (!markerFeed || !fed) return;
+      return followFeed(fed, markerFeed);
+    }, [markerFeed, fed]);
     useEffect(() => {
       engine.current?.setPolylines(polylines ?? NONE);
     }, [polylines]);

@@ -7,9 +7,11 @@ import 'leaflet/dist/leaflet.css';
 import type { FeatureCollection, Feature } from 'geojson';
 import type { AssetService } from '../assets/types';
 import type { Logger } from '../logger/types';
+import { CrowdCanvas, type Projection } from './crowdCanvas';
 import {
   createMapView,
   sameControls,
+  type CrowdRule,
   type MapControls,
   type MapEngine,
   type MapEngineInit,
@@ -19,6 +21,7 @@ import { distinctMarkers, IconResolver, MarkerElement, myLocationElement } from 
 import { cssColorOf, lineOpacityOf } from './colors';
 import { OwnPositionDot, RouteLines } from './overlays';
 import { DEFAULT_PALETTE, paletteOf, parseMapStyle, type OfflinePalette } from './style';
+import { loadStreets } from './streets';
 import type {
   CameraPosition,
   CameraUpdate,
@@ -41,32 +44,6 @@ const ROAD_WIDTH: Record<RoadKind, number> = { highway: 6, arterial: 4, local: 2
 const ROAD_ORDER: Record<string, number> = { area: 0, local: 1, arterial: 2, highway: 3 };
 /** The zoom at which the roads have their base width; they widen and narrow around it. */
 const ROAD_BASE_ZOOM = 15;
-
-const streetRequests = new Map<string, Promise<FeatureCollection>>();
-
-/** One request per address for the app's run; a failed one is asked again by the next map. */
-function loadStreets(url: string): Promise<FeatureCollection> {
-  let request = streetRequests.get(url);
-  if (!request) {
-    request = (async () => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`streets: status ${response.status}`);
-      const body = (await response.json()) as { type?: unknown; features?: unknown };
-      if (body.type !== 'FeatureCollection' || !Array.isArray(body.features)) {
-        throw new Error('streets: not a GeoJSON feature collection');
-      }
-      return body as FeatureCollection;
-    })();
-    streetRequests.set(url, request);
-    request.catch(() => streetRequests.delete(url));
-  }
-  return request;
-}
-
-/** Fetches the streets ahead of the first map (a signed-in rider's start). */
-export function preloadStreets(options: LeafletMapOptions): void {
-  if (options.streetsUrl) loadStreets(options.streetsUrl).catch(() => undefined);
-}
 
 function roadKind(feature: Feature | undefined): RoadKind {
   const kind = feature?.properties?.kind;
@@ -139,6 +116,7 @@ export class LeafletEngine implements MapEngine {
     move: (marker, position) => marker.setLatLng(toLatLng(position)),
     remove: (marker) => marker.remove(),
   });
+  private crowd: CrowdCanvas | null = null;
   private streets: L.GeoJSON | null = null;
   private palette: OfflinePalette = DEFAULT_PALETTE;
   private controls: MapControls;
@@ -182,6 +160,16 @@ export class LeafletEngine implements MapEngine {
       moveCamera: (update) => this.camera(update, false),
       setMapStyle: (style) => this.setStyle(style),
       getCameraPosition: () => this.cameraPosition(),
+      getVisibleRegion: () => {
+        if (this.destroyed) return null;
+        const size = this.map.getSize();
+        if (size.x === 0 || size.y === 0) return null;
+        const bounds = this.map.getBounds();
+        return {
+          southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+          northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
+        };
+      },
     };
   }
 
@@ -306,45 +294,96 @@ export class LeafletEngine implements MapEngine {
     this.streets?.setStyle((feature) => this.streetStyle(feature));
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
+  setMarkers(markers: readonly MapMarker[], crowd?: CrowdRule): void {
     if (this.destroyed) return;
     const wanted = distinctMarkers(markers);
+    const crowded = new Map<string, MapMarker>();
+    if (crowd) {
+      for (const [id, marker] of wanted) {
+        if (!crowd(id)) continue;
+        crowded.set(id, marker);
+        wanted.delete(id);
+      }
+    }
     for (const [id, shown] of this.markers) {
       if (!wanted.has(id)) {
         shown.layer.remove();
         this.markers.delete(id);
       }
     }
-    for (const [id, marker] of wanted) {
-      const shown = this.markers.get(id);
-      if (!shown) {
-        const element = new MarkerElement(this.icons);
-        element.update(marker, 0);
-        const layer = L.marker(toLatLng(marker.position), {
-          icon: L.divIcon({
-            html: element.root,
-            className: 'quorvel-marker-host',
-            iconSize: [0, 0],
-          }),
-          interactive: false,
-          keyboard: false,
-          zIndexOffset: marker.zIndex ?? 0,
-        }).addTo(this.map);
-        this.markers.set(id, { layer, element });
-        continue;
-      }
-      const before = shown.element.marker;
-      if (before === marker) continue;
-      if (
-        before?.position.latitude !== marker.position.latitude ||
-        before.position.longitude !== marker.position.longitude
-      ) {
-        shown.layer.setLatLng(toLatLng(marker.position));
-      }
-      if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0))
-        shown.layer.setZIndexOffset(marker.zIndex ?? 0);
-      shown.element.update(marker, 0);
+    for (const [id, marker] of wanted) this.show(id, marker);
+    if (crowded.size > 0 || this.crowd) {
+      const layer = this.crowdLayer();
+      layer.setAll(crowded);
+      this.drawCrowd();
     }
+  }
+
+  /** The markers of a glide's frame: only these are touched, and the crowd drawn once. */
+  moveMarkers(moved: readonly MapMarker[], crowd?: CrowdRule): void {
+    if (this.destroyed) return;
+    let crowdMoved = false;
+    for (const marker of moved) {
+      if (crowd?.(marker.markerId)) {
+        this.crowdLayer().put(marker);
+        crowdMoved = true;
+      } else this.show(marker.markerId, marker);
+    }
+    if (crowdMoved) this.drawCrowd();
+  }
+
+  private show(id: string, marker: MapMarker): void {
+    const shown = this.markers.get(id);
+    if (!shown) {
+      const element = new MarkerElement(this.icons);
+      element.update(marker, 0);
+      const layer = L.marker(toLatLng(marker.position), {
+        icon: L.divIcon({
+          html: element.root,
+          className: 'quorvel-marker-host',
+          iconSize: [0, 0],
+        }),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: marker.zIndex ?? 0,
+      }).addTo(this.map);
+      this.markers.set(id, { layer, element });
+      return;
+    }
+    const before = shown.element.marker;
+    if (before === marker) return;
+    if (
+      before?.position.latitude !== marker.position.latitude ||
+      before.position.longitude !== marker.position.longitude
+    ) {
+      shown.layer.setLatLng(toLatLng(marker.position));
+    }
+    if ((before?.zIndex ?? 0) !== (marker.zIndex ?? 0))
+      shown.layer.setZIndexOffset(marker.zIndex ?? 0);
+    shown.element.update(marker, 0);
+  }
+
+  /** The canvas of the crowd, made with its first marker, under the markers with elements. */
+  private crowdLayer(): CrowdCanvas {
+    if (!this.crowd) {
+      const pane = this.map.createPane('quorvelCrowd');
+      pane.style.zIndex = '550';
+      pane.style.pointerEvents = 'none';
+      this.crowd = new CrowdCanvas(this.icons, () => this.drawCrowd());
+      pane.append(this.crowd.canvas);
+      // The pane moves with the map while it is dragged; a redraw puts the canvas back.
+      this.map.on('move zoom viewreset resize zoomend moveend', () => this.drawCrowd());
+    }
+    return this.crowd;
+  }
+
+  private drawCrowd(): void {
+    const crowd = this.crowd;
+    if (!crowd || this.destroyed) return;
+    const size = this.map.getSize();
+    crowd.resize(size.x, size.y, window.devicePixelRatio || 1);
+    L.DomUtil.setPosition(crowd.canvas, this.map.containerPointToLayerPoint([0, 0]));
+    crowd.draw(0, mercatorProjection(this.map));
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -376,8 +415,33 @@ export class LeafletEngine implements MapEngine {
     if (this.destroyed) return;
     this.destroyed = true;
     this.resize?.disconnect();
+    this.crowd?.destroy();
+    this.crowd = null;
     this.map.remove();
   }
+}
+
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * The map's own projection (spherical Mercator, 256 pixels a tile), worked out once per redraw
+ * from the centre, so that a thousand cars cost arithmetic only.
+ */
+function mercatorProjection(map: L.Map): Projection {
+  const scale = 256 * 2 ** map.getZoom();
+  const centre = map.getCenter();
+  const size = map.getSize();
+  const mercatorY = (latitude: number) => {
+    const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+    const sin = Math.sin((clamped * Math.PI) / 180);
+    return scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  };
+  const offsetX = size.x / 2 - (scale * (centre.lng + 180)) / 360;
+  const offsetY = size.y / 2 - mercatorY(centre.lat);
+  return (position, into) => {
+    into.x = (scale * (position.longitude + 180)) / 360 + offsetX;
+    into.y = mercatorY(position.latitude) + offsetY;
+  };
 }
 
 function gestureOptions(controls: MapControls) {

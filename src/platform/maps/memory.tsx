@@ -123,17 +123,26 @@ export class MemoryMapEngine implements MapEngine {
         this.elements.delete(id);
       }
     }
-    for (const [id, marker] of this.markers) {
-      let element = this.elements.get(id);
-      if (!element) {
-        element = new MarkerElement(this.icons);
-        this.elements.set(id, element);
-        this.container.append(element.root);
-      }
-      if (element.marker === marker) continue;
-      element.update(marker, this.camera.bearing);
-      element.root.dataset.latitude = String(marker.position.latitude);
-      element.root.dataset.longitude = String(marker.position.longitude);
+    for (const [id, marker] of this.markers) this.show(id, marker);
+  }
+
+  private show(id: string, marker: MapMarker): void {
+    let element = this.elements.get(id);
+    if (!element) {
+      element = new MarkerElement(this.icons);
+      this.elements.set(id, element);
+      this.container.append(element.root);
+    }
+    if (element.marker === marker) return;
+    element.update(marker, this.camera.bearing);
+    element.root.dataset.latitude = String(marker.position.latitude);
+    element.root.dataset.longitude = String(marker.position.longitude);
+  }
+
+  moveMarkers(moved: readonly MapMarker[]): void {
+    for (const marker of moved) {
+      this.markers.set(marker.markerId, marker);
+      this.show(marker.markerId, marker);
     }
   }
 

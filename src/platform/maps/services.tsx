@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { scaleToPngOnCanvas } from './canvasImages';
 import type { GoogleMapOptions } from './google';
 import type { LeafletMapOptions } from './leaflet';
+import { preloadStreets } from './streets';
 import type { MapsService, MapViewProps } from './types';
 
 function lazyMapView(
@@ -49,9 +50,9 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
     MapView: lazyMapView(async () => (await module()).leafletMapView(options)),
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
-      module().then(
-        (leaflet) => leaflet.preloadStreets(options),
-        (error: unknown) => options.logger().debug('the map cannot be loaded', String(error)),
+      preloadStreets(options.streetsUrl);
+      module().catch((error: unknown) =>
+        options.logger().debug('the map cannot be loaded', String(error)),
       );
     },
   };

@@ -111,6 +111,27 @@ export interface MapController {
    */
   setMapStyle(style: string | null): Promise<void>;
   getCameraPosition(): CameraPosition;
+  /** The part of the world the screen shows now; null while the view has no size. */
+  getVisibleRegion?(): MapBounds | null;
+}
+
+/**
+ * Markers that change often and many at a time (the cars), handed to the map view's engine at
+ * most once per display frame, without a render of the screen around it.
+ */
+export interface MarkerFeed {
+  /** The markers as they are now; of several with one id the last is drawn. */
+  markers(): readonly MapMarker[];
+  /**
+   * `moved` lists markers that changed while the rest stayed as they were; null means the list
+   * changed otherwise (added or removed markers), and the view reads `markers()` again.
+   */
+  subscribe(listener: (moved: readonly MapMarker[] | null) => void): () => void;
+  /**
+   * The markers drawn together on one layer where the view can (one canvas rather than an
+   * element each): many alike, without a name of their own.
+   */
+  crowd?(markerId: string): boolean;
 }
 
 export interface MapViewProps {
@@ -121,6 +142,8 @@ export interface MapViewProps {
   cameraTargetBounds?: MapBounds | null;
   /** Markers are told apart by `markerId`; of several with one id the last is drawn. */
   markers?: readonly MapMarker[];
+  /** Where the markers come from when they change by the frame; `markers` is unused with it. */
+  markerFeed?: MarkerFeed;
   polylines?: readonly MapPolyline[];
   /** The compass control (default on). */
   compassEnabled?: boolean;

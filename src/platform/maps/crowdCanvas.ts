@@ -1,0 +1,383 @@
+// Many alike markers (the cars) drawn on one canvas rather than as an element each: a redraw is
+// one pass of image draws, whatever moved. The canvas covers the map's box; the engine says
+// where a point falls on it and when to draw. What was last drawn can be read back from the
+// canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements.
+import type { IconResolver, ResolvedIcon } from './markerElement';
+import { screenRotation } from './markerElement';
+import type { CrowdMessage } from './crowdWorker';
+import type { MapMarker, MarkerIcon, MapPosition } from './types';
+
+/** Writes where `position` falls on the canvas into `into` (no object made per marker). */
+export type Projection = (position: MapPosition, into: { x: number; y: number }) => void;
+
+const point = { x: 0, y: 0 };
+
+/** One marker as the last redraw drew it: its point and size in CSS pixels of the canvas. */
+export interface DrawnMarker {
+  markerId: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The marker's own rotation, and the turn it was drawn with on the screen. */
+  rotation: number;
+  turn: number;
+  flat: boolean;
+}
+
+/** The canvas element as the tests see it. */
+export interface CrowdCanvasElement extends HTMLCanvasElement {
+  drawnMarkers(): DrawnMarker[];
+}
+
+interface Picture {
+  image: HTMLImageElement;
+  resolved: ResolvedIcon;
+  ready: boolean;
+}
+
+/** A picture drawn once at one size, anchor and turn: its anchor at (originX, originY). */
+interface Sprite {
+  /** The picture; null once handed to the worker that draws the canvas. */
+  image: ImageBitmap | HTMLCanvasElement | null;
+  id: number;
+  originX: number;
+  originY: number;
+}
+
+/** The sprites of one picture, at one size and pixel ratio. */
+interface Sprites {
+  ratio: number;
+  width: number;
+  height: number;
+  byKey: Map<number, Sprite>;
+}
+
+/** Turns are drawn to the nearest of these steps (degrees): a car's nose moves 2 pixels at most. */
+const TURN_STEP = 4;
+/**
+ * Sprites kept per picture, the oldest going first: every turn of both anchors (upright and
+ * gliding), so that a crowd heading every way never makes them again at each frame.
+ */
+const SPRITES = (360 / TURN_STEP) * 2;
+
+/** x, y, width, height, rotation, turn, flat: the figures kept of each drawn marker. */
+const FIGURES = 7;
+/** Icons kept decoded; more different icons than this start the cache afresh. */
+const PICTURES = 16;
+
+/** Drawn a little past the edges, so that a car half out of the box still shows its half. */
+const EDGE = 64;
+
+export class CrowdCanvas {
+  readonly canvas: CrowdCanvasElement;
+  private context: CanvasRenderingContext2D | null | undefined;
+  /** The worker that draws the canvas, where the browser lets a canvas be drawn off the page. */
+  private painter: Worker | null | undefined;
+  private nextSprite = 1;
+  private readonly markers = new Map<string, MapMarker>();
+  private readonly pictures = new Map<MarkerIcon | undefined, Picture>();
+  private readonly sprites = new WeakMap<Picture, Sprites>();
+  private width = 0;
+  private height = 0;
+  private ratio = 1;
+  private shownCount = -1;
+  // The last redraw, kept flat so that a redraw of a thousand cars makes no garbage.
+  private drawnIds: string[] = [];
+  private drawnFigures = new Float64Array(0);
+  private drawnCount = 0;
+
+  constructor(
+    private readonly icons: IconResolver,
+    /** Asks the engine for a redraw (a picture has loaded). */
+    private readonly redraw: () => void,
+  ) {
+    const canvas = document.createElement('canvas') as CrowdCanvasElement;
+    canvas.className = 'quorvel-map-crowd';
+    canvas.setAttribute('aria-hidden', 'true');
+    canvas.dataset.markerLayer = 'crowd';
+    canvas.style.position = 'absolute';
+    canvas.style.left = '0';
+    canvas.style.top = '0';
+    canvas.style.pointerEvents = 'none';
+    canvas.drawnMarkers = () => this.drawn();
+    this.canvas = canvas;
+  }
+
+  get size(): number {
+    return this.markers.size;
+  }
+
+  has(markerId: string): boolean {
+    return this.markers.has(markerId);
+  }
+
+  /** The crowd is exactly these markers. */
+  setAll(markers: ReadonlyMap<string, MapMarker>): void {
+    for (const id of [...this.markers.keys()]) if (!markers.has(id)) this.markers.delete(id);
+    for (const [id, marker] of markers) this.markers.set(id, marker);
+  }
+
+  put(marker: MapMarker): void {
+    this.markers.set(marker.markerId, marker);
+  }
+
+  /** The canvas's box in CSS pixels; a change clears it. */
+  resize(width: number, height: number, ratio: number): void {
+    if (width === this.width && height === this.height && ratio === this.ratio) return;
+    this.width = width;
+    this.height = height;
+    this.ratio = ratio;
+    const pixelsWide = Math.max(1, Math.round(width * ratio));
+    const pixelsHigh = Math.max(1, Math.round(height * ratio));
+    if (this.painter) this.tell({ type: 'size', width: pixelsWide, height: pixelsHigh });
+    else {
+      this.canvas.width = pixelsWide;
+      this.canvas.height = pixelsHigh;
+    }
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+  }
+
+  /** Draws every marker; `project` says where a position falls, in CSS pixels of the canvas. */
+  draw(mapBearing: number, project: Projection): void {
+    if (this.shownCount !== this.markers.size) {
+      this.shownCount = this.markers.size;
+      this.canvas.dataset.carCount = String(this.markers.size);
+    }
+    this.drawnCount = 0;
+    if (this.painter === undefined) this.painter = this.startPainter();
+    const painter = this.painter;
+    if (!painter) this.context ??= this.canvas.getContext('2d');
+    const context = painter ? null : this.context;
+    if (context) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    }
+    const places = painter ? new Float64Array(this.markers.size * 3) : null;
+    let placed = 0;
+    if (this.drawnFigures.length < this.markers.size * FIGURES) {
+      this.drawnFigures = new Float64Array(this.markers.size * FIGURES * 2);
+    }
+    const ratio = this.ratio;
+    for (const marker of this.markers.values()) {
+      if (marker.visible === false) continue;
+      const picture = this.picture(marker.icon);
+      if (!picture.ready) continue;
+      project(marker.position, point);
+      const { x, y } = point;
+      if (x < -EDGE || y < -EDGE || x > this.width + EDGE || y > this.height + EDGE) continue;
+      const image = picture.image;
+      const width = picture.resolved.width ?? image.naturalWidth / picture.resolved.imagePixelRatio;
+      const height =
+        picture.resolved.height ?? image.naturalHeight / picture.resolved.imagePixelRatio;
+      const rotation = screenRotation(marker, mapBearing);
+      if (context || places) {
+        const sprite = this.sprite(
+          picture,
+          width,
+          height,
+          marker.anchor?.x ?? 0.5,
+          marker.anchor?.y ?? 1,
+          rotation,
+        );
+        // A copy at whole device pixels: no scaling, no turning, the cheapest draw there is.
+        const left = Math.round(x * ratio) - (sprite?.originX ?? 0);
+        const top = Math.round(y * ratio) - (sprite?.originY ?? 0);
+        if (sprite && places) {
+          places[placed * 3] = left;
+          places[placed * 3 + 1] = top;
+          places[placed * 3 + 2] = sprite.id;
+          placed += 1;
+        } else if (sprite?.image && context) context.drawImage(sprite.image, left, top);
+      }
+      const at = this.drawnCount * FIGURES;
+      this.drawnIds[this.drawnCount] = marker.markerId;
+      this.drawnFigures[at] = x;
+      this.drawnFigures[at + 1] = y;
+      this.drawnFigures[at + 2] = width;
+      this.drawnFigures[at + 3] = height;
+      this.drawnFigures[at + 4] = marker.rotation ?? 0;
+      this.drawnFigures[at + 5] = rotation;
+      this.drawnFigures[at + 6] = marker.flat ? 1 : 0;
+      this.drawnCount += 1;
+    }
+    if (painter && places) {
+      painter.postMessage({ type: 'draw', places, count: placed } satisfies CrowdMessage, [
+        places.buffer,
+      ]);
+    }
+  }
+
+  private tell(message: CrowdMessage, transfer: Transferable[] = []): void {
+    this.painter?.postMessage(message, transfer);
+  }
+
+  /**
+   * Hands the canvas to a worker that draws it, where the browser can (a canvas drawn on the
+   * page's thread is copied there too, at every frame); null where it cannot, and the canvas is
+   * drawn here.
+   */
+  private startPainter(): Worker | null {
+    if (
+      typeof Worker === 'undefined' ||
+      typeof OffscreenCanvas === 'undefined' ||
+      typeof this.canvas.transferControlToOffscreen !== 'function'
+    ) {
+      return null;
+    }
+    try {
+      const worker = new Worker(new URL('./crowdWorker.ts', import.meta.url), { type: 'module' });
+      const offscreen = this.canvas.transferControlToOffscreen();
+      offscreen.width = this.canvas.width;
+      offscreen.height = this.canvas.height;
+      worker.postMessage({ type: 'canvas', canvas: offscreen } satisfies CrowdMessage, [offscreen]);
+      this.painter = worker;
+      // The canvas's size as set before the hand-over.
+      this.tell({ type: 'size', width: offscreen.width, height: offscreen.height });
+      return worker;
+    } catch {
+      return null;
+    }
+  }
+
+  private drawn(): DrawnMarker[] {
+    const list: DrawnMarker[] = [];
+    for (let index = 0; index < this.drawnCount; index++) {
+      const at = index * FIGURES;
+      const figures = this.drawnFigures;
+      list.push({
+        markerId: this.drawnIds[index]!,
+        x: figures[at]!,
+        y: figures[at + 1]!,
+        width: figures[at + 2]!,
+        height: figures[at + 3]!,
+        rotation: figures[at + 4]!,
+        turn: figures[at + 5]!,
+        flat: figures[at + 6] === 1,
+      });
+    }
+    return list;
+  }
+
+  /**
+   * The picture turned and sized as drawn, at the canvas's pixels, made on first use: turning
+   * and scaling every car at every frame is what makes a software-drawn canvas slow. The sprite
+   * is the turned picture's own box, so that no empty corner is copied.
+   */
+  private sprite(
+    picture: Picture,
+    width: number,
+    height: number,
+    anchorX: number,
+    anchorY: number,
+    rotation: number,
+  ): Sprite | null {
+    const ratio = this.ratio;
+    const turn = (((Math.round(rotation / TURN_STEP) * TURN_STEP) % 360) + 360) % 360;
+    let sprites = this.sprites.get(picture);
+    if (
+      !sprites ||
+      sprites.ratio !== ratio ||
+      sprites.width !== width ||
+      sprites.height !== height
+    ) {
+      sprites = { ratio, width, height, byKey: new Map() };
+      this.sprites.set(picture, sprites);
+    }
+    // Anchors are fractions such as 0.5 and 1; a hundredth tells them apart.
+    const key = (Math.round(anchorX * 100) * 1000 + Math.round(anchorY * 100)) * 1000 + turn;
+    let sprite = sprites.byKey.get(key);
+    if (sprite) {
+      // Most recently used last.
+      sprites.byKey.delete(key);
+      sprites.byKey.set(key, sprite);
+      return sprite;
+    }
+    const w = width * ratio;
+    const h = height * ratio;
+    const ax = anchorX * w;
+    const ay = anchorY * h;
+    const angle = (turn * Math.PI) / 180;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [cx, cy] of [
+      [-ax, -ay],
+      [w - ax, -ay],
+      [-ax, h - ay],
+      [w - ax, h - ay],
+    ] as const) {
+      const px = cx * cos - cy * sin;
+      const py = cx * sin + cy * cos;
+      minX = Math.min(minX, px);
+      minY = Math.min(minY, py);
+      maxX = Math.max(maxX, px);
+      maxY = Math.max(maxY, py);
+    }
+    const originX = Math.ceil(-minX) + 1;
+    const originY = Math.ceil(-minY) + 1;
+    const spriteWidth = originX + Math.ceil(maxX) + 1;
+    const spriteHeight = originY + Math.ceil(maxY) + 1;
+    // An image bitmap where the browser has them: drawing a canvas copies it at every draw.
+    const offscreen =
+      typeof OffscreenCanvas === 'undefined'
+        ? null
+        : new OffscreenCanvas(spriteWidth, spriteHeight);
+    const canvas = offscreen ?? document.createElement('canvas');
+    canvas.width = spriteWidth;
+    canvas.height = spriteHeight;
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) return null;
+    context.setTransform(cos, sin, -sin, cos, originX, originY);
+    context.drawImage(picture.image, -ax, -ay, w, h);
+    const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
+    const id = this.nextSprite++;
+    if (this.painter && image instanceof ImageBitmap) {
+      this.tell({ type: 'sprite', id, image }, [image]);
+      sprite = { image: null, id, originX, originY };
+    } else if (this.painter) {
+      return null;
+    } else {
+      sprite = { image, id, originX, originY };
+    }
+    if (sprites.byKey.size >= SPRITES) {
+      const oldest = sprites.byKey.keys().next().value!;
+      const gone = sprites.byKey.get(oldest);
+      sprites.byKey.delete(oldest);
+      if (gone && this.painter) this.tell({ type: 'forget', id: gone.id });
+    }
+    sprites.byKey.set(key, sprite);
+    return sprite;
+  }
+
+  private picture(icon: MarkerIcon | undefined): Picture {
+    let picture = this.pictures.get(icon);
+    if (!picture) {
+      if (this.pictures.size >= PICTURES) this.pictures.clear();
+      const resolved = this.icons.resolve(icon);
+      const image = new Image();
+      const made: Picture = { image, resolved, ready: false };
+      image.onload = () => {
+        made.ready = true;
+        this.redraw();
+      };
+      image.src = resolved.url;
+      picture = made;
+      this.pictures.set(icon, picture);
+    }
+    return picture;
+  }
+
+  destroy(): void {
+    this.markers.clear();
+    this.pictures.clear();
+    this.painter?.terminate();
+    this.painter = null;
+    this.canvas.remove();
+  }
+}
