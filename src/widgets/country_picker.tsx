@@ -173,7 +173,7 @@ export function PhoneNumberRow({
         type="button"
         className={styles.selector}
         aria-haspopup="dialog"
-        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || text('a11y_country')}
+        aria-label={`${textOf(country, 'name')} ${dialCode}`.trim() || text('text_card_country')}
         onClick={() => {
           void openCountryPicker(navigator, loadCountries, { search, showDialCode }).then(() => {
             redraw((n) => n + 1);

@@ -70,7 +70,7 @@ export function Review() {
         <p className={styles.name} data-part="driver-name">
           <Isolated>{driver.name}</Isolated>
         </p>
-        <div className={styles.stars} role="radiogroup" aria-label={text('a11y_rating')}>
+        <div className={styles.stars} role="radiogroup" aria-label={text('text_trip_rating')}>
           {STARS.map((star) => (
             <button
               key={star}
