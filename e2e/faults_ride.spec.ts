@@ -551,10 +551,14 @@ async function mapDrawn(page: Page): Promise<void> {
   await expect(screen.locator('[data-polyline-id="1"]')).toBeAttached();
 }
 
-/** Lets the screen's timed steps (the markers two seconds after opening) pass at once. */
+/**
+ * Lets the screen's timed steps (the markers two seconds after opening) pass at once, and the
+ * database client's own: a connection attempt begun during the spell waits out its connect
+ * time-out on the page's clock before the next one.
+ */
 async function pastTimedSteps(page: Page, check: () => Promise<void>): Promise<void> {
   await expect(async () => {
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(3000);
     await check();
   }).toPass({ timeout: 30_000 });
 }
