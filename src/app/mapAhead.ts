@@ -1,7 +1,9 @@
 // The first part of a stored sign-in's head start, taken by the boot as soon as the platform's
-// services exist: kept apart from the rest of the head start, which needs the route table, so
-// that the first screen's code does not grow by it.
+// services exist, while the root view's own code still loads: kept apart from the rest of the
+// head start, which needs the route table, so that the first screen's code does not grow by it.
+import { CAR_ICON_ASSET, PICKUP_PIN_ASSET } from '../pages/onTripPage/home_pictures';
 import type { PlatformServices } from '../platform';
+import { homeRoute } from './routes/home';
 
 /** Whether a sign-in is stored (an unreadable store counts as none). */
 export async function signedIn(services: PlatformServices): Promise<boolean> {
@@ -11,12 +13,26 @@ export async function signedIn(services: PlatformServices): Promise<boolean> {
 }
 
 /**
- * The earliest part of the head start, from the boot while the app's own code still loads:
- * the map view's code and its streets, which take longest to come.
+ * The earliest part of the head start: everything the home map needs before it is ready that
+ * can be fetched without the start-up's steps — the map view's code and its streets, the
+ * database client's code, the home page's code and its first pictures. Each fetch goes on by
+ * itself; a failed one is asked again where it is needed.
  */
 export async function mapAhead(services: PlatformServices): Promise<void> {
   try {
-    if (await signedIn(services)) services.maps.preload();
+    if (!(await signedIn(services))) return;
+    // The database first: its connection and first answer come after its code.
+    services.firebaseApp.preload();
+    services.realtimeDb.preload();
+    services.maps.preload();
+    if ('load' in homeRoute) {
+      homeRoute.load().catch((error: unknown) => {
+        services.logger.debug('the home map cannot be loaded', String(error));
+      });
+    }
+    // Kept by the asset service for the car icon's scaling; the pin lands in the image cache.
+    services.assets.bytes(CAR_ICON_ASSET).catch(() => undefined);
+    new Image().src = services.assets.url(PICKUP_PIN_ASSET);
   } catch (error) {
     services.logger.debug('nothing fetched ahead', String(error));
   }

@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CAR_ICON_ASSET, PICKUP_PIN_ASSET } from '../pages/onTripPage/home_pictures';
+import { installMemoryPlatform, memoryPlatform } from '../platform/memory';
 import { MemoryKeyValueStores } from '../platform/stores/memory';
 import { mapAhead } from './mapAhead';
 import { prefetchForStoredSignIn } from './prefetch';
+import { homeRoute } from './routes/home';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the head start of a stored sign-in', () => {
   it.each([
@@ -24,16 +30,43 @@ describe('the head start of a stored sign-in', () => {
   it.each([
     ['a stored token', 1, { Bearer: 'token-1' }],
     ['no token', 0, {}],
+    ['an empty token', 0, { Bearer: '' }],
   ])(
-    'from the boot, with %s, fetches the map view ahead %i times',
+    'from the boot, with %s, fetches the code and pictures of the home map %i times',
     async (_case, times, preferences) => {
-      const services = installMemoryPlatform({
-        stores: new MemoryKeyValueStores({ preferences }),
-      });
+      const services = { ...memoryPlatform(), stores: new MemoryKeyValueStores({ preferences }) };
+      const load = vi.spyOn(homeRoute as { load: () => Promise<unknown> }, 'load');
+      load.mockResolvedValue({ component: () => null });
+      const read = vi.spyOn(services.assets, 'bytes');
+      const pictures: string[] = [];
+      vi.spyOn(window, 'Image').mockImplementation(function (this: object) {
+        return Object.defineProperty({}, 'src', { set: (url: string) => pictures.push(url) });
+      } as unknown as () => HTMLImageElement);
+      // Nothing is installed yet: the boot hands the services over before the start-up runs.
       await mapAhead(services);
       expect(services.maps.preloads).toBe(times);
+      expect(services.realtimeDb.preloads).toBe(times);
+      expect(services.firebaseApp.preloads).toBe(times);
+      // The database is only connected once the start-up has set the firebase app up.
+      expect(services.realtimeDb.warmUps).toBe(0);
+      expect(load).toHaveBeenCalledTimes(times);
+      expect(read.mock.calls).toEqual(times ? [[CAR_ICON_ASSET]] : []);
+      expect(pictures).toEqual(times ? [services.assets.url(PICKUP_PIN_ASSET)] : []);
     },
   );
+
+  it('from the boot, never fails the start when the home map cannot be fetched', async () => {
+    const services = {
+      ...memoryPlatform(),
+      stores: new MemoryKeyValueStores({ preferences: { Bearer: 'token-1' } }),
+    };
+    vi.spyOn(homeRoute as { load: () => Promise<unknown> }, 'load').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    vi.spyOn(services.assets, 'bytes').mockRejectedValue(new Error('offline'));
+    await expect(mapAhead(services)).resolves.toBeUndefined();
+    expect(services.maps.preloads).toBe(1);
+  });
 
   it('never fails the start: an unreadable store fetches nothing', async () => {
     const stores = new MemoryKeyValueStores({ preferences: { Bearer: 'token-1' } });

@@ -8,8 +8,8 @@ import { latLng, type LatLng } from '../../functions/position';
 import { defineScreenState } from '../../functions/screenStates';
 import { platform } from '../../platform';
 import type { MapBounds, MapMarker, MarkerIcon } from '../../platform/maps/types';
+import { CAR_ICON_ASSET } from './home_pictures';
 
-export const CAR_ICON_ASSET = 'assets/images/top-taxi.png';
 export const CAR_ICON_WIDTH = 55;
 export const GLIDE_MS = 1500;
 

@@ -14,6 +14,10 @@ export class FirebaseCore implements FirebaseAppService {
     return Promise.resolve();
   }
 
+  preload(): void {
+    onDemand(() => import('firebase/app')).catch(() => undefined);
+  }
+
   /** The default app, initialised with the start-up's option set; a failed load is tried again. */
   app(): Promise<FirebaseApp> {
     if (this.loading === null) {

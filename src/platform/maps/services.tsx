@@ -1,17 +1,32 @@
 // The map services of the profiles. Each view is loaded on first use (or when `preload` asks
 // for it ahead), and each profile's build carries only its own.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { scaleToPngOnCanvas } from './canvasImages';
 import type { GoogleMapOptions } from './google';
 import type { LeafletMapOptions } from './leaflet';
 import { preloadStreets } from './streets';
 import type { MapsService, MapViewProps } from './types';
 
-function lazyMapView(
-  load: () => Promise<ComponentType<MapViewProps>>,
-): ComponentType<MapViewProps> {
-  const View = lazy(async () => ({ default: await load() }));
-  return function MapView(props: MapViewProps) {
+/**
+ * A view whose module loads on first use or when `load` asks for it ahead. A map drawn once the
+ * module is there draws the view at once: React holds back what a suspended boundary reveals
+ * (a few hundred milliseconds after its fallback), which a view whose code is already here
+ * need not wait for.
+ */
+export function mapViewOnDemand(make: () => Promise<ComponentType<MapViewProps>>): {
+  MapView: ComponentType<MapViewProps>;
+  load: () => Promise<ComponentType<MapViewProps>>;
+} {
+  let made: ComponentType<MapViewProps> | null = null;
+  const load = once(async () => {
+    made ??= await make();
+    return made;
+  });
+  const Later = lazy(async () => ({ default: await load() }));
+  function MapView(props: MapViewProps) {
+    // Chosen once per map, so that a map never changes its kind of view while it is shown.
+    const [View] = useState(() => made);
+    if (View) return <View {...props} />;
     return (
       <Suspense
         fallback={
@@ -22,10 +37,11 @@ function lazyMapView(
           />
         }
       >
-        <View {...props} />
+        <Later {...props} />
       </Suspense>
     );
-  };
+  }
+  return { MapView, load };
 }
 
 /** One load of a view's module for the run; a failed one is tried again at the next use. */
@@ -45,15 +61,17 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The offline map of the sandbox. */
 export function leafletMaps(options: LeafletMapOptions): MapsService {
-  const module = once(() => import('./leaflet'));
+  const view = mapViewOnDemand(async () => (await import('./leaflet')).leafletMapView(options));
   return {
-    MapView: lazyMapView(async () => (await module()).leafletMapView(options)),
+    MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
       preloadStreets(options.streetsUrl);
-      module().catch((error: unknown) =>
-        options.logger().debug('the map cannot be loaded', String(error)),
-      );
+      view
+        .load()
+        .catch((error: unknown) =>
+          options.logger().debug('the map cannot be loaded', String(error)),
+        );
     },
   };
 }
@@ -61,12 +79,13 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
 /** The Google map of the web and Android builds. */
 export function googleMaps(options: GoogleMapOptions): MapsService {
   const module = once(() => import('./google'));
+  const view = mapViewOnDemand(async () => (await module()).googleMapView(options));
   return {
-    MapView: lazyMapView(async () => (await module()).googleMapView(options)),
+    MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
-      module().then(
-        (google) => google.preloadGoogleMaps(options),
+      Promise.all([module(), view.load()]).then(
+        ([google]) => google.preloadGoogleMaps(options),
         (error: unknown) => options.logger().debug('the map cannot be loaded', String(error)),
       );
     },

@@ -141,6 +141,7 @@ const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
 
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   readonly serverTimestamp = SERVER_TIMESTAMP;
+  private loading: Promise<DatabaseSdk> | null = null;
   private connecting: Promise<Connected> | null = null;
 
   constructor(
@@ -156,17 +157,30 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     return new FirebaseRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
+  preload(): void {
+    this.sdk().catch(() => undefined);
+  }
+
   warmUp(): void {
     this.connect().catch(() => undefined);
+  }
+
+  /** The SDK's module; a failed load is tried again at the next use. */
+  private sdk(): Promise<DatabaseSdk> {
+    if (this.loading === null) {
+      const loading = onDemand(() => import('firebase/database'));
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
   }
 
   /** Loads the SDK and makes the database once; a failed load is tried again at the next use. */
   private connect(): Promise<Connected> {
     if (this.connecting === null) {
-      const connecting = Promise.all([
-        onDemand(() => import('firebase/database')),
-        this.app(),
-      ]).then(([sdk, app]) => {
+      const connecting = Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
         const database = sdk.getDatabase(app);
         if (this.emulatorHost) {
           const separator = this.emulatorHost.lastIndexOf(':');
