@@ -21,18 +21,19 @@ export async function signedIn(services: PlatformServices): Promise<boolean> {
 export async function mapAhead(services: PlatformServices): Promise<void> {
   try {
     if (!(await signedIn(services))) return;
-    // The database first: its connection and first answer come after its code.
+    // In the order they are waited for: the pictures are small but come last in a queue of
+    // larger files; the database's connection and first answer come after its code.
+    // The car icon is kept by the asset service for its scaling; the pin lands in the image cache.
+    services.assets.bytes(CAR_ICON_ASSET).catch(() => undefined);
+    new Image().src = services.assets.url(PICKUP_PIN_ASSET);
     services.firebaseApp.preload();
     services.realtimeDb.preload();
-    services.maps.preload();
     if ('load' in homeRoute) {
       homeRoute.load().catch((error: unknown) => {
         services.logger.debug('the home map cannot be loaded', String(error));
       });
     }
-    // Kept by the asset service for the car icon's scaling; the pin lands in the image cache.
-    services.assets.bytes(CAR_ICON_ASSET).catch(() => undefined);
-    new Image().src = services.assets.url(PICKUP_PIN_ASSET);
+    services.maps.preload();
   } catch (error) {
     services.logger.debug('nothing fetched ahead', String(error));
   }
