@@ -1,6 +1,6 @@
 // The first part of a stored sign-in's head start, taken by the boot as soon as the platform's
 // services exist, while the root view's own code still loads: kept apart from the rest of the
-// head start, which needs the route table, so that the first screen's code does not grow by it.
+// head start (prefetch.ts), so that the first screen's code does not grow by it.
 import { CAR_ICON_ASSET, PICKUP_PIN_ASSET } from '../pages/onTripPage/home_pictures';
 import type { PlatformServices } from '../platform';
 import { homeRoute } from './routes/home';
@@ -13,16 +13,18 @@ export async function signedIn(services: PlatformServices): Promise<boolean> {
 }
 
 /**
- * The earliest part of the head start: everything the home map needs before it is ready that
- * can be fetched without the start-up's steps — the map view's code and its streets, the
- * database client's code, the home page's code and its first pictures. Each fetch goes on by
- * itself; a failed one is asked again where it is needed.
+ * The earliest part of the head start: what the home map needs first that can be fetched
+ * without the start-up's steps — the home page's code and its first pictures, and the database
+ * client's code. Each fetch goes on by itself; a failed one is asked again where it is needed.
  */
 export async function mapAhead(services: PlatformServices): Promise<void> {
   try {
     if (!(await signedIn(services))) return;
-    // In the order they are waited for: the pictures are small but come last in a queue of
-    // larger files; the database's connection and first answer come after its code.
+    // In the order the first map waits for them. The pictures are small, but would come last
+    // behind the larger files. The map view's code is left for the rest of the head start (see
+    // prefetch.ts), once the app's own code has come: asked for now, it would share the network
+    // with the app's code and the database's, which the start waits for first (the cars still
+    // wait for the database's connection and first answer, the map only for its drawing).
     // The car icon is kept by the asset service for its scaling; the pin lands in the image cache.
     services.assets.bytes(CAR_ICON_ASSET).catch(() => undefined);
     new Image().src = services.assets.url(PICKUP_PIN_ASSET);
@@ -33,7 +35,6 @@ export async function mapAhead(services: PlatformServices): Promise<void> {
         services.logger.debug('the home map cannot be loaded', String(error));
       });
     }
-    services.maps.preload();
   } catch (error) {
     services.logger.debug('nothing fetched ahead', String(error));
   }

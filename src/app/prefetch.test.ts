@@ -15,17 +15,20 @@ describe('the head start of a stored sign-in', () => {
     ['a stored token', 1, { Bearer: 'token-1' }],
     ['no token', 0, {}],
     ['an empty token', 0, { Bearer: '' }],
-  ])('with %s fetches the home map ahead %i times', async (_case, times, preferences) => {
-    const services = installMemoryPlatform({
-      stores: new MemoryKeyValueStores({ preferences }),
-    });
-    const read = vi.spyOn(services.assets, 'bytes');
-    await prefetchForStoredSignIn();
-    expect(services.maps.preloads).toBe(times);
-    expect(services.realtimeDb.warmUps).toBe(times);
-    // The home map's own pictures: the car.
-    expect(read).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    "after the start-up, with %s, fetches the map view's code and connects the database %i times",
+    async (_case, times, preferences) => {
+      const services = installMemoryPlatform({
+        stores: new MemoryKeyValueStores({ preferences }),
+      });
+      const read = vi.spyOn(services.assets, 'bytes');
+      await prefetchForStoredSignIn();
+      expect(services.maps.preloads).toBe(times);
+      expect(services.realtimeDb.warmUps).toBe(times);
+      // The home map's own pictures: the car.
+      expect(read).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it.each([
     ['a stored token', 1, { Bearer: 'token-1' }],
@@ -44,7 +47,8 @@ describe('the head start of a stored sign-in', () => {
       } as unknown as () => HTMLImageElement);
       // Nothing is installed yet: the boot hands the services over before the start-up runs.
       await mapAhead(services);
-      expect(services.maps.preloads).toBe(times);
+      // The map view's code is left for after the start-up, not to share the network with it.
+      expect(services.maps.preloads).toBe(0);
       expect(services.realtimeDb.preloads).toBe(times);
       expect(services.firebaseApp.preloads).toBe(times);
       // The database is only connected once the start-up has set the firebase app up.
@@ -65,7 +69,7 @@ describe('the head start of a stored sign-in', () => {
     );
     vi.spyOn(services.assets, 'bytes').mockRejectedValue(new Error('offline'));
     await expect(mapAhead(services)).resolves.toBeUndefined();
-    expect(services.maps.preloads).toBe(1);
+    expect(services.realtimeDb.preloads).toBe(1);
   });
 
   it('never fails the start: an unreadable store fetches nothing', async () => {
