@@ -10,8 +10,8 @@
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
-//   npm run bench -- --only profile    a signed-in start's network log and main thread, printed
-//                                      and kept in bench/.out (never a figure; with other parts too)
+//   npm run bench -- --only profile    a signed-in start's network log, main thread and CPU
+//                                      profile, printed and kept in bench/.out (never a figure)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -41,7 +41,7 @@ import {
   busySpans,
   initiatorOf,
   networkLines,
-  scriptTotals,
+  profileLines,
   shortUrl,
   type NetworkEntry,
   type TraceEvent,
@@ -476,11 +476,16 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
       'loading',
     ],
   });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
   await page.goto(app.url, { waitUntil: 'commit' });
   const ready = await waitFor(page, 'ready home map', () => {
     const bench = (window as unknown as { __bench?: { ready: number | null } }).__bench;
     return bench?.ready ?? null;
   });
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(join(out, 'home.cpuprofile'), JSON.stringify(profile));
   const { fetchStart, parts, paints } = await page.evaluate(() => ({
     fetchStart: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
       .fetchStart,
@@ -517,13 +522,16 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
     'main thread tasks over 20 ms (start, length, what took most of it in ms):',
     ...busyLines(busySpans(trace, zero, 20)),
     '',
-    'compile and evaluation by script (the whole start):',
-    ...scriptTotals(trace),
+    'the main thread by function, the whole start (self ms):',
+    ...profileLines(profile, 0, Infinity),
+    '',
+    'the same, in the last second before the map was ready:',
+    ...profileLines(profile, zero * 1e6 + (ready - 1000) * 1000, zero * 1e6 + ready * 1000),
   ];
   const text = `${lines.join('\n')}\n`;
   writeFileSync(join(out, 'home-network.txt'), text);
   console.log(text);
-  log(`kept in ${join(out, 'home-network.txt')} and ${tracePath} (${shortUrl(app.url)})`);
+  log(`kept in ${out}: home-network.txt, home-trace.json, home.cpuprofile (${shortUrl(app.url)})`);
 }
 
 // ---------------------------------------------------------------- frames

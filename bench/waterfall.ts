@@ -153,23 +153,40 @@ export function busyLines(spans: Busy[]): string[] {
   return spans.map((span) => `${ms(span.start)} ${ms(span.duration)} ms  ${span.what}`);
 }
 
-/** The main thread's time by script, summed over the whole start: compile and evaluation. */
-export function scriptTotals(events: TraceEvent[]): string[] {
-  const totals = new Map<string, number>();
-  for (const event of events) {
-    if (event.ph !== 'X' || !event.dur) continue;
-    if (
-      !['v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'EvaluateScript'].includes(
-        event.name,
-      )
-    ) {
-      continue;
-    }
-    const label = labelOf(event);
-    if (label) totals.set(label, (totals.get(label) ?? 0) + event.dur);
+/** The part of a DevTools CPU profile the summary reads. */
+export interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  /** Microseconds on the browser's monotonic clock. */
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/**
+ * The functions that took the main thread longest between two moments (microseconds on the
+ * monotonic clock), by their own time: where the start's script time goes.
+ */
+export function profileLines(profile: CpuProfile, from: number, to: number, top = 20): string[] {
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const self = new Map<string, number>();
+  let at = profile.startTime;
+  for (let index = 0; index < samples.length; index++) {
+    at += deltas[index] ?? 0;
+    const next = deltas[index + 1] ?? 0;
+    if (at < from || at > to) continue;
+    const frame = frames.get(samples[index]!);
+    if (!frame || frame.functionName === '(idle)') continue;
+    const where = frame.url ? ` ${shortUrl(frame.url)}:${frame.lineNumber + 1}` : '';
+    const label = `${frame.functionName || '(anonymous)'}${where}`;
+    self.set(label, (self.get(label) ?? 0) + next);
   }
-  return [...totals.entries()]
+  return [...self.entries()]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 25)
+    .slice(0, top)
     .map(([label, us]) => `${ms(us / 1000)} ms  ${label}`);
 }
