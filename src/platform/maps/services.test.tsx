@@ -26,12 +26,16 @@ function countingView() {
   return { View, mounts };
 }
 
+const noFailure = (error: unknown) => {
+  throw error;
+};
+
 const drawn = () => screen.getByRole('region', { name: 'Map' }).dataset.mapState;
 
 describe('a map view loaded on demand', () => {
   it('draws the view in its first commit once its code was loaded ahead', async () => {
     const { View, mounts } = countingView();
-    const view = mapViewOnDemand(() => Promise.resolve(View));
+    const view = mapViewOnDemand(() => Promise.resolve(View), noFailure);
     await view.load();
     render(<view.MapView initialCameraPosition={camera} />);
     // No promise has settled since the drawing: a suspended view would show its placeholder.
@@ -42,7 +46,7 @@ describe('a map view loaded on demand', () => {
   it('shows a placeholder of the same name while its code comes, then the view', async () => {
     const { View, mounts } = countingView();
     let arrive: (view: typeof View) => void = () => undefined;
-    const view = mapViewOnDemand(() => new Promise((resolve) => (arrive = resolve)));
+    const view = mapViewOnDemand(() => new Promise((resolve) => (arrive = resolve)), noFailure);
     const { rerender } = render(<view.MapView initialCameraPosition={camera} />);
     expect(drawn()).toBeUndefined();
     await act(async () => arrive(View));
@@ -60,7 +64,7 @@ describe('a map view loaded on demand', () => {
     const view = mapViewOnDemand(() => {
       loads += 1;
       return Promise.resolve(View);
-    });
+    }, noFailure);
     await Promise.all([view.load(), view.load()]);
     render(
       <>
@@ -71,14 +75,26 @@ describe('a map view loaded on demand', () => {
     expect(loads).toBe(1);
   });
 
-  it('tries a failed load again at the next use', async () => {
+  it('marks a map whose code could not come as failed, and the next map tries again', async () => {
     const { View } = countingView();
     let tries = 0;
-    const view = mapViewOnDemand(() => {
-      tries += 1;
-      return tries === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(View);
-    });
-    await expect(view.load()).rejects.toThrow('Failed to fetch');
-    await expect(view.load()).resolves.toBe(View);
+    const failures: unknown[] = [];
+    const view = mapViewOnDemand(
+      () => {
+        tries += 1;
+        return tries === 1
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(View);
+      },
+      (error) => failures.push(error),
+    );
+    const first = render(<view.MapView initialCameraPosition={camera} />);
+    await act(async () => {});
+    expect(drawn()).toBe('failed');
+    expect(failures).toEqual([new TypeError('Failed to fetch')]);
+    first.unmount();
+    render(<view.MapView initialCameraPosition={camera} />);
+    await act(async () => {});
+    expect(drawn()).toBe('ready');
   });
 });

@@ -1,6 +1,6 @@
 // The map services of the profiles. Each view is loaded on first use (or when `preload` asks
 // for it ahead), and each profile's build carries only its own.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { scaleToPngOnCanvas } from './canvasImages';
 import type { GoogleMapOptions } from './google';
 import type { LeafletMapOptions } from './leaflet';
@@ -9,11 +9,15 @@ import type { MapsService, MapViewProps } from './types';
 
 /**
  * A view whose module loads on first use or when `load` asks for it ahead. A map drawn once the
- * module is there draws the view at once: React holds back what a suspended boundary reveals
- * (a few hundred milliseconds after its fallback), which a view whose code is already here
- * need not wait for.
+ * module is here draws the view at once; before, a placeholder of the same name holds its place
+ * until the module comes. No suspended boundary: React holds back what one reveals until a few
+ * hundred milliseconds after its fallback showed, which would keep a map whose code has just
+ * come from being drawn.
  */
-export function mapViewOnDemand(make: () => Promise<ComponentType<MapViewProps>>): {
+export function mapViewOnDemand(
+  make: () => Promise<ComponentType<MapViewProps>>,
+  failed: (error: unknown) => void,
+): {
   MapView: ComponentType<MapViewProps>;
   load: () => Promise<ComponentType<MapViewProps>>;
 } {
@@ -22,23 +26,35 @@ export function mapViewOnDemand(make: () => Promise<ComponentType<MapViewProps>>
     made ??= await make();
     return made;
   });
-  const Later = lazy(async () => ({ default: await load() }));
   function MapView(props: MapViewProps) {
-    // Chosen once per map, so that a map never changes its kind of view while it is shown.
-    const [View] = useState(() => made);
+    const [View, setView] = useState(() => made);
+    const [failure, setFailure] = useState(false);
+    useEffect(() => {
+      if (View) return;
+      let shown = true;
+      load().then(
+        (view) => {
+          if (shown) setView(() => view);
+        },
+        (error: unknown) => {
+          if (!shown) return;
+          failed(error);
+          // The next map tries the module again.
+          setFailure(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [View]);
     if (View) return <View {...props} />;
     return (
-      <Suspense
-        fallback={
-          <div
-            role="region"
-            aria-label={props.label ?? 'Map'}
-            style={{ width: '100%', height: '100%' }}
-          />
-        }
-      >
-        <Later {...props} />
-      </Suspense>
+      <div
+        role="region"
+        aria-label={props.label ?? 'Map'}
+        data-map-state={failure ? 'failed' : undefined}
+        style={{ width: '100%', height: '100%' }}
+      />
     );
   }
   return { MapView, load };
@@ -61,7 +77,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The offline map of the sandbox. */
 export function leafletMaps(options: LeafletMapOptions): MapsService {
-  const view = mapViewOnDemand(async () => (await import('./leaflet')).leafletMapView(options));
+  const view = mapViewOnDemand(
+    async () => (await import('./leaflet')).leafletMapView(options),
+    (error) => options.logger().debug('the map cannot be loaded', String(error)),
+  );
   return {
     MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
@@ -79,7 +98,10 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
 /** The Google map of the web and Android builds. */
 export function googleMaps(options: GoogleMapOptions): MapsService {
   const module = once(() => import('./google'));
-  const view = mapViewOnDemand(async () => (await module()).googleMapView(options));
+  const view = mapViewOnDemand(
+    async () => (await module()).googleMapView(options),
+    (error) => options.logger().debug('the map cannot be loaded', String(error)),
+  );
   return {
     MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
