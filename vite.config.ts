@@ -99,6 +99,7 @@ export function pageChunk(name: string, start: readonly string[], page: string) 
 }
 
 const source = (path: string) => join(process.cwd(), path);
+const PROFILES = ['android', 'web', 'sandbox'] as const;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -111,8 +112,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     // Fonts stay files of their own: inlined, every face would load with the first stylesheet
-    // whether a text needs it or not.
-    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    // whether a text needs it or not. So do Leaflet's own pictures (its layer switch and
+    // default marker), which the app never shows: inlined, they were most of the map's
+    // stylesheet.
+    assetsInlineLimit: (file: string) =>
+      /\.woff2?$/.test(file) || /[\\/]leaflet[\\/]dist[\\/]images[\\/]/.test(file)
+        ? false
+        : undefined,
     sourcemap: 'hidden',
     rolldownOptions: {
       output: {
@@ -121,10 +127,15 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               debugName: 'home',
-              // The first page a stored sign-in opens, beside the start-up's own code.
+              // The first page a stored sign-in opens, beside the start-up's own code: the
+              // entry, the root view and the profile's services, which every start loads.
               name: pageChunk(
                 'home',
-                [source('src/main.tsx'), source('src/app/root.tsx')],
+                [
+                  'main.tsx',
+                  'app/root.tsx',
+                  ...PROFILES.map((name) => `platform/profile.${name}.ts`),
+                ].map((path) => source(`src/${path}`)),
                 source('src/pages/onTripPage/map_page.tsx'),
               ),
               // Only the page's own modules: what it shares with the start-up stays there.
