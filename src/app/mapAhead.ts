@@ -1,7 +1,7 @@
 // The first part of a stored sign-in's head start, taken by the boot as soon as the platform's
 // services exist, while the root view's own code still loads: kept apart from the rest of the
 // head start (prefetch.ts), so that the first screen's code does not grow by it.
-import { CAR_ICON_ASSET, PICKUP_PIN_ASSET } from '../pages/onTripPage/home_pictures';
+import { PICKUP_PIN_ASSET, scaledCarIcon } from '../pages/onTripPage/home_pictures';
 import type { PlatformServices } from '../platform';
 import { homeRoute } from './routes/home';
 
@@ -25,8 +25,10 @@ export async function mapAhead(services: PlatformServices): Promise<void> {
     // prefetch.ts), once the app's own code has come: asked for now, it would share the network
     // with the app's code and the database's, which the start waits for first (the cars still
     // wait for the database's connection and first answer, the map only for its drawing).
-    // The car icon is kept by the asset service for its scaling; the pin lands in the image cache.
-    services.assets.bytes(CAR_ICON_ASSET).catch(() => undefined);
+    // The car icon is scaled now too: the drivers layer listens once it has it, and scaled
+    // later it would wait for the main thread in the busiest moment of the start.
+    // The pin lands in the image cache.
+    scaledCarIcon(services).catch(() => undefined);
     new Image().src = services.assets.url(PICKUP_PIN_ASSET);
     services.firebaseApp.preload();
     services.realtimeDb.preload();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CAR_ICON_ASSET, PICKUP_PIN_ASSET } from '../pages/onTripPage/home_pictures';
+import { MemoryAssetService } from '../platform/assets/memory';
 import { installMemoryPlatform, memoryPlatform } from '../platform/memory';
 import { MemoryKeyValueStores } from '../platform/stores/memory';
 import { mapAhead } from './mapAhead';
@@ -37,7 +38,12 @@ describe('the head start of a stored sign-in', () => {
   ])(
     'from the boot, with %s, fetches the code and pictures of the home map %i times',
     async (_case, times, preferences) => {
-      const services = { ...memoryPlatform(), stores: new MemoryKeyValueStores({ preferences }) };
+      const car = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+      const services = {
+        ...memoryPlatform(),
+        assets: new MemoryAssetService({ [CAR_ICON_ASSET]: car }),
+        stores: new MemoryKeyValueStores({ preferences }),
+      };
       const load = vi.spyOn(homeRoute as { load: () => Promise<unknown> }, 'load');
       load.mockResolvedValue({ component: () => null });
       const read = vi.spyOn(services.assets, 'bytes');
@@ -54,7 +60,11 @@ describe('the head start of a stored sign-in', () => {
       // The database is only connected once the start-up has set the firebase app up.
       expect(services.realtimeDb.warmUps).toBe(0);
       expect(load).toHaveBeenCalledTimes(times);
+      // The car, scaled for the maps once and for all of them.
       expect(read.mock.calls).toEqual(times ? [[CAR_ICON_ASSET]] : []);
+      await vi.waitFor(() =>
+        expect(services.maps.scaled).toEqual(times ? [{ image: car, targetWidth: 55 }] : []),
+      );
       expect(pictures).toEqual(times ? [services.assets.url(PICKUP_PIN_ASSET)] : []);
     },
   );
