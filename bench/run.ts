@@ -445,9 +445,10 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
   const describe = (payload: string) => {
     try {
       const message = JSON.parse(payload) as { t?: string; d?: { a?: string; b?: { p?: string } } };
-      return [message.t, message.d?.a, message.d?.b?.p].filter(Boolean).join(' ');
+      const what = [message.t, message.d?.a, message.d?.b?.p].filter(Boolean).join(' ');
+      return `${what} (${payload.length} B)`;
     } catch {
-      return '?';
+      return `? (${payload.length} B)`;
     }
   };
   cdp.on('Network.webSocketFrameSent', (event) =>
