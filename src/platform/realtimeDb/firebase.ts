@@ -7,10 +7,10 @@ import type {
   DataSnapshot as FirebaseSnapshot,
   DatabaseReference,
 } from 'firebase/database';
-import { NetworkError } from '../http/types';
 import {
-  InvalidKeyError,
-  isValidKey,
+  pathSegments,
+  SERVER_TIMESTAMP,
+  settledWithin,
   WRITE_TIMEOUT_MS,
   type DataSnapshot,
   type DbEventType,
@@ -54,17 +54,11 @@ function toSnapshot(snapshot: FirebaseSnapshot): DataSnapshot {
   };
 }
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) if (!isValidKey(part)) throw new InvalidKeyError(part);
-  return parts;
-}
-
 class FirebaseRef implements DbRef {
   constructor(
     private readonly connected: () => Promise<Connected>,
     readonly path: string,
-    private readonly writeTimeoutMs: number,
+    private readonly writeTimeoutMs: number | null,
   ) {}
 
   private async reference(): Promise<{ sdk: DatabaseSdk; reference: DatabaseReference }> {
@@ -76,23 +70,18 @@ class FirebaseRef implements DbRef {
   }
 
   child(name: string): DbRef {
-    const path = [this.path, ...segments(name)].filter(Boolean).join('/');
+    const path = [this.path, ...pathSegments(name)].filter(Boolean).join('/');
     return new FirebaseRef(this.connected, path, this.writeTimeoutMs);
   }
 
   update(fields: Record<string, unknown>): Promise<void> {
     try {
-      for (const key of Object.keys(fields)) segments(key);
+      for (const key of Object.keys(fields)) pathSegments(key);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    // A write made offline never settles; past the time-out it counts as a network failure.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new NetworkError('write time-out')), this.writeTimeoutMs);
-    });
     const write = this.reference().then(({ sdk, reference }) => sdk.update(reference, fields));
-    return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
+    return this.writeTimeoutMs === null ? write : settledWithin(write, this.writeTimeoutMs);
   }
 
   async get(): Promise<DataSnapshot> {
@@ -136,9 +125,6 @@ class FirebaseRef implements DbRef {
   }
 }
 
-/** What the SDK's `serverTimestamp()` gives: the placeholder the server fills with its time. */
-const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
-
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   readonly serverTimestamp = SERVER_TIMESTAMP;
   private connecting: Promise<Connected> | null = null;
@@ -146,13 +132,14 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   constructor(
     /** "host:port" of the sandbox's database server; none in production. */
     private readonly emulatorHost: string | null,
-    private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
+    /** None: the caller keeps the time-out (the database then runs off the page's thread). */
+    private readonly writeTimeoutMs: number | null = WRITE_TIMEOUT_MS,
     /** The firebase app whose default database this is (set up by the start-up sequence). */
     private readonly app: () => Promise<FirebaseApp> | FirebaseApp,
   ) {}
 
   ref(path = ''): DbRef {
-    const clean = segments(path).join('/');
+    const clean = pathSegments(path).join('/');
     return new FirebaseRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
