@@ -84,7 +84,12 @@ const firebase: Implementation = {
       { projectId: 'demo-quorvel', apiKey: 'sandbox-key', appId: '1:0:web:contract' },
       `contract-${apps++}`,
     );
-    const database = new FirebaseRealtimeDatabase(server.host, WRITE_TIMEOUT, () => app);
+    const database = new FirebaseRealtimeDatabase(
+      server.host,
+      WRITE_TIMEOUT,
+      () => app,
+      databaseSdk,
+    );
     return Promise.resolve({
       database,
       service: {
@@ -108,6 +113,8 @@ const firebase: Implementation = {
   },
 };
 
+const databaseSdk = () => import('firebase/database');
+
 const CONTRACT_OPTIONS = {
   projectId: 'demo-quorvel',
   apiKey: 'sandbox-key',
@@ -129,7 +136,7 @@ const thread: Implementation = {
       port1 as unknown as Endpoint<PageMessage, WorkerMessage>,
       (options, emulatorHost) => {
         app = initializeApp(options, `contract-${apps++}`);
-        return new FirebaseRealtimeDatabase(emulatorHost, null, () => app!);
+        return new FirebaseRealtimeDatabase(emulatorHost, null, () => app!, databaseSdk);
       },
     );
     const page = port2 as unknown as DatabaseThread & MessagePort;

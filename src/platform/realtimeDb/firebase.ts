@@ -1,6 +1,6 @@
 // The realtime database on the firebase SDK: the production database, or the sandbox's
-// database server through the emulator connection. The SDK is loaded on the first read, write
-// or stream, so the first screens never wait for it.
+// database server through the emulator connection. The SDK is asked for on the first read,
+// write or stream, so the first screens never wait for it.
 import type { FirebaseApp } from 'firebase/app';
 import type {
   Database,
@@ -11,16 +11,14 @@ import {
   pathSegments,
   SERVER_TIMESTAMP,
   settledWithin,
-  WRITE_TIMEOUT_MS,
   type DataSnapshot,
   type DbEventType,
   type DbRef,
   type RealtimeDatabase,
   type StreamSubscription,
 } from './types';
-import { onDemand } from '../onDemand';
 
-type DatabaseSdk = typeof import('firebase/database');
+export type DatabaseSdk = typeof import('firebase/database');
 
 /** The SDK and the app's database, once both are there. */
 interface Connected {
@@ -133,9 +131,11 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     /** "host:port" of the sandbox's database server; none in production. */
     private readonly emulatorHost: string | null,
     /** None: the caller keeps the time-out (the database then runs off the page's thread). */
-    private readonly writeTimeoutMs: number | null = WRITE_TIMEOUT_MS,
+    private readonly writeTimeoutMs: number | null,
     /** The firebase app whose default database this is (set up by the start-up sequence). */
     private readonly app: () => Promise<FirebaseApp> | FirebaseApp,
+    /** The SDK: fetched on first use on the page, already there on the database's worker. */
+    private readonly sdk: () => Promise<DatabaseSdk>,
   ) {}
 
   ref(path = ''): DbRef {
@@ -150,10 +150,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   /** Loads the SDK and makes the database once; a failed load is tried again at the next use. */
   private connect(): Promise<Connected> {
     if (this.connecting === null) {
-      const connecting = Promise.all([
-        onDemand(() => import('firebase/database')),
-        this.app(),
-      ]).then(([sdk, app]) => {
+      const connecting = Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
         const database = sdk.getDatabase(app);
         if (this.emulatorHost) {
           const separator = this.emulatorHost.lastIndexOf(':');

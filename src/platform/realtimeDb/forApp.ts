@@ -1,6 +1,7 @@
 // The app's realtime database: on a worker where the browser has workers (see threadClient.ts),
 // else on the page.
 import type { FirebaseCore } from '../firebaseApp/firebase';
+import { onDemand } from '../onDemand';
 import { FirebaseRealtimeDatabase } from './firebase';
 import { ThreadRealtimeDatabase, type DatabaseThread } from './threadClient';
 import { WRITE_TIMEOUT_MS, type RealtimeDatabase } from './types';
@@ -11,7 +12,12 @@ export function appRealtimeDatabase(
   firebase: FirebaseCore,
 ): RealtimeDatabase {
   if (typeof Worker === 'undefined') {
-    return new FirebaseRealtimeDatabase(emulatorHost, WRITE_TIMEOUT_MS, () => firebase.app());
+    return new FirebaseRealtimeDatabase(
+      emulatorHost,
+      WRITE_TIMEOUT_MS,
+      () => firebase.app(),
+      () => onDemand(() => import('firebase/database')),
+    );
   }
   return new ThreadRealtimeDatabase(
     () =>
