@@ -15,6 +15,26 @@ let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 const sprites = new Map<number, ImageBitmap>();
 
+let latest: Extract<CrowdMessage, { type: 'draw' }> | null = null;
+let painting = false;
+const nextFrame: (paint: () => void) => void =
+  typeof self.requestAnimationFrame === 'function'
+    ? (paint) => self.requestAnimationFrame(paint)
+    : (paint) => setTimeout(paint, 0);
+
+function paint(): void {
+  painting = false;
+  const message = latest;
+  latest = null;
+  if (!message || !canvas || !context) return;
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  const { places, count } = message;
+  for (let index = 0; index < count * 3; index += 3) {
+    const sprite = sprites.get(places[index + 2]!);
+    if (sprite) context.drawImage(sprite, places[index]!, places[index + 1]!);
+  }
+}
+
 self.onmessage = (event: MessageEvent<CrowdMessage>) => {
   const message = event.data;
   switch (message.type) {
@@ -35,15 +55,14 @@ self.onmessage = (event: MessageEvent<CrowdMessage>) => {
       sprites.get(message.id)?.close();
       sprites.delete(message.id);
       break;
-    case 'draw': {
-      if (!canvas || !context) return;
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      const { places, count } = message;
-      for (let index = 0; index < count * 3; index += 3) {
-        const sprite = sprites.get(places[index + 2]!);
-        if (sprite) context.drawImage(sprite, places[index]!, places[index + 1]!);
+    case 'draw':
+      // Only the newest places are drawn, at the display's next frame: a painter that fell
+      // behind skips what is already out of date rather than holding the frames up.
+      latest = message;
+      if (!painting) {
+        painting = true;
+        nextFrame(paint);
       }
       break;
-    }
   }
 };
