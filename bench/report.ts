@@ -180,11 +180,12 @@ const FIGURES: Figure[] = [
   },
   {
     figure: 'Heap after 50 rides vs after 1, machine code included',
-    budget: '',
+    budget: '≤ +10 %',
     show: (r) =>
       r.rides
         ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${signed(r.rides.heapGrowth)} %)`
         : null,
+    keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
   },
   {
     figure: 'Machine code after 1, 25 and 50 rides',
