@@ -7,6 +7,7 @@
 //   npm run bench -- --only frames     one part (first-paint, home, frames, rides; comma-separated)
 //   npm run bench -- --runs 7          runs per first-paint and home figure (median; default 5)
 //   npm run bench -- --rides 50        rides for the memory figures (default 50)
+//   npm run bench -- --snapshots DIR   also keep the rides part's heap snapshots (for DevTools)
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
@@ -58,6 +59,7 @@ const only = new Set(option('only', PARTS.join(',')).split(',') as Part[]);
 const RUNS = Number(option('runs', '5'));
 const RIDES = Number(option('rides', '50'));
 const CAR_COUNTS = option('cars', '200,500,1000').split(',').map(Number);
+const SNAPSHOTS = option('snapshots', '');
 /** How long the frames are sampled. */
 const SAMPLE_MS = 6000;
 
@@ -161,6 +163,8 @@ interface PageOptions {
   token?: string;
   /** The rider already answered the notification question with yes. */
   notificationsGranted?: boolean;
+  /** Without the frame and readiness probe (which keeps every frame's time while it runs). */
+  noProbe?: boolean;
 }
 
 async function openContext(
@@ -173,9 +177,12 @@ async function openContext(
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   if (options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
-  if (options.network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  // Only where it is needed: DevTools keeps a copy of every response while the log is on.
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   if (options.token) {
     await page.addInitScript((bearer) => {
       localStorage.setItem('quorvel.preferences.Bearer', bearer);
@@ -185,7 +192,7 @@ async function openContext(
   }
   // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
   await page.addInitScript('globalThis.__name = (target) => target;');
-  await page.addInitScript(probeScript);
+  if (!options.noProbe) await page.addInitScript(probeScript);
   return { context, page, cdp };
 }
 
@@ -503,7 +510,7 @@ async function onHomeMap(page: Page): Promise<void> {
   await page.getByTestId('pickup-address').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
 }
 
-async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
+async function memory(page: Page, cdp: CDPSession, label: string): Promise<MemoryFigures> {
   await onHomeMap(page);
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.enable');
@@ -513,10 +520,13 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((each) => each.name === name)?.value ?? NaN;
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const snapshot = await snapshotParts(cdp);
+  const { machineCode, ...snapshot } = await snapshotParts(cdp, label);
   const database = (await sandbox('_sandbox/database')) as { listens: string[] };
+  const heapMB = round(heap.usedSize / 1024 / 1024, 2);
   return {
-    heapMB: round(heap.usedSize / 1024 / 1024, 2),
+    heapMB,
+    heapLessCodeMB: round(heapMB - machineCode.MB, 2),
+    machineCode,
     domElements,
     domNodes: metric('Nodes'),
     eventListeners: metric('JSEventListeners'),
@@ -525,40 +535,124 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   };
 }
 
+/** The parts of a Code object that are its alone: its instructions and their tables. */
+const MACHINE_CODE_PARTS = new Set([
+  'system / InstructionStream',
+  'system / TrustedByteArray',
+  'system / TrustedFixedArray',
+  'system / TrustedWeakFixedArray',
+  'system / ProtectedFixedArray',
+  'system / CodeWrapper',
+  'system / SharedFunctionInfoWrapper',
+]);
+
 /**
  * A heap snapshot summed by kind: what the app's code keeps (objects, arrays, strings,
- * closures) apart from compiled code, which grows as the engine optimises more of it and with
- * every script the harness evaluates in the page, and from the browser's own objects.
+ * closures) apart from the engine's code and metadata, and from the browser's own objects; and
+ * the machine code the engine's compilers made (each Code object with its instructions,
+ * relocation and deoptimisation data and position tables; not the bytecode, the functions or
+ * their feedback). Machine code grows as the engine compiles more of the app the more it runs,
+ * whatever the app keeps.
  */
 async function snapshotParts(
   cdp: CDPSession,
-): Promise<{ objectsMB: number; codeMB: number; nativeMB: number }> {
+  label: string,
+): Promise<{
+  objectsMB: number;
+  codeMB: number;
+  nativeMB: number;
+  machineCode: NonNullable<MemoryFigures['machineCode']>;
+}> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  const text = chunks.join('');
+  if (SNAPSHOTS) writeFileSync(join(SNAPSHOTS, `${label}.heapsnapshot`), text);
+  const heap = JSON.parse(text) as {
+    snapshot: {
+      meta: {
+        node_fields: string[];
+        node_types: [string[]];
+        edge_fields: string[];
+        edge_types: [string[]];
+      };
+    };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const fields = heap.snapshot.meta.node_fields;
-  const kinds = heap.snapshot.meta.node_types[0];
-  const step = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
+  const { meta } = heap.snapshot;
+  const kinds = meta.node_types[0];
+  const step = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const nameAt = meta.node_fields.indexOf('name');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const edgeCountAt = meta.node_fields.indexOf('edge_count');
+  const edgeStep = meta.edge_fields.length;
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const edgeNameAt = meta.edge_fields.indexOf('name_or_index');
+  const edgeToAt = meta.edge_fields.indexOf('to_node');
+  const weak = meta.edge_types[0].indexOf('weak');
+  const named = meta.edge_types[0].map((type) => type !== 'element' && type !== 'hidden');
+  const nameOf = (node: number) => heap.strings[heap.nodes[node + nameAt]!]!;
+  const firstEdge: number[] = [];
+  for (let node = 0, edge = 0; node < heap.nodes.length; node += step) {
+    firstEdge.push(edge);
+    edge += heap.nodes[node + edgeCountAt]! * edgeStep;
+  }
+  const edgesOf = function* (node: number) {
+    const from = firstEdge[node / step]!;
+    const to = from + heap.nodes[node + edgeCountAt]! * edgeStep;
+    for (let edge = from; edge < to; edge += edgeStep) {
+      const type = heap.edges[edge + edgeTypeAt]!;
+      yield {
+        weak: type === weak,
+        name: named[type] ? heap.strings[heap.edges[edge + edgeNameAt]!] : undefined,
+        to: heap.edges[edge + edgeToAt]!,
+      };
+    }
+  };
   let objects = 0;
   let code = 0;
   let native = 0;
-  for (let index = 0; index < heap.nodes.length; index += step) {
-    const kind = kinds[heap.nodes[index + typeAt]!];
-    const size = heap.nodes[index + sizeAt]!;
+  let baseline = 0;
+  let optimised = 0;
+  const machine = new Set<number>();
+  for (let node = 0; node < heap.nodes.length; node += step) {
+    const kind = kinds[heap.nodes[node + typeAt]!];
+    const size = heap.nodes[node + sizeAt]!;
     if (kind === 'code') code += size;
     else if (kind === 'native') native += size;
     else objects += size;
+    if (kind !== 'code' || nameOf(node) !== 'system / Code') continue;
+    const fields = new Set([...edgesOf(node)].map((edge) => edge.name));
+    if (fields.has('interpreter_data')) baseline++;
+    else if (fields.has('deoptimization_data')) optimised++;
+    machine.add(node);
+    const parts = [node];
+    while (parts.length > 0) {
+      for (const edge of edgesOf(parts.pop()!)) {
+        if (edge.weak || machine.has(edge.to) || !MACHINE_CODE_PARTS.has(nameOf(edge.to))) continue;
+        machine.add(edge.to);
+        parts.push(edge.to);
+      }
+    }
   }
+  let machineBytes = 0;
+  for (const node of machine) machineBytes += heap.nodes[node + sizeAt]!;
   const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
-  return { objectsMB: mb(objects), codeMB: mb(code), nativeMB: mb(native) };
+  return {
+    objectsMB: mb(objects),
+    codeMB: mb(code),
+    nativeMB: mb(native),
+    machineCode: {
+      MB: mb(machineBytes),
+      baselineFunctions: baseline,
+      optimisedFunctions: optimised,
+    },
+  };
 }
 
 /** One ride as the rider takes it: booked on the app, moved on by the control surface. */
@@ -610,10 +704,13 @@ async function rides(browser: Browser, app: StaticServer) {
     network: false,
     token,
     notificationsGranted: true,
+    noProbe: true,
   });
   await page.goto(app.url);
   const drops = ['Mill Square', 'Quorvel College', 'Quorvel Central Station'];
+  const halfway = Math.ceil(RIDES / 2);
   let afterOne: MemoryFigures | null = null;
+  let afterHalf: MemoryFigures | null = null;
   for (let ride = 1; ride <= RIDES; ride++) {
     await rideThroughApp(page, drops[ride % drops.length]!).catch(async (error: unknown) => {
       const shot = join(out, 'failure.png');
@@ -622,17 +719,21 @@ async function rides(browser: Browser, app: StaticServer) {
         cause: error,
       });
     });
-    if (ride === 1) afterOne = await memory(page, cdp);
+    if (ride === 1) afterOne = await memory(page, cdp, 'after-1');
+    else if (ride === halfway && ride < RIDES) afterHalf = await memory(page, cdp, `after-${ride}`);
     if (ride % 10 === 0) log(`ride ${ride}/${RIDES}`);
   }
-  const afterAll = await memory(page, cdp);
+  const afterAll = await memory(page, cdp, `after-${RIDES}`);
   await context.close();
   await sandbox('_sandbox/reset', {});
+  const growth = (now: number, then: number) => round((now / then - 1) * 100);
   return {
     rides: RIDES,
     afterOne: afterOne!,
+    ...(afterHalf ? { halfway, afterHalf } : {}),
     afterAll,
-    heapGrowth: round((afterAll.heapMB / afterOne!.heapMB - 1) * 100),
+    heapGrowth: growth(afterAll.heapMB, afterOne!.heapMB),
+    heapLessCodeGrowth: growth(afterAll.heapLessCodeMB!, afterOne!.heapLessCodeMB!),
   };
 }
 
@@ -646,7 +747,7 @@ function report(latest: Results): void {
   const baseline = readJson(baselineFile);
   for (const row of budgetRows(baseline, latest)) {
     console.log(
-      `  ${row.figure.padEnd(46)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
+      `  ${row.figure.padEnd(56)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
     );
   }
   const readme = join(root, 'README.md');
