@@ -11,6 +11,10 @@
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
+//   npm run bench -- --cars 1000 --cpu 4   only these frames cases (to look into one)
+//   npm run bench -- --profile         also record a CPU profile of each frames sample into
+//                                      bench/.out (open it in Chrome's DevTools) and print where
+//                                      the time went
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -54,7 +58,7 @@ type Part = (typeof PARTS)[number];
 const only = new Set(option('only', PARTS.join(',')).split(',') as Part[]);
 const RUNS = Number(option('runs', '5'));
 const RIDES = Number(option('rides', '50'));
-const CAR_COUNTS = [200, 500, 1000];
+const CAR_COUNTS = option('cars', '200,500,1000').split(',').map(Number);
 const SNAPSHOTS = option('snapshots', '');
 /** How long the frames are sampled. */
 const SAMPLE_MS = 6000;
@@ -373,6 +377,31 @@ async function homeReady(browser: Browser, app: StaticServer) {
 
 // ---------------------------------------------------------------- frames
 
+/** The functions with the most self time in a CPU profile, a line each. */
+function heaviest(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string[] {
+  const byNode = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((node, index) =>
+    byNode.set(node, (byNode.get(node) ?? 0) + (deltas[index] ?? 0)),
+  );
+  const total = [...byNode.values()].reduce((sum, time) => sum + time, 0) || 1;
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1) ?? ''}:${lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (byNode.get(node.id) ?? 0));
+  }
+  return [...byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([name, time]) => `${((time / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
+}
+
 async function carsDrawn(page: Page): Promise<number> {
   return page.evaluate(() =>
     (window as unknown as { __bench: { cars: () => number } }).__bench.cars(),
@@ -382,13 +411,13 @@ async function carsDrawn(page: Page): Promise<number> {
 async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures[]> {
   const figures: FrameFigures[] = [];
   for (const cars of CAR_COUNTS) {
-    for (const cpu of [1, SLOW_CPU]) {
+    for (const cpu of option('cpu', `1,${SLOW_CPU}`).split(',').map(Number)) {
       await sandbox('_sandbox/reset', {});
       const token = await signedInToken();
       await sandbox('_sandbox/drivers/crowd', { count: cars });
       // Every car reports each second, far enough to glide.
       await sandbox('_sandbox/drivers/roaming', { on: true, tickMs: 1000, speed: 150 });
-      const { context, page } = await openContext(browser, {
+      const { context, page, cdp } = await openContext(browser, {
         cpu,
         network: false,
         token,
@@ -416,8 +445,19 @@ async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures
         drawn = await carsDrawn(page);
       }
       await page.waitForTimeout(2000);
+      if (flag('profile')) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const from = await page.evaluate(() => performance.now());
       await page.waitForTimeout(SAMPLE_MS);
+      if (flag('profile')) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(out, `frames-${cars}-${cpu}x.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        log(`CPU profile in ${file}; the most self time:`);
+        for (const line of heaviest(profile)) log(`  ${line}`);
+      }
       const to = from + SAMPLE_MS;
       const sample = await page.evaluate(
         ([start, end]) =>

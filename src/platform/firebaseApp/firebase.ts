@@ -14,6 +14,12 @@ export class FirebaseCore implements FirebaseAppService {
     return Promise.resolve();
   }
 
+  /** The option set the start-up handed over (a database on a worker makes its own app of it). */
+  optionSet(): FirebaseOptions {
+    if (this.options === null) throw new Error('firebase used before the start-up set it up');
+    return this.options;
+  }
+
   /** The default app, initialised with the start-up's option set; a failed load is tried again. */
   app(): Promise<FirebaseApp> {
     if (this.loading === null) {
@@ -21,8 +27,7 @@ export class FirebaseCore implements FirebaseAppService {
         ({ getApp, getApps, initializeApp }) => {
           // A second core (a test, a start-up retry) must not initialise the default app twice.
           if (getApps().length > 0) return getApp();
-          if (this.options === null) throw new Error('firebase used before the start-up set it up');
-          return initializeApp(this.options);
+          return initializeApp(this.optionSet());
         },
       );
       this.loading = loading;

@@ -1,3 +1,5 @@
+import { NetworkError } from '../http/types';
+
 /** What a database event carries: the node's key, its value and its children, in key order. */
 export interface DataSnapshot {
   readonly key: string | null;
@@ -49,6 +51,16 @@ export interface RealtimeDatabase {
 /** How long a write may stay unsettled before it counts as a network failure. */
 export const WRITE_TIMEOUT_MS = 10_000;
 
+/** `write`, or a `NetworkError` when it has not settled within `timeoutMs`. */
+export function settledWithin(write: Promise<void>, timeoutMs: number): Promise<void> {
+  // A write made offline never settles; past the time-out it counts as a network failure.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NetworkError('write time-out')), timeoutMs);
+  });
+  return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** A key the database cannot hold: empty, or with ".", "#", "$", "[", "]" or a control character. */
 export class InvalidKeyError extends Error {
   constructor(key: string) {
@@ -64,3 +76,13 @@ const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 export function isValidKey(key: string): boolean {
   return key !== '' && !key.includes('/') && !INVALID_KEY.test(key) && key.length <= 768;
 }
+
+/** The keys of a "/"-separated path (empty parts dropped); throws `InvalidKeyError` on a bad one. */
+export function pathSegments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const part of parts) if (!isValidKey(part)) throw new InvalidKeyError(part);
+  return parts;
+}
+
+/** What the SDK's `serverTimestamp()` gives: the placeholder the server fills with its time. */
+export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
