@@ -3,11 +3,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../settings';
 import type { FirebaseAppService } from './types';
-import { onDemand } from '../onDemand';
+import { onDemand, SharedLoad } from '../onDemand';
 
 export class FirebaseCore implements FirebaseAppService {
   private options: FirebaseOptions | null = null;
-  private loading: Promise<FirebaseApp> | null = null;
 
   initialize(options: FirebaseOptions): Promise<void> {
     this.options = options;
@@ -21,20 +20,15 @@ export class FirebaseCore implements FirebaseAppService {
   }
 
   /** The default app, initialised with the start-up's option set; a failed load is tried again. */
+  private readonly loading = new SharedLoad(() =>
+    onDemand(() => import('firebase/app')).then(({ getApp, getApps, initializeApp }) => {
+      // A second core (a test, a start-up retry) must not initialise the default app twice.
+      if (getApps().length > 0) return getApp();
+      return initializeApp(this.optionSet());
+    }),
+  );
+
   app(): Promise<FirebaseApp> {
-    if (this.loading === null) {
-      const loading = onDemand(() => import('firebase/app')).then(
-        ({ getApp, getApps, initializeApp }) => {
-          // A second core (a test, a start-up retry) must not initialise the default app twice.
-          if (getApps().length > 0) return getApp();
-          return initializeApp(this.optionSet());
-        },
-      );
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-    }
-    return this.loading;
+    return this.loading.get();
   }
 }

@@ -71,6 +71,17 @@ const memory: Implementation = {
 let server: RealtimeDatabaseServer;
 let apps = 0;
 
+/** The sandbox server's own side of the data, for the cases on the real protocol. */
+const serverSide = (): Pick<Harness, 'service' | 'failStreams'> => ({
+  service: {
+    set: (path, value) => server.set(path, value),
+    update: (path, fields) => server.update(path, fields),
+    remove: (path) => server.remove(path),
+    read: (path) => server.get(path),
+  },
+  failStreams: (path) => server.revokeListens(path),
+});
+
 const firebase: Implementation = {
   name: 'FirebaseRealtimeDatabase on the sandbox server',
   setUp: async () => {
@@ -92,13 +103,7 @@ const firebase: Implementation = {
     );
     return Promise.resolve({
       database,
-      service: {
-        set: (path, value) => server.set(path, value),
-        update: (path, fields) => server.update(path, fields),
-        remove: (path) => server.remove(path),
-        read: (path) => server.get(path),
-      },
-      failStreams: (path) => server.revokeListens(path),
+      ...serverSide(),
       goOffline: async () => {
         // Connected to the sandbox's server first (the client is made on its first use).
         await database.ref('settle').get();
@@ -148,13 +153,7 @@ const thread: Implementation = {
     );
     return Promise.resolve({
       database,
-      service: {
-        set: (path, value) => server.set(path, value),
-        update: (path, fields) => server.update(path, fields),
-        remove: (path) => server.remove(path),
-        read: (path) => server.get(path),
-      },
-      failStreams: (path) => server.revokeListens(path),
+      ...serverSide(),
       goOffline: async () => {
         await database.ref('settle').get();
         goOffline(getDatabase(app!));

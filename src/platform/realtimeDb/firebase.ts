@@ -2,12 +2,14 @@
 // database server through the emulator connection. The SDK is asked for on the first read,
 // write or stream, so the first screens never wait for it.
 import type { FirebaseApp } from 'firebase/app';
+import { SharedLoad } from '../onDemand';
 import type {
   Database,
   DataSnapshot as FirebaseSnapshot,
   DatabaseReference,
 } from 'firebase/database';
 import {
+  deferredStream,
   pathSegments,
   SERVER_TIMESTAMP,
   settledWithin,
@@ -92,40 +94,18 @@ class FirebaseRef implements DbRef {
     listener: (snapshot: DataSnapshot) => void,
     onError?: (error: Error) => void,
   ): StreamSubscription {
-    // Events already queued inside the SDK when the stream is cancelled are not passed on, and
-    // a stream cancelled before the SDK came is never opened.
-    let active = true;
-    let unsubscribe: (() => void) | null = null;
-    const fail = (error: Error) => {
-      if (!active) return;
-      active = false;
-      onError?.(error);
-    };
-    this.reference().then(({ sdk, reference }) => {
-      if (!active) return;
-      unsubscribe = subscriber(sdk, event)(
-        reference,
-        (snapshot) => {
-          if (active) listener(toSnapshot(snapshot));
-        },
-        fail,
-      );
-    }, fail);
-    return {
-      cancel: () => {
-        active = false;
-        unsubscribe?.();
-        unsubscribe = null;
-      },
-      // The web SDK's streams are never paused.
-      isPaused: false,
-    };
+    return deferredStream(
+      this.reference(),
+      ({ sdk, reference }, deliver, fail) =>
+        subscriber(sdk, event)(reference, (snapshot) => deliver(toSnapshot(snapshot)), fail),
+      listener,
+      onError,
+    );
   }
 }
 
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   readonly serverTimestamp = SERVER_TIMESTAMP;
-  private connecting: Promise<Connected> | null = null;
 
   constructor(
     /** "host:port" of the sandbox's database server; none in production. */
@@ -148,29 +128,26 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   }
 
   /** Loads the SDK and makes the database once; a failed load is tried again at the next use. */
+  private readonly connection = new SharedLoad(() =>
+    Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
+      const database = sdk.getDatabase(app);
+      if (this.emulatorHost) {
+        const separator = this.emulatorHost.lastIndexOf(':');
+        // The sandbox's server speaks only the websocket protocol, never long polling.
+        sdk.forceWebSockets();
+        sdk.connectDatabaseEmulator(
+          database,
+          this.emulatorHost.slice(0, separator),
+          Number(this.emulatorHost.slice(separator + 1)),
+        );
+      }
+      // The connection opens with the first reference: at once, not at the first stream.
+      sdk.ref(database);
+      return { sdk, database };
+    }),
+  );
+
   private connect(): Promise<Connected> {
-    if (this.connecting === null) {
-      const connecting = Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
-        const database = sdk.getDatabase(app);
-        if (this.emulatorHost) {
-          const separator = this.emulatorHost.lastIndexOf(':');
-          // The sandbox's server speaks only the websocket protocol, never long polling.
-          sdk.forceWebSockets();
-          sdk.connectDatabaseEmulator(
-            database,
-            this.emulatorHost.slice(0, separator),
-            Number(this.emulatorHost.slice(separator + 1)),
-          );
-        }
-        // The connection opens with the first reference: at once, not at the first stream.
-        sdk.ref(database);
-        return { sdk, database };
-      });
-      this.connecting = connecting;
-      connecting.catch(() => {
-        if (this.connecting === connecting) this.connecting = null;
-      });
-    }
-    return this.connecting;
+    return this.connection.get();
   }
 }

@@ -2,10 +2,12 @@
 // thread, and the page gets what its streams report in one message a frame. With a thousand
 // drivers on the map, the page would otherwise spend most of each frame taking in their moves.
 // The write time-out runs here, on the page's clock, as it does for the database on the page.
+import { SharedLoad } from '../onDemand';
 import type { FirebaseOptions } from '../settings';
 import type { Answer, Endpoint, PageMessage, WorkerMessage } from './threadProtocol';
 import { receivedError } from './threadProtocol';
 import {
+  deferredStream,
   pathSegments,
   SERVER_TIMESTAMP,
   settledWithin,
@@ -116,47 +118,32 @@ class ThreadRef implements DbRef {
     listener: (snapshot: DataSnapshot) => void,
     onError?: (error: Error) => void,
   ): StreamSubscription {
-    // Events already on their way when the stream is cancelled are not passed on, and a stream
-    // cancelled before the worker came is never opened.
-    let active = true;
-    let stop: (() => void) | null = null;
-    const fail = (error: Error) => {
-      if (!active) return;
-      active = false;
-      onError?.(error);
-    };
-    this.connection().then((connection) => {
-      if (!active) return;
-      const id = connection.ask((id) => ({ type: 'on', id, path: this.path, event }), {
-        answer: (answer) => {
-          if (!active) return;
-          if ('event' in answer) listener(answer.event);
-          else if ('error' in answer) {
-            connection.forget(id);
-            fail(receivedError(answer.error));
-          }
-        },
-        fail,
-      });
-      stop = () => {
-        connection.forget(id);
-        connection.thread.postMessage({ type: 'cancel', id });
-      };
-    }, fail);
-    return {
-      cancel: () => {
-        active = false;
-        stop?.();
-        stop = null;
+    return deferredStream(
+      this.connection(),
+      (connection, deliver, fail) => {
+        const id = connection.ask((id) => ({ type: 'on', id, path: this.path, event }), {
+          answer: (answer) => {
+            if ('event' in answer) deliver(answer.event);
+            else if ('error' in answer) {
+              connection.forget(id);
+              fail(receivedError(answer.error));
+            }
+          },
+          fail,
+        });
+        return () => {
+          connection.forget(id);
+          connection.thread.postMessage({ type: 'cancel', id });
+        };
       },
-      isPaused: false,
-    };
+      listener,
+      onError,
+    );
   }
 }
 
 export class ThreadRealtimeDatabase implements RealtimeDatabase {
   readonly serverTimestamp = SERVER_TIMESTAMP;
-  private connecting: Promise<Connection> | null = null;
 
   constructor(
     /** A new worker running `serveDatabase`. */
@@ -179,31 +166,29 @@ export class ThreadRealtimeDatabase implements RealtimeDatabase {
    * Starts the worker once; a worker that could not load (its script not fetched) or died is
    * started again at the next use, as a failed load of the SDK on the page would be.
    */
+  private readonly connection: SharedLoad<Connection> = new SharedLoad(() => {
+    const connecting = new Promise<Connection>((resolve, reject) => {
+      const { options, emulatorHost } = this.start();
+      const thread = this.spawn();
+      const connection = new Connection(thread);
+      const onAnswers = thread.onmessage;
+      thread.onmessage = (event) => {
+        if (event.data.type === 'ready') resolve(connection);
+        else onAnswers?.(event);
+      };
+      thread.onerror = () => {
+        thread.terminate();
+        this.connection.forget(connecting);
+        const error = new Error('the database worker stopped');
+        reject(error);
+        connection.fail(error);
+      };
+      thread.postMessage({ type: 'start', options, emulatorHost });
+    });
+    return connecting;
+  });
+
   private connect(): Promise<Connection> {
-    if (this.connecting === null) {
-      const connecting = new Promise<Connection>((resolve, reject) => {
-        const { options, emulatorHost } = this.start();
-        const thread = this.spawn();
-        const connection = new Connection(thread);
-        const onAnswers = thread.onmessage;
-        thread.onmessage = (event) => {
-          if (event.data.type === 'ready') resolve(connection);
-          else onAnswers?.(event);
-        };
-        thread.onerror = () => {
-          thread.terminate();
-          if (this.connecting === connecting) this.connecting = null;
-          const error = new Error('the database worker stopped');
-          reject(error);
-          connection.fail(error);
-        };
-        thread.postMessage({ type: 'start', options, emulatorHost });
-      });
-      this.connecting = connecting;
-      connecting.catch(() => {
-        if (this.connecting === connecting) this.connecting = null;
-      });
-    }
-    return this.connecting;
+    return this.connection.get();
   }
 }

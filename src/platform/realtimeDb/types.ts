@@ -17,6 +17,45 @@ export interface StreamSubscription {
   readonly isPaused: boolean;
 }
 
+/**
+ * A stream opened once its client is there (`client` settles): what comes after `cancel` is not
+ * passed on, a stream cancelled before its client came is never opened, and an error ends the
+ * stream after `onError` is told, once. `open` starts the client's stream and gives its end.
+ */
+export function deferredStream<Client>(
+  client: Promise<Client>,
+  open: (
+    client: Client,
+    deliver: (snapshot: DataSnapshot) => void,
+    fail: (error: Error) => void,
+  ) => () => void,
+  listener: (snapshot: DataSnapshot) => void,
+  onError?: (error: Error) => void,
+): StreamSubscription {
+  let active = true;
+  let end: (() => void) | null = null;
+  const fail = (error: Error) => {
+    if (!active) return;
+    active = false;
+    onError?.(error);
+  };
+  const deliver = (snapshot: DataSnapshot) => {
+    if (active) listener(snapshot);
+  };
+  client.then((opened) => {
+    if (active) end = open(opened, deliver, fail);
+  }, fail);
+  return {
+    cancel: () => {
+      active = false;
+      end?.();
+      end = null;
+    },
+    // The app's streams are never paused.
+    isPaused: false,
+  };
+}
+
 /** A reference to one node, by path from the root. */
 export interface DbRef {
   readonly path: string;
