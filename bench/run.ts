@@ -510,6 +510,50 @@ async function onHomeMap(page: Page): Promise<void> {
   await page.getByTestId('pickup-address').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
 }
 
+/**
+ * The JS heaps of the page's workers (the database client's, the crowd painter's) after a
+ * garbage collection, in MB: each runs on a heap of its own, which the page's does not count.
+ */
+async function workerHeapsMB(cdp: CDPSession): Promise<number> {
+  const workers: string[] = [];
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workers.push(sessionId);
+  });
+  const answers = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message) as { id?: number; result?: unknown };
+    if (id !== undefined) answers.get(id)?.(result);
+  });
+  let nextId = 1;
+  const ask = <T>(sessionId: string, method: string): Promise<T> =>
+    new Promise((resolve) => {
+      const id = nextId++;
+      answers.set(id, resolve as (result: unknown) => void);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params: {} }),
+      });
+    });
+  // Attaching reports the workers already running.
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  let bytes = 0;
+  for (const sessionId of workers) {
+    for (let pass = 0; pass < 3; pass++) await ask(sessionId, 'HeapProfiler.collectGarbage');
+    bytes += (await ask<{ usedSize: number }>(sessionId, 'Runtime.getHeapUsage')).usedSize;
+  }
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: false,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  return round(bytes / 1024 / 1024, 2);
+}
+
 async function memory(page: Page, cdp: CDPSession, label: string): Promise<MemoryFigures> {
   await onHomeMap(page);
   await page.waitForTimeout(1500);
@@ -522,9 +566,12 @@ async function memory(page: Page, cdp: CDPSession, label: string): Promise<Memor
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const { machineCode, ...snapshot } = await snapshotParts(cdp, label);
   const database = (await sandbox('_sandbox/database')) as { listens: string[] };
-  const heapMB = round(heap.usedSize / 1024 / 1024, 2);
+  // The app's heap: the page's and its workers'.
+  const workersHeapMB = await workerHeapsMB(cdp);
+  const heapMB = round(heap.usedSize / 1024 / 1024 + workersHeapMB, 2);
   return {
     heapMB,
+    workersHeapMB,
     heapLessCodeMB: round(heapMB - machineCode.MB, 2),
     machineCode,
     domElements,
