@@ -24,8 +24,10 @@ export interface FrameFigures {
 }
 
 export interface MemoryFigures {
-  /** The JS heap after a garbage collection. */
+  /** The JS heap after a garbage collection: the page's and its workers'. */
   heapMB: number;
+  /** The part of it that is the workers' (the database client's, the crowd painter's). */
+  workersHeapMB?: number;
   /** The same less the machine code: what the budget holds the app to. */
   heapLessCodeMB?: number;
   /**
@@ -186,6 +188,14 @@ const FIGURES: Figure[] = [
         ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${signed(r.rides.heapGrowth)} %)`
         : null,
     keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
+  },
+  {
+    figure: "The workers' part of the heap after 50 rides vs after 1",
+    budget: '',
+    show: (r) =>
+      r.rides?.afterAll.workersHeapMB !== undefined
+        ? `${r.rides.afterAll.workersHeapMB} MB vs ${r.rides.afterOne.workersHeapMB} MB`
+        : null,
   },
   {
     figure: 'Machine code after 1, 25 and 50 rides',

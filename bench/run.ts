@@ -510,6 +510,83 @@ async function onHomeMap(page: Page): Promise<void> {
   await page.getByTestId('pickup-address').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
 }
 
+/** What the heap figures ask of a DevTools session: the page's own, or a worker's through it. */
+interface Inspector {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: string, listener: (event: never) => void): void;
+  off(event: string, listener: (event: never) => void): void;
+}
+
+/**
+ * Sessions with the page's workers (the database client's, the crowd painter's), through the
+ * page's session: each runs on a heap of its own, which the page's does not count.
+ */
+async function workerInspectors(
+  cdp: CDPSession,
+): Promise<{ workers: Inspector[]; detach: () => Promise<unknown> }> {
+  const sessions: string[] = [];
+  const onAttached = ({
+    sessionId,
+    targetInfo,
+  }: {
+    sessionId: string;
+    targetInfo: { type: string };
+  }) => {
+    if (targetInfo.type === 'worker') sessions.push(sessionId);
+  };
+  cdp.on('Target.attachedToTarget', onAttached);
+  // Attaching reports the workers already running.
+  const attach = (autoAttach: boolean) =>
+    cdp.send('Target.setAutoAttach', { autoAttach, waitForDebuggerOnStart: false, flatten: false });
+  await attach(true);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  cdp.off('Target.attachedToTarget', onAttached);
+  let nextId = 1;
+  const ends: (() => void)[] = [];
+  const workers = sessions.map((sessionId): Inspector => {
+    const answers = new Map<number, (result: unknown) => void>();
+    const listeners = new Map<string, Set<(event: never) => void>>();
+    const onMessage = (event: { sessionId: string; message: string }) => {
+      if (event.sessionId !== sessionId) return;
+      const message = JSON.parse(event.message) as {
+        id?: number;
+        result?: unknown;
+        method?: string;
+        params?: never;
+      };
+      if (message.id !== undefined) answers.get(message.id)?.(message.result);
+      else if (message.method)
+        for (const listener of listeners.get(message.method) ?? []) listener(message.params!);
+    };
+    cdp.on('Target.receivedMessageFromTarget', onMessage);
+    ends.push(() => cdp.off('Target.receivedMessageFromTarget', onMessage));
+    return {
+      send: (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = nextId++;
+          answers.set(id, resolve);
+          cdp
+            .send('Target.sendMessageToTarget', {
+              sessionId,
+              message: JSON.stringify({ id, method, params }),
+            })
+            .catch(reject);
+        }),
+      on: (event, listener) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(listener);
+      },
+      off: (event, listener) => listeners.get(event)?.delete(listener),
+    };
+  });
+  // Ending the auto-attach detaches from the workers.
+  const detach = async () => {
+    for (const end of ends) end();
+    await attach(false);
+  };
+  return { workers, detach };
+}
+
 async function memory(page: Page, cdp: CDPSession, label: string): Promise<MemoryFigures> {
   await onHomeMap(page);
   await page.waitForTimeout(1500);
@@ -520,12 +597,24 @@ async function memory(page: Page, cdp: CDPSession, label: string): Promise<Memor
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((each) => each.name === name)?.value ?? NaN;
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const { machineCode, ...snapshot } = await snapshotParts(cdp, label);
+  const { machineCode, ...snapshot } = await snapshotParts(cdp as unknown as Inspector, label);
+  // The app's heap: the page's and its workers', machine code of each apart.
+  let workersHeap = 0;
+  let workersCode = 0;
+  const { workers, detach } = await workerInspectors(cdp);
+  for (const [index, worker] of workers.entries()) {
+    for (let pass = 0; pass < 3; pass++) await worker.send('HeapProfiler.collectGarbage');
+    workersHeap += ((await worker.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    workersCode += (await snapshotParts(worker, `${label}-worker-${index}`)).machineCode.MB;
+  }
+  await detach();
+  const workersHeapMB = round(workersHeap / 1024 / 1024, 2);
   const database = (await sandbox('_sandbox/database')) as { listens: string[] };
-  const heapMB = round(heap.usedSize / 1024 / 1024, 2);
+  const heapMB = round(heap.usedSize / 1024 / 1024 + workersHeapMB, 2);
   return {
     heapMB,
-    heapLessCodeMB: round(heapMB - machineCode.MB, 2),
+    workersHeapMB,
+    heapLessCodeMB: round(heapMB - machineCode.MB - workersCode, 2),
     machineCode,
     domElements,
     domNodes: metric('Nodes'),
@@ -555,7 +644,7 @@ const MACHINE_CODE_PARTS = new Set([
  * whatever the app keeps.
  */
 async function snapshotParts(
-  cdp: CDPSession,
+  cdp: Inspector,
   label: string,
 ): Promise<{
   objectsMB: number;
