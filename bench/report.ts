@@ -24,7 +24,17 @@ export interface FrameFigures {
 }
 
 export interface MemoryFigures {
+  /** The JS heap after a garbage collection: the page's and its workers'. */
   heapMB: number;
+  /** The part of it that is the workers' (the database client's, the crowd painter's). */
+  workersHeapMB?: number;
+  /** The same less the machine code: what the budget holds the app to. */
+  heapLessCodeMB?: number;
+  /**
+   * The machine code the engine's compilers made (each Code object with its instructions and
+   * their tables), and for how many functions: baseline and optimised.
+   */
+  machineCode?: { MB: number; baselineFunctions: number; optimisedFunctions: number };
   /**
    * The heap snapshot's parts: the app's JavaScript objects (objects, arrays, strings,
    * closures), the compiled code, and the browser's own (DOM, performance entries, the DevTools
@@ -45,7 +55,16 @@ export interface Results {
   firstPaint?: { app: PaintFigures; bare: PaintFigures; fcpRatio: number; jsRatio: number };
   home?: { readyMs: number };
   frames?: FrameFigures[];
-  rides?: { rides: number; afterOne: MemoryFigures; afterAll: MemoryFigures; heapGrowth: number };
+  rides?: {
+    rides: number;
+    afterOne: MemoryFigures;
+    /** The ride half-way through, to show whether a growth slows down. */
+    halfway?: number;
+    afterHalf?: MemoryFigures;
+    afterAll: MemoryFigures;
+    heapGrowth: number;
+    heapLessCodeGrowth?: number;
+  };
 }
 
 /** One display frame at 60 Hz; a frame time within its jitter counts as one frame. */
@@ -73,6 +92,8 @@ const frame = (results: Results, cars: number, cpu: number) =>
 const NOT_READY = 'no map within a minute';
 
 const framesPerSecond = (f: FrameFigures) => (f.ready ? `${f.fps}` : NOT_READY);
+
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${value}`;
 
 const FIGURES: Figure[] = [
   {
@@ -150,13 +171,45 @@ const FIGURES: Figure[] = [
     },
   },
   {
-    figure: 'Heap after 50 rides vs after 1',
+    figure: 'Heap less machine code after 50 rides vs after 1',
+    budget: '≤ +10 %',
+    show: (r) =>
+      r.rides?.heapLessCodeGrowth !== undefined
+        ? `${r.rides.afterAll.heapLessCodeMB} MB vs ${r.rides.afterOne.heapLessCodeMB} MB (${signed(r.rides.heapLessCodeGrowth)} %)`
+        : null,
+    keeps: (r) =>
+      r.rides?.heapLessCodeGrowth !== undefined ? r.rides.heapLessCodeGrowth <= 10 : null,
+  },
+  {
+    figure: 'Heap after 50 rides vs after 1, machine code included',
     budget: '≤ +10 %',
     show: (r) =>
       r.rides
-        ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${r.rides.heapGrowth >= 0 ? '+' : ''}${r.rides.heapGrowth} %)`
+        ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${signed(r.rides.heapGrowth)} %)`
         : null,
     keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
+  },
+  {
+    figure: "The workers' part of the heap after 50 rides vs after 1",
+    budget: '',
+    show: (r) =>
+      r.rides?.afterAll.workersHeapMB !== undefined
+        ? `${r.rides.afterAll.workersHeapMB} MB vs ${r.rides.afterOne.workersHeapMB} MB`
+        : null,
+  },
+  {
+    figure: 'Machine code after 1, 25 and 50 rides',
+    budget: '',
+    show: (r) => {
+      const taken = [r.rides?.afterOne, r.rides?.afterHalf, r.rides?.afterAll].flatMap((each) =>
+        each?.machineCode ? [each.machineCode] : [],
+      );
+      if (taken.length === 0) return null;
+      return (
+        `${taken.map((each) => each.MB).join(' → ')} MB; functions optimised ` +
+        taken.map((each) => each.optimisedFunctions).join(' → ')
+      );
+    },
   },
   {
     figure: 'JS objects after 50 rides vs after 1 (heap snapshot)',
@@ -166,10 +219,7 @@ const FIGURES: Figure[] = [
       const all = r.rides?.afterAll.snapshot;
       if (!one || !all) return null;
       const growth = Math.round((all.objectsMB / one.objectsMB - 1) * 1000) / 10;
-      return (
-        `${all.objectsMB} MB vs ${one.objectsMB} MB (${growth >= 0 ? '+' : ''}${growth} %); ` +
-        `compiled code ${all.codeMB} vs ${one.codeMB} MB`
-      );
+      return `${all.objectsMB} MB vs ${one.objectsMB} MB (${signed(growth)} %)`;
     },
   },
   {
@@ -186,6 +236,12 @@ const FIGURES: Figure[] = [
     figure: 'DOM nodes after 50 rides vs after 1',
     budget: '',
     show: (r) => (r.rides ? `${r.rides.afterAll.domNodes} vs ${r.rides.afterOne.domNodes}` : null),
+  },
+  {
+    figure: 'Event listeners after 50 rides vs after 1',
+    budget: '',
+    show: (r) =>
+      r.rides ? `${r.rides.afterAll.eventListeners} vs ${r.rides.afterOne.eventListeners}` : null,
   },
 ];
 

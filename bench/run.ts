@@ -7,11 +7,16 @@
 //   npm run bench -- --only frames     one part (first-paint, home, frames, rides; comma-separated)
 //   npm run bench -- --runs 7          runs per first-paint and home figure (median; default 5)
 //   npm run bench -- --rides 50        rides for the memory figures (default 50)
+//   npm run bench -- --snapshots DIR   also keep the rides part's heap snapshots (for DevTools)
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
 //   npm run bench -- --only profile    a signed-in start's network log, main thread and CPU
 //                                      profile, printed and kept in bench/.out (never a figure)
+//   npm run bench -- --cars 1000 --cpu 4   only these frames cases (to look into one)
+//   npm run bench -- --profile         also record a CPU profile of each frames sample into
+//                                      bench/.out (open it in Chrome's DevTools) and print where
+//                                      the time went
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -65,7 +70,8 @@ type Part = (typeof PARTS)[number];
 const only = new Set(option('only', PARTS.join(',')).split(',') as (Part | 'profile')[]);
 const RUNS = Number(option('runs', '5'));
 const RIDES = Number(option('rides', '50'));
-const CAR_COUNTS = [200, 500, 1000];
+const CAR_COUNTS = option('cars', '200,500,1000').split(',').map(Number);
+const SNAPSHOTS = option('snapshots', '');
 /** How long the frames are sampled. */
 const SAMPLE_MS = 6000;
 
@@ -169,6 +175,8 @@ interface PageOptions {
   token?: string;
   /** The rider already answered the notification question with yes. */
   notificationsGranted?: boolean;
+  /** Without the frame and readiness probe (which keeps every frame's time while it runs). */
+  noProbe?: boolean;
 }
 
 async function openContext(
@@ -181,9 +189,12 @@ async function openContext(
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   if (options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
-  if (options.network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  // Only where it is needed: DevTools keeps a copy of every response while the log is on.
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   if (options.token) {
     await page.addInitScript((bearer) => {
       localStorage.setItem('quorvel.preferences.Bearer', bearer);
@@ -193,7 +204,7 @@ async function openContext(
   }
   // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
   await page.addInitScript('globalThis.__name = (target) => target;');
-  await page.addInitScript(probeScript);
+  if (!options.noProbe) await page.addInitScript(probeScript);
   return { context, page, cdp };
 }
 
@@ -536,6 +547,31 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
 
 // ---------------------------------------------------------------- frames
 
+/** The functions with the most self time in a CPU profile, a line each. */
+function heaviest(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string[] {
+  const byNode = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((node, index) =>
+    byNode.set(node, (byNode.get(node) ?? 0) + (deltas[index] ?? 0)),
+  );
+  const total = [...byNode.values()].reduce((sum, time) => sum + time, 0) || 1;
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').at(-1) ?? ''}:${lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (byNode.get(node.id) ?? 0));
+  }
+  return [...byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([name, time]) => `${((time / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
+}
+
 async function carsDrawn(page: Page): Promise<number> {
   return page.evaluate(() =>
     (window as unknown as { __bench: { cars: () => number } }).__bench.cars(),
@@ -545,13 +581,13 @@ async function carsDrawn(page: Page): Promise<number> {
 async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures[]> {
   const figures: FrameFigures[] = [];
   for (const cars of CAR_COUNTS) {
-    for (const cpu of [1, SLOW_CPU]) {
+    for (const cpu of option('cpu', `1,${SLOW_CPU}`).split(',').map(Number)) {
       await sandbox('_sandbox/reset', {});
       const token = await signedInToken();
       await sandbox('_sandbox/drivers/crowd', { count: cars });
       // Every car reports each second, far enough to glide.
       await sandbox('_sandbox/drivers/roaming', { on: true, tickMs: 1000, speed: 150 });
-      const { context, page } = await openContext(browser, {
+      const { context, page, cdp } = await openContext(browser, {
         cpu,
         network: false,
         token,
@@ -579,8 +615,19 @@ async function frames(browser: Browser, app: StaticServer): Promise<FrameFigures
         drawn = await carsDrawn(page);
       }
       await page.waitForTimeout(2000);
+      if (flag('profile')) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const from = await page.evaluate(() => performance.now());
       await page.waitForTimeout(SAMPLE_MS);
+      if (flag('profile')) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(out, `frames-${cars}-${cpu}x.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        log(`CPU profile in ${file}; the most self time:`);
+        for (const line of heaviest(profile)) log(`  ${line}`);
+      }
       const to = from + SAMPLE_MS;
       const sample = await page.evaluate(
         ([start, end]) =>
@@ -633,7 +680,84 @@ async function onHomeMap(page: Page): Promise<void> {
   await page.getByTestId('pickup-address').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
 }
 
-async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
+/** What the heap figures ask of a DevTools session: the page's own, or a worker's through it. */
+interface Inspector {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: string, listener: (event: never) => void): void;
+  off(event: string, listener: (event: never) => void): void;
+}
+
+/**
+ * Sessions with the page's workers (the database client's, the crowd painter's), through the
+ * page's session: each runs on a heap of its own, which the page's does not count.
+ */
+async function workerInspectors(
+  cdp: CDPSession,
+): Promise<{ workers: Inspector[]; detach: () => Promise<unknown> }> {
+  const sessions: string[] = [];
+  const onAttached = ({
+    sessionId,
+    targetInfo,
+  }: {
+    sessionId: string;
+    targetInfo: { type: string };
+  }) => {
+    if (targetInfo.type === 'worker') sessions.push(sessionId);
+  };
+  cdp.on('Target.attachedToTarget', onAttached);
+  // Attaching reports the workers already running.
+  const attach = (autoAttach: boolean) =>
+    cdp.send('Target.setAutoAttach', { autoAttach, waitForDebuggerOnStart: false, flatten: false });
+  await attach(true);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  cdp.off('Target.attachedToTarget', onAttached);
+  let nextId = 1;
+  const ends: (() => void)[] = [];
+  const workers = sessions.map((sessionId): Inspector => {
+    const answers = new Map<number, (result: unknown) => void>();
+    const listeners = new Map<string, Set<(event: never) => void>>();
+    const onMessage = (event: { sessionId: string; message: string }) => {
+      if (event.sessionId !== sessionId) return;
+      const message = JSON.parse(event.message) as {
+        id?: number;
+        result?: unknown;
+        method?: string;
+        params?: never;
+      };
+      if (message.id !== undefined) answers.get(message.id)?.(message.result);
+      else if (message.method)
+        for (const listener of listeners.get(message.method) ?? []) listener(message.params!);
+    };
+    cdp.on('Target.receivedMessageFromTarget', onMessage);
+    ends.push(() => cdp.off('Target.receivedMessageFromTarget', onMessage));
+    return {
+      send: (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = nextId++;
+          answers.set(id, resolve);
+          cdp
+            .send('Target.sendMessageToTarget', {
+              sessionId,
+              message: JSON.stringify({ id, method, params }),
+            })
+            .catch(reject);
+        }),
+      on: (event, listener) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(listener);
+      },
+      off: (event, listener) => listeners.get(event)?.delete(listener),
+    };
+  });
+  // Ending the auto-attach detaches from the workers.
+  const detach = async () => {
+    for (const end of ends) end();
+    await attach(false);
+  };
+  return { workers, detach };
+}
+
+async function memory(page: Page, cdp: CDPSession, label: string): Promise<MemoryFigures> {
   await onHomeMap(page);
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.enable');
@@ -643,10 +767,25 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((each) => each.name === name)?.value ?? NaN;
   const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const snapshot = await snapshotParts(cdp);
+  const { machineCode, ...snapshot } = await snapshotParts(cdp as unknown as Inspector, label);
+  // The app's heap: the page's and its workers', machine code of each apart.
+  let workersHeap = 0;
+  let workersCode = 0;
+  const { workers, detach } = await workerInspectors(cdp);
+  for (const [index, worker] of workers.entries()) {
+    for (let pass = 0; pass < 3; pass++) await worker.send('HeapProfiler.collectGarbage');
+    workersHeap += ((await worker.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    workersCode += (await snapshotParts(worker, `${label}-worker-${index}`)).machineCode.MB;
+  }
+  await detach();
+  const workersHeapMB = round(workersHeap / 1024 / 1024, 2);
   const database = (await sandbox('_sandbox/database')) as { listens: string[] };
+  const heapMB = round(heap.usedSize / 1024 / 1024 + workersHeapMB, 2);
   return {
-    heapMB: round(heap.usedSize / 1024 / 1024, 2),
+    heapMB,
+    workersHeapMB,
+    heapLessCodeMB: round(heapMB - machineCode.MB - workersCode, 2),
+    machineCode,
     domElements,
     domNodes: metric('Nodes'),
     eventListeners: metric('JSEventListeners'),
@@ -655,40 +794,124 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   };
 }
 
+/** The parts of a Code object that are its alone: its instructions and their tables. */
+const MACHINE_CODE_PARTS = new Set([
+  'system / InstructionStream',
+  'system / TrustedByteArray',
+  'system / TrustedFixedArray',
+  'system / TrustedWeakFixedArray',
+  'system / ProtectedFixedArray',
+  'system / CodeWrapper',
+  'system / SharedFunctionInfoWrapper',
+]);
+
 /**
  * A heap snapshot summed by kind: what the app's code keeps (objects, arrays, strings,
- * closures) apart from compiled code, which grows as the engine optimises more of it and with
- * every script the harness evaluates in the page, and from the browser's own objects.
+ * closures) apart from the engine's code and metadata, and from the browser's own objects; and
+ * the machine code the engine's compilers made (each Code object with its instructions,
+ * relocation and deoptimisation data and position tables; not the bytecode, the functions or
+ * their feedback). Machine code grows as the engine compiles more of the app the more it runs,
+ * whatever the app keeps.
  */
 async function snapshotParts(
-  cdp: CDPSession,
-): Promise<{ objectsMB: number; codeMB: number; nativeMB: number }> {
+  cdp: Inspector,
+  label: string,
+): Promise<{
+  objectsMB: number;
+  codeMB: number;
+  nativeMB: number;
+  machineCode: NonNullable<MemoryFigures['machineCode']>;
+}> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  const text = chunks.join('');
+  if (SNAPSHOTS) writeFileSync(join(SNAPSHOTS, `${label}.heapsnapshot`), text);
+  const heap = JSON.parse(text) as {
+    snapshot: {
+      meta: {
+        node_fields: string[];
+        node_types: [string[]];
+        edge_fields: string[];
+        edge_types: [string[]];
+      };
+    };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const fields = heap.snapshot.meta.node_fields;
-  const kinds = heap.snapshot.meta.node_types[0];
-  const step = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
+  const { meta } = heap.snapshot;
+  const kinds = meta.node_types[0];
+  const step = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const nameAt = meta.node_fields.indexOf('name');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const edgeCountAt = meta.node_fields.indexOf('edge_count');
+  const edgeStep = meta.edge_fields.length;
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const edgeNameAt = meta.edge_fields.indexOf('name_or_index');
+  const edgeToAt = meta.edge_fields.indexOf('to_node');
+  const weak = meta.edge_types[0].indexOf('weak');
+  const named = meta.edge_types[0].map((type) => type !== 'element' && type !== 'hidden');
+  const nameOf = (node: number) => heap.strings[heap.nodes[node + nameAt]!]!;
+  const firstEdge: number[] = [];
+  for (let node = 0, edge = 0; node < heap.nodes.length; node += step) {
+    firstEdge.push(edge);
+    edge += heap.nodes[node + edgeCountAt]! * edgeStep;
+  }
+  const edgesOf = function* (node: number) {
+    const from = firstEdge[node / step]!;
+    const to = from + heap.nodes[node + edgeCountAt]! * edgeStep;
+    for (let edge = from; edge < to; edge += edgeStep) {
+      const type = heap.edges[edge + edgeTypeAt]!;
+      yield {
+        weak: type === weak,
+        name: named[type] ? heap.strings[heap.edges[edge + edgeNameAt]!] : undefined,
+        to: heap.edges[edge + edgeToAt]!,
+      };
+    }
+  };
   let objects = 0;
   let code = 0;
   let native = 0;
-  for (let index = 0; index < heap.nodes.length; index += step) {
-    const kind = kinds[heap.nodes[index + typeAt]!];
-    const size = heap.nodes[index + sizeAt]!;
+  let baseline = 0;
+  let optimised = 0;
+  const machine = new Set<number>();
+  for (let node = 0; node < heap.nodes.length; node += step) {
+    const kind = kinds[heap.nodes[node + typeAt]!];
+    const size = heap.nodes[node + sizeAt]!;
     if (kind === 'code') code += size;
     else if (kind === 'native') native += size;
     else objects += size;
+    if (kind !== 'code' || nameOf(node) !== 'system / Code') continue;
+    const fields = new Set([...edgesOf(node)].map((edge) => edge.name));
+    if (fields.has('interpreter_data')) baseline++;
+    else if (fields.has('deoptimization_data')) optimised++;
+    machine.add(node);
+    const parts = [node];
+    while (parts.length > 0) {
+      for (const edge of edgesOf(parts.pop()!)) {
+        if (edge.weak || machine.has(edge.to) || !MACHINE_CODE_PARTS.has(nameOf(edge.to))) continue;
+        machine.add(edge.to);
+        parts.push(edge.to);
+      }
+    }
   }
+  let machineBytes = 0;
+  for (const node of machine) machineBytes += heap.nodes[node + sizeAt]!;
   const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
-  return { objectsMB: mb(objects), codeMB: mb(code), nativeMB: mb(native) };
+  return {
+    objectsMB: mb(objects),
+    codeMB: mb(code),
+    nativeMB: mb(native),
+    machineCode: {
+      MB: mb(machineBytes),
+      baselineFunctions: baseline,
+      optimisedFunctions: optimised,
+    },
+  };
 }
 
 /** One ride as the rider takes it: booked on the app, moved on by the control surface. */
@@ -740,10 +963,13 @@ async function rides(browser: Browser, app: StaticServer) {
     network: false,
     token,
     notificationsGranted: true,
+    noProbe: true,
   });
   await page.goto(app.url);
   const drops = ['Mill Square', 'Quorvel College', 'Quorvel Central Station'];
+  const halfway = Math.ceil(RIDES / 2);
   let afterOne: MemoryFigures | null = null;
+  let afterHalf: MemoryFigures | null = null;
   for (let ride = 1; ride <= RIDES; ride++) {
     await rideThroughApp(page, drops[ride % drops.length]!).catch(async (error: unknown) => {
       const shot = join(out, 'failure.png');
@@ -752,17 +978,21 @@ async function rides(browser: Browser, app: StaticServer) {
         cause: error,
       });
     });
-    if (ride === 1) afterOne = await memory(page, cdp);
+    if (ride === 1) afterOne = await memory(page, cdp, 'after-1');
+    else if (ride === halfway && ride < RIDES) afterHalf = await memory(page, cdp, `after-${ride}`);
     if (ride % 10 === 0) log(`ride ${ride}/${RIDES}`);
   }
-  const afterAll = await memory(page, cdp);
+  const afterAll = await memory(page, cdp, `after-${RIDES}`);
   await context.close();
   await sandbox('_sandbox/reset', {});
+  const growth = (now: number, then: number) => round((now / then - 1) * 100);
   return {
     rides: RIDES,
     afterOne: afterOne!,
+    ...(afterHalf ? { halfway, afterHalf } : {}),
     afterAll,
-    heapGrowth: round((afterAll.heapMB / afterOne!.heapMB - 1) * 100),
+    heapGrowth: growth(afterAll.heapMB, afterOne!.heapMB),
+    heapLessCodeGrowth: growth(afterAll.heapLessCodeMB!, afterOne!.heapLessCodeMB!),
   };
 }
 
@@ -776,7 +1006,7 @@ function report(latest: Results): void {
   const baseline = readJson(baselineFile);
   for (const row of budgetRows(baseline, latest)) {
     console.log(
-      `  ${row.figure.padEnd(46)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
+      `  ${row.figure.padEnd(56)} ${row.budget.padEnd(14)} ${row.now.padEnd(36)} ${row.verdict}`,
     );
   }
   const readme = join(root, 'README.md');

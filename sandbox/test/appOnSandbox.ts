@@ -5,6 +5,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { BearerClass, state } from '../../src/functions/state';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { FirebaseRealtimeDatabase } from '../../src/platform/realtimeDb/firebase';
+import { WRITE_TIMEOUT_MS } from '../../src/platform/realtimeDb/types';
 import { overrideBuildSettings } from '../../src/platform/settings';
 import { startSandbox, type Sandbox } from '../server';
 import type { SimulationStart } from '../simulation';
@@ -22,7 +23,12 @@ export async function sandboxForApp(simulation: SimulationStart = {}): Promise<S
     `app-on-sandbox-${apps++}`,
   );
   installMemoryPlatform({
-    realtimeDb: new FirebaseRealtimeDatabase(sandbox.database.host, undefined, () => app),
+    realtimeDb: new FirebaseRealtimeDatabase(
+      sandbox.database.host,
+      WRITE_TIMEOUT_MS,
+      () => app,
+      () => import('firebase/database'),
+    ),
   });
   overrideBuildSettings({
     baseUrl: sandbox.url,

@@ -30,7 +30,6 @@ export async function mapAhead(services: PlatformServices): Promise<void> {
     // The pin lands in the image cache.
     scaledCarIcon(services).catch(() => undefined);
     new Image().src = services.assets.url(PICKUP_PIN_ASSET);
-    services.firebaseApp.preload();
     services.realtimeDb.preload();
     if ('load' in homeRoute) {
       homeRoute.load().catch((error: unknown) => {

@@ -56,7 +56,6 @@ describe('the head start of a stored sign-in', () => {
       // The map view's code is left for after the start-up, not to share the network with it.
       expect(services.maps.preloads).toBe(0);
       expect(services.realtimeDb.preloads).toBe(times);
-      expect(services.firebaseApp.preloads).toBe(times);
       // The database is only connected once the start-up has set the firebase app up.
       expect(services.realtimeDb.warmUps).toBe(0);
       expect(load).toHaveBeenCalledTimes(times);

@@ -7,3 +7,27 @@ export function onDemand<T>(load: () => Promise<T>): Promise<T> {
     throw new NetworkError(error);
   });
 }
+
+/**
+ * A load made once and shared by every caller; one that failed (or was forgotten: what it made
+ * died) is made again at the next call.
+ */
+export class SharedLoad<T> {
+  private current: Promise<T> | null = null;
+
+  constructor(private readonly make: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (this.current === null) {
+      const made = this.make();
+      this.current = made;
+      made.catch(() => this.forget(made));
+    }
+    return this.current;
+  }
+
+  /** The next call makes it again, unless a newer one was made already. */
+  forget(made: Promise<T>): void {
+    if (this.current === made) this.current = null;
+  }
+}

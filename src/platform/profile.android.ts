@@ -21,8 +21,7 @@ import { CapacitorMessaging } from './messaging/capacitor';
 import { ManifestOrientation } from './orientation/manifest';
 import { vendorPayments } from './payments/vendor';
 import { CapacitorPhoneAuth } from './phoneAuth/capacitor';
-import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
-import { WRITE_TIMEOUT_MS } from './realtimeDb/types';
+import { appRealtimeDatabase } from './realtimeDb/forApp';
 import { SessionRestorationBucket } from './restoration/browser';
 import { CapacitorShare } from './share/capacitor';
 import type { BuildSettings } from './settings';
@@ -56,9 +55,7 @@ export function androidServices(settings: BuildSettings): PlatformServices {
     maps: googleMaps({ assets, logger, apiKey: settings.mapKey }),
     messageBar: new InAppMessageBar(),
     messaging: new CapacitorMessaging(new ConsoleLogger()),
-    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost, WRITE_TIMEOUT_MS, () =>
-      firebase.app(),
-    ),
+    realtimeDb: appRealtimeDatabase(settings.databaseEmulatorHost, firebase),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
     share: new CapacitorShare(),
     orientation: new ManifestOrientation(),

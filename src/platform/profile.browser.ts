@@ -18,8 +18,7 @@ import { ConsoleLogger } from './logger/console';
 import { InAppMessageBar } from './messageBar/inApp';
 import { BrowserOrientation } from './orientation/browser';
 import { FirebasePhoneAuth } from './phoneAuth/firebase';
-import { FirebaseRealtimeDatabase } from './realtimeDb/firebase';
-import { WRITE_TIMEOUT_MS } from './realtimeDb/types';
+import { appRealtimeDatabase } from './realtimeDb/forApp';
 import { SessionRestorationBucket } from './restoration/browser';
 import type { BuildSettings } from './settings';
 import { BrowserKeyValueStores } from './stores/browser';
@@ -57,7 +56,7 @@ export function browserServices(
     localNotifications: new BrowserLocalNotifications(new ConsoleLogger()),
     logger: new ConsoleLogger(),
     messageBar: new InAppMessageBar(),
-    realtimeDb: new FirebaseRealtimeDatabase(settings.databaseEmulatorHost, WRITE_TIMEOUT_MS, app),
+    realtimeDb: appRealtimeDatabase(settings.databaseEmulatorHost, firebase),
     restoration: new SessionRestorationBucket(new ConsoleLogger()),
     orientation: new BrowserOrientation(),
     phoneAuth: new FirebasePhoneAuth(settings.authEmulatorUrl, app),

@@ -3,37 +3,32 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../settings';
 import type { FirebaseAppService } from './types';
-import { onDemand } from '../onDemand';
+import { onDemand, SharedLoad } from '../onDemand';
 
 export class FirebaseCore implements FirebaseAppService {
   private options: FirebaseOptions | null = null;
-  private loading: Promise<FirebaseApp> | null = null;
 
   initialize(options: FirebaseOptions): Promise<void> {
     this.options = options;
     return Promise.resolve();
   }
 
-  preload(): void {
-    onDemand(() => import('firebase/app')).catch(() => undefined);
+  /** The option set the start-up handed over (a database on a worker makes its own app of it). */
+  optionSet(): FirebaseOptions {
+    if (this.options === null) throw new Error('firebase used before the start-up set it up');
+    return this.options;
   }
 
   /** The default app, initialised with the start-up's option set; a failed load is tried again. */
+  private readonly loading = new SharedLoad(() =>
+    onDemand(() => import('firebase/app')).then(({ getApp, getApps, initializeApp }) => {
+      // A second core (a test, a start-up retry) must not initialise the default app twice.
+      if (getApps().length > 0) return getApp();
+      return initializeApp(this.optionSet());
+    }),
+  );
+
   app(): Promise<FirebaseApp> {
-    if (this.loading === null) {
-      const loading = onDemand(() => import('firebase/app')).then(
-        ({ getApp, getApps, initializeApp }) => {
-          // A second core (a test, a start-up retry) must not initialise the default app twice.
-          if (getApps().length > 0) return getApp();
-          if (this.options === null) throw new Error('firebase used before the start-up set it up');
-          return initializeApp(this.options);
-        },
-      );
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-    }
-    return this.loading;
+    return this.loading.get();
   }
 }

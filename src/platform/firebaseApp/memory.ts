@@ -4,11 +4,6 @@ import type { FirebaseAppService } from './types';
 export class MemoryFirebaseApp implements FirebaseAppService {
   options: FirebaseOptions | null = null;
   failWith: Error | null = null;
-  preloads = 0;
-
-  preload(): void {
-    this.preloads += 1;
-  }
 
   initialize(options: FirebaseOptions): Promise<void> {
     if (this.failWith) return Promise.reject(this.failWith);

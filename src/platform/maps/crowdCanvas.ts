@@ -4,7 +4,7 @@
 // canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements.
 import type { IconResolver, ResolvedIcon } from './markerElement';
 import { screenRotation } from './markerElement';
-import type { CrowdMessage } from './crowdWorker';
+import type { CrowdFrame, CrowdMessage } from './crowdWorker';
 import type { MapMarker, MarkerIcon, MapPosition } from './types';
 
 /** Writes where `position` falls on the canvas into `into` (no object made per marker). */
@@ -130,11 +130,9 @@ export class CrowdCanvas {
     this.ratio = ratio;
     const pixelsWide = Math.max(1, Math.round(width * ratio));
     const pixelsHigh = Math.max(1, Math.round(height * ratio));
-    if (this.painter) this.tell({ type: 'size', width: pixelsWide, height: pixelsHigh });
-    else {
-      this.canvas.width = pixelsWide;
-      this.canvas.height = pixelsHigh;
-    }
+    this.canvas.width = pixelsWide;
+    this.canvas.height = pixelsHigh;
+    this.tell({ type: 'size', width: pixelsWide, height: pixelsHigh });
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
   }
@@ -214,27 +212,24 @@ export class CrowdCanvas {
   }
 
   /**
-   * Hands the canvas to a worker that draws it, where the browser can (a canvas drawn on the
-   * page's thread is copied there too, at every frame); null where it cannot, and the canvas is
-   * drawn here.
+   * A worker that draws the canvas, where the browser can (a canvas drawn on the page's thread
+   * is copied there too, at every frame); null where it cannot, and the canvas is drawn here.
    */
   private startPainter(): Worker | null {
-    if (
-      typeof Worker === 'undefined' ||
-      typeof OffscreenCanvas === 'undefined' ||
-      typeof this.canvas.transferControlToOffscreen !== 'function'
-    ) {
-      return null;
-    }
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
     try {
       const worker = new Worker(new URL('./crowdWorker.ts', import.meta.url), { type: 'module' });
-      const offscreen = this.canvas.transferControlToOffscreen();
-      offscreen.width = this.canvas.width;
-      offscreen.height = this.canvas.height;
-      worker.postMessage({ type: 'canvas', canvas: offscreen } satisfies CrowdMessage, [offscreen]);
+      const shown = this.canvas.getContext('bitmaprenderer');
+      if (!shown) {
+        worker.terminate();
+        return null;
+      }
+      worker.onmessage = ({ data }: MessageEvent<CrowdFrame>) => {
+        if (this.painter === worker) shown.transferFromImageBitmap(data.frame);
+        else data.frame.close();
+      };
       this.painter = worker;
-      // The canvas's size as set before the hand-over.
-      this.tell({ type: 'size', width: offscreen.width, height: offscreen.height });
+      this.tell({ type: 'size', width: this.canvas.width, height: this.canvas.height });
       return worker;
     } catch {
       return null;

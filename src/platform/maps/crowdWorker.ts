@@ -1,31 +1,55 @@
-// Draws the crowd canvas off the main thread: the page hands over the canvas once, each sprite
-// once, and at each redraw the sprites' places, so that copying a thousand cars' pixels costs
-// the page's thread nothing.
+// Draws the crowd canvas off the main thread: the page hands over each sprite once and at each
+// redraw the sprites' places; the worker draws them on a canvas of its own and hands the picture
+// back as a bitmap, which the page shows without a copy. Copying a thousand cars' pixels then
+// costs the page's thread nothing. (A canvas handed over to the worker instead held the page's
+// frames up now and then, for up to a second, while its pictures were made.)
 /// <reference lib="webworker" />
 
 export type CrowdMessage =
-  | { type: 'canvas'; canvas: OffscreenCanvas }
   | { type: 'size'; width: number; height: number }
   | { type: 'sprite'; id: number; image: ImageBitmap }
   | { type: 'forget'; id: number }
   /** x, y (whole device pixels of the sprite's corner) and the sprite's id, for each marker. */
   | { type: 'draw'; places: Float64Array; count: number };
 
+/** The worker's answer to a draw: the picture to show. */
+export interface CrowdFrame {
+  type: 'frame';
+  frame: ImageBitmap;
+}
+
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 const sprites = new Map<number, ImageBitmap>();
 
+let latest: Extract<CrowdMessage, { type: 'draw' }> | null = null;
+let painting = false;
+
+function paint(): void {
+  painting = false;
+  const message = latest;
+  latest = null;
+  if (!message || !canvas || !context) return;
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  const { places, count } = message;
+  for (let index = 0; index < count * 3; index += 3) {
+    const sprite = sprites.get(places[index + 2]!);
+    if (sprite) context.drawImage(sprite, places[index]!, places[index + 1]!);
+  }
+  const frame = canvas.transferToImageBitmap();
+  self.postMessage({ type: 'frame', frame } satisfies CrowdFrame, [frame]);
+}
+
 self.onmessage = (event: MessageEvent<CrowdMessage>) => {
   const message = event.data;
   switch (message.type) {
-    case 'canvas':
-      canvas = message.canvas;
-      context = canvas.getContext('2d');
-      break;
     case 'size':
       if (canvas) {
         canvas.width = message.width;
         canvas.height = message.height;
+      } else {
+        canvas = new OffscreenCanvas(message.width, message.height);
+        context = canvas.getContext('2d');
       }
       break;
     case 'sprite':
@@ -35,15 +59,14 @@ self.onmessage = (event: MessageEvent<CrowdMessage>) => {
       sprites.get(message.id)?.close();
       sprites.delete(message.id);
       break;
-    case 'draw': {
-      if (!canvas || !context) return;
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      const { places, count } = message;
-      for (let index = 0; index < count * 3; index += 3) {
-        const sprite = sprites.get(places[index + 2]!);
-        if (sprite) context.drawImage(sprite, places[index]!, places[index + 1]!);
+    case 'draw':
+      // Only the newest places are drawn: a painter that fell behind skips what is already
+      // out of date (the draws waiting in its queue come before the timer).
+      latest = message;
+      if (!painting) {
+        painting = true;
+        setTimeout(paint, 0);
       }
       break;
-    }
   }
 };

@@ -269,6 +269,15 @@ describe('the Leaflet map view', () => {
     expect(map.marker('car12')).not.toBeNull();
   });
 
+  it('leaves nothing on the window, however many maps are made and taken down', async () => {
+    // Leaflet's record of the listeners it put on an element: remove() blanks an entry but keeps it.
+    const entries = () =>
+      Object.keys((window as { _leaflet_events?: object })._leaflet_events ?? {}).length;
+    const before = entries();
+    for (let made = 0; made < 3; made++) (await mount({ markers: [car(0)] })).unmount();
+    expect(entries()).toBe(before);
+  });
+
   it('stops drawing once taken down', async () => {
     const map = await mount({ markers: [car(0)] });
     const controller = map.controller();

@@ -144,6 +144,9 @@ export class LeafletEngine implements MapEngine {
       zoomDelta: 1,
       boxZoom: false,
       keyboard: false,
+      // The container's own observer below follows its size. Leaflet's window listener would
+      // leave its bookkeeping entry on the window after remove(), one more for every map made.
+      trackResize: false,
       ...gestureOptions(controls),
     });
     this.map.createPane('quorvelStreets').style.zIndex = '250';

@@ -9,8 +9,12 @@ import {
   type RealtimeDatabaseServer,
 } from '../../../sandbox/realtimeDb';
 import { NetworkError } from '../http/types';
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { FirebaseRealtimeDatabase } from './firebase';
 import { MemoryRealtimeDatabase } from './memory';
+import { ThreadRealtimeDatabase, type DatabaseThread } from './threadClient';
+import { serveDatabase } from './threadHost';
+import type { Endpoint, PageMessage, WorkerMessage } from './threadProtocol';
 import { InvalidKeyError, type DataSnapshot, type RealtimeDatabase } from './types';
 
 const WRITE_TIMEOUT = 300;
@@ -67,6 +71,17 @@ const memory: Implementation = {
 let server: RealtimeDatabaseServer;
 let apps = 0;
 
+/** The sandbox server's own side of the data, for the cases on the real protocol. */
+const serverSide = (): Pick<Harness, 'service' | 'failStreams'> => ({
+  service: {
+    set: (path, value) => server.set(path, value),
+    update: (path, fields) => server.update(path, fields),
+    remove: (path) => server.remove(path),
+    read: (path) => server.get(path),
+  },
+  failStreams: (path) => server.revokeListens(path),
+});
+
 const firebase: Implementation = {
   name: 'FirebaseRealtimeDatabase on the sandbox server',
   setUp: async () => {
@@ -80,16 +95,15 @@ const firebase: Implementation = {
       { projectId: 'demo-quorvel', apiKey: 'sandbox-key', appId: '1:0:web:contract' },
       `contract-${apps++}`,
     );
-    const database = new FirebaseRealtimeDatabase(server.host, WRITE_TIMEOUT, () => app);
+    const database = new FirebaseRealtimeDatabase(
+      server.host,
+      WRITE_TIMEOUT,
+      () => app,
+      databaseSdk,
+    );
     return Promise.resolve({
       database,
-      service: {
-        set: (path, value) => server.set(path, value),
-        update: (path, fields) => server.update(path, fields),
-        remove: (path) => server.remove(path),
-        read: (path) => server.get(path),
-      },
-      failStreams: (path) => server.revokeListens(path),
+      ...serverSide(),
       goOffline: async () => {
         // Connected to the sandbox's server first (the client is made on its first use).
         await database.ref('settle').get();
@@ -100,6 +114,58 @@ const firebase: Implementation = {
         await database.ref('settle').get();
       },
       stop: () => deleteApp(app),
+    });
+  },
+};
+
+const databaseSdk = () => import('firebase/database');
+
+const CONTRACT_OPTIONS = {
+  projectId: 'demo-quorvel',
+  apiKey: 'sandbox-key',
+  appId: '1:0:web:contract',
+  messagingSenderId: '0',
+  storageBucket: '',
+};
+
+/** The page's database with the worker's side on the other end of a message channel. */
+const thread: Implementation = {
+  name: 'ThreadRealtimeDatabase, its worker on the sandbox server',
+  setUp: firebase.setUp,
+  tearDown: firebase.tearDown,
+  start: () => {
+    server.reset({});
+    const { port1, port2 } = new MessageChannel();
+    let app: FirebaseApp | null = null;
+    serveDatabase(
+      port1 as unknown as Endpoint<PageMessage, WorkerMessage>,
+      (options, emulatorHost) => {
+        app = initializeApp(options, `contract-${apps++}`);
+        return new FirebaseRealtimeDatabase(emulatorHost, null, () => app!, databaseSdk);
+      },
+    );
+    const page = port2 as unknown as DatabaseThread & MessagePort;
+    page.terminate = () => page.close();
+    const database = new ThreadRealtimeDatabase(
+      () => page,
+      () => ({ options: CONTRACT_OPTIONS, emulatorHost: server.host }),
+      WRITE_TIMEOUT,
+    );
+    return Promise.resolve({
+      database,
+      ...serverSide(),
+      goOffline: async () => {
+        await database.ref('settle').get();
+        goOffline(getDatabase(app!));
+      },
+      settle: async () => {
+        await database.ref('settle').get();
+      },
+      stop: async () => {
+        port1.close();
+        port2.close();
+        if (app) await deleteApp(app);
+      },
     });
   },
 };
@@ -119,7 +185,7 @@ function recorder() {
   };
 }
 
-describe.each([memory, firebase])('$name', (implementation) => {
+describe.each([memory, firebase, thread])('$name', (implementation) => {
   let harness: Harness;
 
   beforeAll(async () => {

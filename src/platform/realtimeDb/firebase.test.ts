@@ -6,7 +6,6 @@ import {
   startRealtimeDatabaseServer,
   type RealtimeDatabaseServer,
 } from '../../../sandbox/realtimeDb';
-import { FirebaseCore } from '../firebaseApp/firebase';
 import { FirebaseRealtimeDatabase } from './firebase';
 
 let server: RealtimeDatabaseServer;
@@ -20,13 +19,22 @@ describe('the firebase database ahead of the start-up', () => {
   it('fetches its code without asking for the app, and reads once the app is set up', async () => {
     let app: FirebaseApp | null = null;
     let asked = 0;
-    const database = new FirebaseRealtimeDatabase(server.host, 1000, () => {
-      asked += 1;
-      if (app === null) throw new Error('firebase used before the start-up set it up');
-      return app;
-    });
+    let fetched = 0;
+    const database = new FirebaseRealtimeDatabase(
+      server.host,
+      1000,
+      () => {
+        asked += 1;
+        if (app === null) throw new Error('firebase used before the start-up set it up');
+        return app;
+      },
+      () => {
+        fetched += 1;
+        return import('firebase/database');
+      },
+    );
     database.preload();
-    new FirebaseCore().preload();
+    expect(fetched).toBe(1);
     expect(asked).toBe(0);
     app = initializeApp({ projectId: 'demo-quorvel', apiKey: 'sandbox-key' }, 'ahead');
     server.set('drivers/d1', { id: 1 });

@@ -1,26 +1,26 @@
 // The realtime database on the firebase SDK: the production database, or the sandbox's
-// database server through the emulator connection. The SDK is loaded on the first read, write
-// or stream, so the first screens never wait for it.
+// database server through the emulator connection. The SDK is asked for on the first read,
+// write or stream, so the first screens never wait for it.
 import type { FirebaseApp } from 'firebase/app';
+import { SharedLoad } from '../onDemand';
 import type {
   Database,
   DataSnapshot as FirebaseSnapshot,
   DatabaseReference,
 } from 'firebase/database';
-import { NetworkError } from '../http/types';
 import {
-  InvalidKeyError,
-  isValidKey,
-  WRITE_TIMEOUT_MS,
+  deferredStream,
+  pathSegments,
+  SERVER_TIMESTAMP,
+  settledWithin,
   type DataSnapshot,
   type DbEventType,
   type DbRef,
   type RealtimeDatabase,
   type StreamSubscription,
 } from './types';
-import { onDemand } from '../onDemand';
 
-type DatabaseSdk = typeof import('firebase/database');
+export type DatabaseSdk = typeof import('firebase/database');
 
 /** The SDK and the app's database, once both are there. */
 interface Connected {
@@ -54,17 +54,11 @@ function toSnapshot(snapshot: FirebaseSnapshot): DataSnapshot {
   };
 }
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) if (!isValidKey(part)) throw new InvalidKeyError(part);
-  return parts;
-}
-
 class FirebaseRef implements DbRef {
   constructor(
     private readonly connected: () => Promise<Connected>,
     readonly path: string,
-    private readonly writeTimeoutMs: number,
+    private readonly writeTimeoutMs: number | null,
   ) {}
 
   private async reference(): Promise<{ sdk: DatabaseSdk; reference: DatabaseReference }> {
@@ -76,23 +70,18 @@ class FirebaseRef implements DbRef {
   }
 
   child(name: string): DbRef {
-    const path = [this.path, ...segments(name)].filter(Boolean).join('/');
+    const path = [this.path, ...pathSegments(name)].filter(Boolean).join('/');
     return new FirebaseRef(this.connected, path, this.writeTimeoutMs);
   }
 
   update(fields: Record<string, unknown>): Promise<void> {
     try {
-      for (const key of Object.keys(fields)) segments(key);
+      for (const key of Object.keys(fields)) pathSegments(key);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    // A write made offline never settles; past the time-out it counts as a network failure.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new NetworkError('write time-out')), this.writeTimeoutMs);
-    });
     const write = this.reference().then(({ sdk, reference }) => sdk.update(reference, fields));
-    return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
+    return this.writeTimeoutMs === null ? write : settledWithin(write, this.writeTimeoutMs);
   }
 
   async get(): Promise<DataSnapshot> {
@@ -105,55 +94,32 @@ class FirebaseRef implements DbRef {
     listener: (snapshot: DataSnapshot) => void,
     onError?: (error: Error) => void,
   ): StreamSubscription {
-    // Events already queued inside the SDK when the stream is cancelled are not passed on, and
-    // a stream cancelled before the SDK came is never opened.
-    let active = true;
-    let unsubscribe: (() => void) | null = null;
-    const fail = (error: Error) => {
-      if (!active) return;
-      active = false;
-      onError?.(error);
-    };
-    this.reference().then(({ sdk, reference }) => {
-      if (!active) return;
-      unsubscribe = subscriber(sdk, event)(
-        reference,
-        (snapshot) => {
-          if (active) listener(toSnapshot(snapshot));
-        },
-        fail,
-      );
-    }, fail);
-    return {
-      cancel: () => {
-        active = false;
-        unsubscribe?.();
-        unsubscribe = null;
-      },
-      // The web SDK's streams are never paused.
-      isPaused: false,
-    };
+    return deferredStream(
+      this.reference(),
+      ({ sdk, reference }, deliver, fail) =>
+        subscriber(sdk, event)(reference, (snapshot) => deliver(toSnapshot(snapshot)), fail),
+      listener,
+      onError,
+    );
   }
 }
 
-/** What the SDK's `serverTimestamp()` gives: the placeholder the server fills with its time. */
-const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
-
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   readonly serverTimestamp = SERVER_TIMESTAMP;
-  private loading: Promise<DatabaseSdk> | null = null;
-  private connecting: Promise<Connected> | null = null;
 
   constructor(
     /** "host:port" of the sandbox's database server; none in production. */
     private readonly emulatorHost: string | null,
-    private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
+    /** None: the caller keeps the time-out (the database then runs off the page's thread). */
+    private readonly writeTimeoutMs: number | null,
     /** The firebase app whose default database this is (set up by the start-up sequence). */
     private readonly app: () => Promise<FirebaseApp> | FirebaseApp,
+    /** The SDK: fetched on first use on the page, already there on the database's worker. */
+    private readonly sdk: () => Promise<DatabaseSdk>,
   ) {}
 
   ref(path = ''): DbRef {
-    const clean = segments(path).join('/');
+    const clean = pathSegments(path).join('/');
     return new FirebaseRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
@@ -165,42 +131,27 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     this.connect().catch(() => undefined);
   }
 
-  /** The SDK's module; a failed load is tried again at the next use. */
-  private sdk(): Promise<DatabaseSdk> {
-    if (this.loading === null) {
-      const loading = onDemand(() => import('firebase/database'));
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-    }
-    return this.loading;
-  }
-
   /** Loads the SDK and makes the database once; a failed load is tried again at the next use. */
+  private readonly connection = new SharedLoad(() =>
+    Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
+      const database = sdk.getDatabase(app);
+      if (this.emulatorHost) {
+        const separator = this.emulatorHost.lastIndexOf(':');
+        // The sandbox's server speaks only the websocket protocol, never long polling.
+        sdk.forceWebSockets();
+        sdk.connectDatabaseEmulator(
+          database,
+          this.emulatorHost.slice(0, separator),
+          Number(this.emulatorHost.slice(separator + 1)),
+        );
+      }
+      // The connection opens with the first reference: at once, not at the first stream.
+      sdk.ref(database);
+      return { sdk, database };
+    }),
+  );
+
   private connect(): Promise<Connected> {
-    if (this.connecting === null) {
-      const connecting = Promise.all([this.sdk(), this.app()]).then(([sdk, app]) => {
-        const database = sdk.getDatabase(app);
-        if (this.emulatorHost) {
-          const separator = this.emulatorHost.lastIndexOf(':');
-          // The sandbox's server speaks only the websocket protocol, never long polling.
-          sdk.forceWebSockets();
-          sdk.connectDatabaseEmulator(
-            database,
-            this.emulatorHost.slice(0, separator),
-            Number(this.emulatorHost.slice(separator + 1)),
-          );
-        }
-        // The connection opens with the first reference: at once, not at the first stream.
-        sdk.ref(database);
-        return { sdk, database };
-      });
-      this.connecting = connecting;
-      connecting.catch(() => {
-        if (this.connecting === connecting) this.connecting = null;
-      });
-    }
-    return this.connecting;
+    return this.connection.get();
   }
 }

@@ -9,6 +9,8 @@ import { NetworkError } from '../http/types';
 import {
   InvalidKeyError,
   isValidKey,
+  pathSegments,
+  SERVER_TIMESTAMP,
   WRITE_TIMEOUT_MS,
   type DataSnapshot,
   type DbEventType,
@@ -19,20 +21,12 @@ import {
 
 type Tree = Record<string, unknown>;
 
-const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' });
-
 function isTree(value: unknown): value is Tree {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isServerTimestamp(value: unknown): boolean {
   return isTree(value) && Object.keys(value).length === 1 && value['.sv'] === 'timestamp';
-}
-
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) if (!isValidKey(part)) throw new InvalidKeyError(part);
-  return parts;
 }
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -118,7 +112,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   constructor(private readonly writeTimeoutMs = WRITE_TIMEOUT_MS) {}
 
   ref(path = ''): DbRef {
-    return new MemoryRef(this, segments(path).join('/'));
+    return new MemoryRef(this, pathSegments(path).join('/'));
   }
 
   preloads = 0;
@@ -152,7 +146,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   /** Ends the streams on `path` (of one kind, or all) with an error, as a revoked listen does. */
   failStreams(path: string, error = new Error('permission_denied'), event?: DbEventType): void {
-    const target = segments(path).join('/');
+    const target = pathSegments(path).join('/');
     for (const entry of [...this.listeners]) {
       if (entry.path !== target || !entry.active) continue;
       if (event !== undefined && entry.event !== event) continue;
@@ -164,7 +158,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   /** The number of streams still running on `path`. */
   streamCount(path: string): number {
-    const target = segments(path).join('/');
+    const target = pathSegments(path).join('/');
     return [...this.listeners].filter((entry) => entry.path === target && entry.active).length;
   }
 
@@ -172,7 +166,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   write(path: string, fields: Record<string, unknown>): Promise<void> {
     try {
       for (const [key, value] of Object.entries(fields)) {
-        segments(key);
+        pathSegments(key);
         stored(value, 0);
       }
     } catch (error) {
@@ -224,7 +218,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   private change(writes: [string, unknown][], delivery: 'now' | 'later'): void {
     const now = this.now();
     const prepared = writes.map(([path, value]) => {
-      const parts = segments(path);
+      const parts = pathSegments(path);
       if (parts.length === 0) throw new Error('the root is replaced with reset, not written');
       return [parts, stored(value, now)] as const;
     });
@@ -266,12 +260,12 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 }
 
 function lastKey(path: string): string | null {
-  return segments(path).at(-1) ?? null;
+  return pathSegments(path).at(-1) ?? null;
 }
 
 function valueAt(tree: Tree, path: string): unknown {
   let node: unknown = tree;
-  for (const part of segments(path)) {
+  for (const part of pathSegments(path)) {
     if (!isTree(node)) return undefined;
     node = node[part];
   }
@@ -313,7 +307,10 @@ class MemoryRef implements DbRef {
   ) {}
 
   child(name: string): DbRef {
-    return new MemoryRef(this.database, [this.path, ...segments(name)].filter(Boolean).join('/'));
+    return new MemoryRef(
+      this.database,
+      [this.path, ...pathSegments(name)].filter(Boolean).join('/'),
+    );
   }
 
   update(fields: Record<string, unknown>): Promise<void> {
