@@ -25,23 +25,28 @@ const SHARED_PAGE_PARTS = [
   'pages/navDrawer/nav_drawer',
 ];
 
-let pages = { read: -1, modules: new Set() };
+let pages = { read: '', modules: new Set() };
 
 /** The modules the route table loads, as paths under src/ without extension. */
 function pageModules() {
-  const table = join(src, 'app/routes/table.ts');
-  const changed = statSync(table).mtimeMs;
+  // The table and the entries it takes from files of their own (the home map's).
+  const folder = join(src, 'app/routes');
+  const files = readdirSync(folder)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => join(folder, name));
+  const changed = files.map((file) => `${file}:${statSync(file).mtimeMs}`).join('|');
   if (pages.read === changed) return pages.modules;
   const modules = new Set();
-  for (const [, spec] of readFileSync(table, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
-    const target = relative(src, resolve(dirname(table), spec));
-    if (target.startsWith('pages/')) modules.add(target);
-  }
-  // The first page is imported directly.
-  for (const [, spec] of readFileSync(table, 'utf8').matchAll(
-    /from '(\.\.\/\.\.\/pages\/[^']+)'/g,
-  )) {
-    modules.add(relative(src, resolve(dirname(table), spec)));
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, spec] of text.matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
+      const target = relative(src, resolve(dirname(file), spec));
+      if (target.startsWith('pages/')) modules.add(target);
+    }
+    // The first page is imported directly.
+    for (const [, spec] of text.matchAll(/from '(\.\.\/\.\.\/pages\/[^']+)'/g)) {
+      modules.add(relative(src, resolve(dirname(file), spec)));
+    }
   }
   pages = { read: changed, modules };
   return modules;

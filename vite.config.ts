@@ -63,6 +63,44 @@ function contentSecurityPolicyTag(mode: string): Plugin {
   };
 }
 
+/** What the bundler tells of its module graph while it cuts the chunks. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module that `from` reaches through static imports, `from` included. */
+function staticallyReached(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const queue = [...from];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (reached.has(id)) continue;
+    reached.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Names one chunk `name` for the modules `page` reaches that the start-up (`start`) does not
+ * already bring. A page loaded on demand otherwise comes in many small chunks (the parts it
+ * shares with other pages), and on a slow network each costs a round trip of its own: the home
+ * map of a stored sign-in came in fifteen. Pages that share a part then load this chunk too.
+ */
+export function pageChunk(name: string, start: readonly string[], page: string) {
+  let modules: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    modules ??= (() => {
+      const started = staticallyReached(graph, start);
+      return new Set([...staticallyReached(graph, [page])].filter((each) => !started.has(each)));
+    })();
+    return modules.has(id) ? name : null;
+  };
+}
+
+const source = (path: string) => join(process.cwd(), path);
+const PROFILES = ['android', 'web', 'sandbox'] as const;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -74,10 +112,39 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     // Fonts stay files of their own: inlined, every face would load with the first stylesheet
-    // whether a text needs it or not.
-    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    // whether a text needs it or not. So do Leaflet's own pictures (its layer switch and
+    // default marker), which the app never shows: inlined, they were most of the map's
+    // stylesheet.
+    assetsInlineLimit: (file: string) =>
+      /\.woff2?$/.test(file) || /[\\/]leaflet[\\/]dist[\\/]images[\\/]/.test(file)
+        ? false
+        : undefined,
     sourcemap: 'hidden',
-    rolldownOptions: { output: { sourcemapExcludeSources: true } },
+    rolldownOptions: {
+      output: {
+        sourcemapExcludeSources: true,
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'home',
+              // The first page a stored sign-in opens, beside the start-up's own code: the
+              // entry, the root view and the profile's services, which every start loads.
+              name: pageChunk(
+                'home',
+                [
+                  'main.tsx',
+                  'app/root.tsx',
+                  ...PROFILES.map((name) => `platform/profile.${name}.ts`),
+                ].map((path) => source(`src/${path}`)),
+                source('src/pages/onTripPage/map_page.tsx'),
+              ),
+              // Only the page's own modules: what it shares with the start-up stays there.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   // The workers' bundles (the map's crowd of cars) keep to the same rule.
   worker: { format: 'es', rolldownOptions: { output: { sourcemapExcludeSources: true } } },

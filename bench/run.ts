@@ -11,6 +11,8 @@
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
+//   npm run bench -- --only profile    a signed-in start's network log, main thread and CPU
+//                                      profile, printed and kept in bench/.out (never a figure)
 //   npm run bench -- --cars 1000 --cpu 4   only these frames cases (to look into one)
 //   npm run bench -- --profile         also record a CPU profile of each frames sample into
 //                                      bench/.out (open it in Chrome's DevTools) and print where
@@ -39,6 +41,16 @@ import {
   type Results,
 } from './report';
 import { serveStatic, type StaticServer } from './server';
+import {
+  busyLines,
+  busySpans,
+  initiatorOf,
+  networkLines,
+  profileLines,
+  shortUrl,
+  type NetworkEntry,
+  type TraceEvent,
+} from './waterfall';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/.out');
@@ -55,7 +67,7 @@ function option(name: string, fallback: string): string {
 }
 const PARTS = ['first-paint', 'home', 'frames', 'rides'] as const;
 type Part = (typeof PARTS)[number];
-const only = new Set(option('only', PARTS.join(',')).split(',') as Part[]);
+const only = new Set(option('only', PARTS.join(',')).split(',') as (Part | 'profile')[]);
 const RUNS = Number(option('runs', '5'));
 const RIDES = Number(option('rides', '50'));
 const CAR_COUNTS = option('cars', '200,500,1000').split(',').map(Number);
@@ -212,6 +224,7 @@ function probeScript(): void {
   const slowFrames: Span[] = [];
   const bench = {
     ready: null as number | null,
+    parts: {} as { map?: number; rider?: number; cars?: number },
     cars: () => {
       const home = document.querySelector('[data-page="Maps"]');
       if (!home) return 0;
@@ -249,7 +262,13 @@ function probeScript(): void {
     if (bench.ready === null) {
       const map = document.querySelector('[data-page="Maps"] [data-map-state="ready"]');
       const rider = map?.querySelector<HTMLImageElement>('[data-marker-id="1"] img');
-      if (map && rider?.complete && rider.naturalWidth > 0 && bench.cars() > 0) bench.ready = now;
+      const riderDrawn = rider?.complete === true && rider.naturalWidth > 0;
+      const cars = bench.cars() > 0;
+      // When each part of the readiness first held (for the profile).
+      if (map) bench.parts.map ??= now;
+      if (riderDrawn) bench.parts.rider ??= now;
+      if (cars) bench.parts.cars ??= now;
+      if (map && riderDrawn && cars) bench.ready = now;
     }
     requestAnimationFrame(frame);
   };
@@ -373,6 +392,157 @@ async function homeReady(browser: Browser, app: StaticServer) {
     await context.close();
   }
   return { readyMs: round(median(times), 0) };
+}
+
+// ---------------------------------------------------------------- where the home map's time goes
+
+/**
+ * One more signed-in cold start under the same conditions, with the network log, the database
+ * connection's first messages and a performance trace: printed as a waterfall and kept in
+ * bench/.out (home-network.txt, home-trace.json) to read. Not part of the figures.
+ */
+async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
+  await sandbox('_sandbox/reset', {});
+  const token = await signedInToken();
+  const { context, page, cdp } = await openContext(browser, {
+    cpu: SLOW_CPU,
+    network: true,
+    token,
+    notificationsGranted: true,
+  });
+  const entries = new Map<string, NetworkEntry>();
+  const socketFrames: { at: number; way: string; what: string }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    entries.set(event.requestId, {
+      id: event.requestId,
+      url: event.request.url,
+      type: event.type ?? '',
+      sent: event.timestamp,
+      answered: null,
+      finished: null,
+      bytes: 0,
+      initiator: initiatorOf(event.initiator),
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const entry = entries.get(event.requestId);
+    if (entry) entry.answered = event.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = entries.get(event.requestId);
+    if (entry) Object.assign(entry, { finished: event.timestamp, bytes: event.encodedDataLength });
+  });
+  cdp.on('Network.webSocketCreated', (event) => {
+    entries.set(event.requestId, {
+      id: event.requestId,
+      url: event.url,
+      type: 'WebSocket',
+      sent: NaN,
+      answered: null,
+      finished: null,
+      bytes: 0,
+      initiator: event.initiator ? initiatorOf(event.initiator) : '',
+    });
+  });
+  cdp.on('Network.webSocketWillSendHandshakeRequest', (event) => {
+    const entry = entries.get(event.requestId);
+    if (entry) entry.sent = event.timestamp;
+  });
+  cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
+    const entry = entries.get(event.requestId);
+    if (entry) entry.answered = event.timestamp;
+  });
+  // Only the kind of each message and the place it concerns: a message may carry a token.
+  const describe = (payload: string) => {
+    try {
+      const message = JSON.parse(payload) as { t?: string; d?: { a?: string; b?: { p?: string } } };
+      return [message.t, message.d?.a, message.d?.b?.p].filter(Boolean).join(' ');
+    } catch {
+      return '?';
+    }
+  };
+  cdp.on('Network.webSocketFrameSent', (event) =>
+    socketFrames.push({
+      at: event.timestamp,
+      way: '→',
+      what: describe(event.response.payloadData),
+    }),
+  );
+  cdp.on('Network.webSocketFrameReceived', (event) =>
+    socketFrames.push({
+      at: event.timestamp,
+      way: '←',
+      what: describe(event.response.payloadData),
+    }),
+  );
+  const tracePath = join(out, 'home-trace.json');
+  await browser.startTracing(page, {
+    path: tracePath,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(app.url, { waitUntil: 'commit' });
+  const ready = await waitFor(page, 'ready home map', () => {
+    const bench = (window as unknown as { __bench?: { ready: number | null } }).__bench;
+    return bench?.ready ?? null;
+  });
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(join(out, 'home.cpuprofile'), JSON.stringify(profile));
+  const { fetchStart, parts, paints } = await page.evaluate(() => ({
+    fetchStart: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+      .fetchStart,
+    parts: (window as unknown as { __bench: { parts: Record<string, number> } }).__bench.parts,
+    paints: performance.getEntriesByType('paint').map((each) => [each.name, each.startTime]),
+  }));
+  await page.waitForTimeout(300);
+  await browser.stopTracing();
+  await context.close();
+  const document = [...entries.values()].find((entry) => entry.type === 'Document');
+  if (!document) throw new Error('no document request seen');
+  // The page's clock begins a moment before the document is asked for.
+  const zero = document.sent - fetchStart / 1000;
+  const trace = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const lines = [
+    `home map ready at ${round(ready, 0)} ms (page clock); first held: ` +
+      Object.entries(parts)
+        .map(([part, at]) => `${part} ${round(at, 0)}`)
+        .join(', '),
+    `paints: ${paints.map(([name, at]) => `${String(name)} ${round(Number(at), 0)}`).join(', ')}`,
+    '',
+    '  sent answer   end     size  type       request                                      ← asked by',
+    ...networkLines([...entries.values()], zero),
+    '',
+    'database messages (ms, way, kind and place):',
+    ...socketFrames
+      .slice(0, 40)
+      .map(
+        (each) =>
+          `${String(Math.round((each.at - zero) * 1000)).padStart(6)} ${each.way} ${each.what}`,
+      ),
+    '',
+    'main thread tasks over 20 ms (start, length, what took most of it in ms):',
+    ...busyLines(busySpans(trace, zero, 20)),
+    '',
+    'the main thread by function, the whole start (self ms):',
+    ...profileLines(profile, 0, Infinity),
+    '',
+    'the same, in the last second before the map was ready:',
+    ...profileLines(profile, zero * 1e6 + (ready - 1000) * 1000, zero * 1e6 + ready * 1000),
+  ];
+  const text = `${lines.join('\n')}\n`;
+  writeFileSync(join(out, 'home-network.txt'), text);
+  console.log(text);
+  log(`kept in ${out}: home-network.txt, home-trace.json, home.cpuprofile (${shortUrl(app.url)})`);
 }
 
 // ---------------------------------------------------------------- frames
@@ -903,6 +1073,7 @@ async function main(): Promise<void> {
   try {
     if (only.has('first-paint')) results.firstPaint = await firstPaint(browser, app, bare);
     if (only.has('home')) results.home = await homeReady(browser, app);
+    if (only.has('profile')) await homeProfile(browser, app);
     if (only.has('frames')) results.frames = await frames(browser, app);
     if (only.has('rides')) results.rides = await rides(browser, app);
   } finally {
@@ -911,6 +1082,8 @@ async function main(): Promise<void> {
     await bare.close();
     if (sandboxProcess.pid) process.kill(-sandboxProcess.pid, 'SIGTERM');
   }
+  // A profile alone measures no figure.
+  if (!PARTS.some((part) => only.has(part))) return;
   writeFileSync(target, `${JSON.stringify(results, null, 2)}\n`);
   log(`figures written to ${target}`);
   report(results);

@@ -1,5 +1,6 @@
 // A small router over node:http: routes by method and path pattern ("api/v1/request/chat-history/{id}").
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export interface SandboxRequest {
   method: string;
@@ -112,13 +113,45 @@ export function bearerOf(headers: IncomingMessage['headers']): string | null {
   return match ? match[1]! : null;
 }
 
-export function sendJson(response: ServerResponse, reply: SandboxReply): void {
+/** Below this a reply is sent as it is: compressing it would save next to nothing. */
+const COMPRESSED_FROM_BYTES = 1024;
+const TEXT = /^(text\/|application\/(json|geo\+json|javascript)\b)/;
+
+/**
+ * Sends a reply's body, gzipped where the client takes it and the body is text worth it, as the
+ * service's own servers and the map services send theirs (the city's streets are ten times
+ * smaller so).
+ */
+export function sendBody(
+  response: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: string | Buffer,
+  acceptEncoding: string | undefined,
+): void {
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const compress =
+    bytes.length >= COMPRESSED_FROM_BYTES &&
+    TEXT.test(type?.[1] ?? '') &&
+    /\bgzip\b/.test(acceptEncoding ?? '');
+  if (!compress) {
+    response.writeHead(status, headers);
+    response.end(body);
+    return;
+  }
+  response.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+  response.end(gzipSync(bytes));
+}
+
+export function sendJson(
+  response: ServerResponse,
+  reply: SandboxReply,
+  acceptEncoding?: string,
+): void {
   const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-  response.writeHead(reply.status, {
-    'content-type': 'application/json; charset=utf-8',
-    ...reply.headers,
-  });
-  response.end(text);
+  const headers = { 'content-type': 'application/json; charset=utf-8', ...reply.headers };
+  sendBody(response, reply.status, headers, text, acceptEncoding);
 }
 
 /** The backend's reply envelope. */

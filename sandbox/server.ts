@@ -23,7 +23,7 @@ import { answerOf, FaultTable } from './faults';
 import { registerLegal } from './legal';
 import { registerNetworkControl } from './controlNetwork';
 import { restoreWorld, snapshotWorld, WorldStore } from './persistence';
-import { bearerOf, parseFields, readBody, Router, sendJson } from './http';
+import { bearerOf, parseFields, readBody, Router, sendBody, sendJson } from './http';
 import type { SimulationStart } from './simulation';
 import { registerSimulationControl } from './simulation/control';
 import { startRealtimeDatabaseServer, type RealtimeDatabaseServer } from './realtimeDb';
@@ -174,11 +174,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return;
         }
         const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        const encodings = request.headers['accept-encoding'];
         if (raw && reply.headers?.['content-type']) {
-          response.writeHead(reply.status, reply.headers);
-          response.end(reply.body);
+          sendBody(response, reply.status, reply.headers, reply.body as string | Buffer, encodings);
         } else {
-          sendJson(response, reply);
+          sendJson(response, reply, encodings);
         }
       } catch (error) {
         console.error('[sandbox]', error);

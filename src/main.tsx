@@ -1,12 +1,12 @@
+// The early start comes first: its requests go out before the rest of the entry is evaluated.
+import { appCode, services } from './app/early';
 import './styles/global.css';
 import { boot } from './app/boot';
 import { mapAhead } from './app/mapAhead';
-import { createPlatform } from './platform/profiles';
-import { buildSettings } from './platform/settings';
 
 void boot(document.getElementById('root')!, {
-  services: createPlatform(buildSettings()),
-  app: () => import('./app/root'),
+  services,
+  app: () => appCode,
   splash: `${import.meta.env.BASE_URL}assets/images/Splash.png`,
-  ahead: (services) => void mapAhead(services),
+  ahead: (ready) => void mapAhead(ready),
 });

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { decode } from '@googlemaps/polyline-codec';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { distanceM, type Point } from '../simulation/city';
 import { startSandbox, type Sandbox } from '../server';
@@ -136,4 +138,32 @@ describe('the map web services', () => {
       expect(((await reply.json()) as { type: string }).type).toBe('FeatureCollection');
     }
   });
+
+  it.each([
+    ['the streets, to a client that takes gzip', 'maps/sandbox/streets.geojson', 'gzip', 'gzip'],
+    ['the streets, to one that does not', 'maps/sandbox/streets.geojson', 'identity', null],
+    [
+      'a reply too small to gain by it',
+      'maps/api/geocode/json?latlng=41.4219,-102.0840&key=sandbox-maps-key',
+      'gzip',
+      null,
+    ],
+  ])('compresses %s as the service does', async (_what, path, accepted, encoding) => {
+    const reply = await rawGet(sandbox.url + path, accepted);
+    expect(reply.headers['content-encoding'] ?? null).toBe(encoding);
+    const body = encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+    expect(() => JSON.parse(body.toString('utf8')) as unknown).not.toThrow();
+  });
 });
+
+/** A GET that names its encodings itself (fetch always takes gzip and unpacks it unseen). */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { vi } from 'vitest';
@@ -92,6 +92,30 @@ describe('Button', () => {
       render(<Button onTap={() => undefined} text="A rather long label" />);
       const text = screen.getByText('A rather long label');
       expect(text.style.transform).toBe(transform);
+    });
+
+    it('measures when the browser has laid the page out, not while it commits', () => {
+      layout({ width: 400, height: 20 }, { width: 200, height: 30 });
+      const reports: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(report: () => void) {
+            reports.push(report);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const measured = vi.spyOn(window, 'getComputedStyle');
+      render(<Button onTap={() => undefined} text="A rather long label" />);
+      const text = screen.getByText('A rather long label');
+      expect(measured).not.toHaveBeenCalled();
+      expect(text.style.transform).toBe('');
+      // The observer's first report, after the layout.
+      act(() => reports.at(-1)!());
+      expect(text.style.transform).toBe('scale(0.5)');
+      vi.unstubAllGlobals();
     });
   });
 });

@@ -25,7 +25,10 @@ export interface ButtonProps {
 
 /**
  * Scales a one-line label down until it fits inside its box's padding, never up. A transform
- * leaves the label's layout size alone, so measuring it again cannot feed back.
+ * leaves the label's layout size alone, so measuring it again cannot feed back. The sizes are
+ * read when the resize observer reports them, after the browser's own layout and before the
+ * paint: read while the page commits, every button would force a layout of the whole page of
+ * its own (tens of milliseconds each on a slow phone).
  */
 function useFitLabel() {
   const box = useRef<HTMLButtonElement>(null);
@@ -48,8 +51,11 @@ function useFitLabel() {
       }
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Its first report comes for the first layout.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);

@@ -2,6 +2,7 @@
 // every other page is loaded when it is first opened.
 import { LoadingPage } from '../../pages/loadingPage/loadingpage';
 import type { AppRoutes, PageRoutes } from '.';
+import { homeRoute } from './home';
 import { sandboxRouteFor, sandboxRoutes } from './sandbox';
 import type { RouteEntry, RouteRequest, RouteTable } from './types';
 
@@ -44,13 +45,7 @@ const pageRoutes: PageTable = {
         component: m.CheckPasswordPage,
       })),
   },
-  Maps: {
-    load: () =>
-      import('../../pages/onTripPage/map_page').then((m) => ({
-        component: m.Maps,
-        prefetch: m.prefetchHomeMap,
-      })),
-  },
+  Maps: homeRoute,
   DropLocation: {
     load: () =>
       import('../../pages/onTripPage/drop_loc_select').then((m) => ({ component: m.DropLocation })),

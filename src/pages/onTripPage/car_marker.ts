@@ -8,9 +8,8 @@ import { latLng, type LatLng } from '../../functions/position';
 import { defineScreenState } from '../../functions/screenStates';
 import { platform } from '../../platform';
 import type { MapBounds, MapMarker, MarkerIcon } from '../../platform/maps/types';
+import { CAR_ICON_ASSET, CAR_ICON_WIDTH, scaledCarIcon } from './home_pictures';
 
-export const CAR_ICON_ASSET = 'assets/images/top-taxi.png';
-export const CAR_ICON_WIDTH = 55;
 export const GLIDE_MS = 1500;
 
 const DEGREES = 57.29577951308232;
@@ -38,30 +37,17 @@ export function distanceInMetres(from: LatLng, to: LatLng): number {
   return calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude);
 }
 
-// The car icon is scaled once per run (the home map fetches it ahead; every map shares it).
-const carIcon = defineScreenState(() => ({ png: null as Promise<Uint8Array> | null }));
-
 /**
  * The PNG bytes of an image asset scaled to `width` pixels (height in proportion); by default
- * the car icon at 55 pixels.
+ * the car icon at 55 pixels, scaled once per run.
  */
 export async function getBytesFromAsset(
   path: string = CAR_ICON_ASSET,
   width: number = CAR_ICON_WIDTH,
 ): Promise<Uint8Array> {
-  const scale = async () => {
-    const services = platform();
-    return services.maps.scaleToPng(await services.assets.bytes(path), width);
-  };
-  if (path !== CAR_ICON_ASSET || width !== CAR_ICON_WIDTH) return scale();
-  if (carIcon.png === null) {
-    const made = scale();
-    carIcon.png = made;
-    made.catch(() => {
-      if (carIcon.png === made) carIcon.png = null;
-    });
-  }
-  return carIcon.png;
+  const services = platform();
+  if (path === CAR_ICON_ASSET && width === CAR_ICON_WIDTH) return scaledCarIcon(services);
+  return services.maps.scaleToPng(await services.assets.bytes(path), width);
 }
 
 /** A car as first drawn: standing on its point, upright, turned to its last known heading. */

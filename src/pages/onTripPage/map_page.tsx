@@ -57,8 +57,8 @@ import { useAppState, useRtl } from '../../app/useAppState';
 import { useMyLocation } from './map_overlays';
 import { MenuIcon } from '../../widgets/icons';
 import { openingPosition, toLatLng } from './my_location';
+import { PICKUP_PIN_ASSET } from './home_pictures';
 
-export const PICKUP_PIN_ASSET = 'assets/images/pickupmarker.png';
 /** The pin is drawn for this many image pixels per logical pixel. */
 const PICKUP_PIN_RATIO = 2.5;
 const ZOOM = 14;

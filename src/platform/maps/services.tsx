@@ -1,31 +1,63 @@
 // The map services of the profiles. Each view is loaded on first use (or when `preload` asks
 // for it ahead), and each profile's build carries only its own.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { scaleToPngOnCanvas } from './canvasImages';
 import type { GoogleMapOptions } from './google';
 import type { LeafletMapOptions } from './leaflet';
 import { preloadStreets } from './streets';
 import type { MapsService, MapViewProps } from './types';
 
-function lazyMapView(
-  load: () => Promise<ComponentType<MapViewProps>>,
-): ComponentType<MapViewProps> {
-  const View = lazy(async () => ({ default: await load() }));
-  return function MapView(props: MapViewProps) {
+/**
+ * A view whose module loads on first use or when `load` asks for it ahead. A map drawn once the
+ * module is here draws the view at once; before, a placeholder of the same name holds its place
+ * until the module comes. No suspended boundary: React holds back what one reveals until a few
+ * hundred milliseconds after its fallback showed, which would keep a map whose code has just
+ * come from being drawn.
+ */
+export function mapViewOnDemand(
+  make: () => Promise<ComponentType<MapViewProps>>,
+  failed: (error: unknown) => void,
+): {
+  MapView: ComponentType<MapViewProps>;
+  load: () => Promise<ComponentType<MapViewProps>>;
+} {
+  let made: ComponentType<MapViewProps> | null = null;
+  const load = once(async () => {
+    made ??= await make();
+    return made;
+  });
+  function MapView(props: MapViewProps) {
+    const [View, setView] = useState(() => made);
+    const [failure, setFailure] = useState(false);
+    useEffect(() => {
+      if (View) return;
+      let shown = true;
+      load().then(
+        (view) => {
+          if (shown) setView(() => view);
+        },
+        (error: unknown) => {
+          if (!shown) return;
+          failed(error);
+          // The next map tries the module again.
+          setFailure(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [View]);
+    if (View) return <View {...props} />;
     return (
-      <Suspense
-        fallback={
-          <div
-            role="region"
-            aria-label={props.label ?? 'Map'}
-            style={{ width: '100%', height: '100%' }}
-          />
-        }
-      >
-        <View {...props} />
-      </Suspense>
+      <div
+        role="region"
+        aria-label={props.label ?? 'Map'}
+        data-map-state={failure ? 'failed' : undefined}
+        style={{ width: '100%', height: '100%' }}
+      />
     );
-  };
+  }
+  return { MapView, load };
 }
 
 /** One load of a view's module for the run; a failed one is tried again at the next use. */
@@ -45,15 +77,20 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The offline map of the sandbox. */
 export function leafletMaps(options: LeafletMapOptions): MapsService {
-  const module = once(() => import('./leaflet'));
+  const view = mapViewOnDemand(
+    async () => (await import('./leaflet')).leafletMapView(options),
+    (error) => options.logger().debug('the map cannot be loaded', String(error)),
+  );
   return {
-    MapView: lazyMapView(async () => (await module()).leafletMapView(options)),
+    MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
       preloadStreets(options.streetsUrl);
-      module().catch((error: unknown) =>
-        options.logger().debug('the map cannot be loaded', String(error)),
-      );
+      view
+        .load()
+        .catch((error: unknown) =>
+          options.logger().debug('the map cannot be loaded', String(error)),
+        );
     },
   };
 }
@@ -61,12 +98,16 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
 /** The Google map of the web and Android builds. */
 export function googleMaps(options: GoogleMapOptions): MapsService {
   const module = once(() => import('./google'));
+  const view = mapViewOnDemand(
+    async () => (await module()).googleMapView(options),
+    (error) => options.logger().debug('the map cannot be loaded', String(error)),
+  );
   return {
-    MapView: lazyMapView(async () => (await module()).googleMapView(options)),
+    MapView: view.MapView,
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
-      module().then(
-        (google) => google.preloadGoogleMaps(options),
+      Promise.all([module(), view.load()]).then(
+        ([google]) => google.preloadGoogleMaps(options),
         (error: unknown) => options.logger().debug('the map cannot be loaded', String(error)),
       );
     },

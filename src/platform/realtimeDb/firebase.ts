@@ -123,6 +123,10 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     return new FirebaseRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
+  preload(): void {
+    this.sdk().catch(() => undefined);
+  }
+
   warmUp(): void {
     this.connect().catch(() => undefined);
   }

@@ -115,7 +115,12 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     return new MemoryRef(this, pathSegments(path).join('/'));
   }
 
+  preloads = 0;
   warmUps = 0;
+
+  preload(): void {
+    this.preloads += 1;
+  }
 
   warmUp(): void {
     this.warmUps += 1;

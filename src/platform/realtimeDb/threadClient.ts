@@ -158,6 +158,24 @@ export class ThreadRealtimeDatabase implements RealtimeDatabase {
     return new ThreadRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
+  /** The worker made ahead (its script and the SDK then load), before its start can be sent. */
+  private ahead: DatabaseThread | null = null;
+  private started = false;
+
+  preload(): void {
+    if (this.ahead || this.started) return;
+    try {
+      const thread = this.spawn();
+      thread.onerror = () => {
+        thread.terminate();
+        if (this.ahead === thread) this.ahead = null;
+      };
+      this.ahead = thread;
+    } catch {
+      // Made again at its first use.
+    }
+  }
+
   warmUp(): void {
     this.connect().catch(() => undefined);
   }
@@ -169,7 +187,9 @@ export class ThreadRealtimeDatabase implements RealtimeDatabase {
   private readonly connection: SharedLoad<Connection> = new SharedLoad(() => {
     const connecting = new Promise<Connection>((resolve, reject) => {
       const { options, emulatorHost } = this.start();
-      const thread = this.spawn();
+      this.started = true;
+      const thread = this.ahead ?? this.spawn();
+      this.ahead = null;
       const connection = new Connection(thread);
       const onAnswers = thread.onmessage;
       thread.onmessage = (event) => {

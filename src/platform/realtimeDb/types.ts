@@ -83,6 +83,11 @@ export interface RealtimeDatabase {
   ref(path?: string): DbRef;
   /** The placeholder that the server replaces with its current time. */
   readonly serverTimestamp: unknown;
+  /**
+   * Fetches the client's code ahead of its first use, before the start-up has set the client up
+   * (a signed-in rider's start); connects nothing. Not awaited.
+   */
+  preload(): void;
   /** Gets the client ready ahead of its first use (a signed-in rider's start); not awaited. */
   warmUp(): void;
 }
