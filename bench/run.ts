@@ -11,12 +11,12 @@
 //   npm run bench -- --baseline        write the figures as the baseline the README compares with
 //   npm run bench -- --no-build        measure the builds already in bench/.out
 //   npm run bench -- --report          only print the figures and put them into the README
-//   npm run bench -- --only profile    a signed-in start's network log, main thread and CPU
-//                                      profile, printed and kept in bench/.out (never a figure)
 //   npm run bench -- --cars 1000 --cpu 4   only these frames cases (to look into one)
 //   npm run bench -- --profile         also record a CPU profile of each frames sample into
 //                                      bench/.out (open it in Chrome's DevTools) and print where
 //                                      the time went
+//   npm run bench -- --only home-profile   a signed-in start's network log, main thread and CPU
+//                                      profile, printed and kept in bench/.out (never a figure)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -67,7 +67,7 @@ function option(name: string, fallback: string): string {
 }
 const PARTS = ['first-paint', 'home', 'frames', 'rides'] as const;
 type Part = (typeof PARTS)[number];
-const only = new Set(option('only', PARTS.join(',')).split(',') as (Part | 'profile')[]);
+const only = new Set(option('only', PARTS.join(',')).split(',') as (Part | 'home-profile')[]);
 const RUNS = Number(option('runs', '5'));
 const RIDES = Number(option('rides', '50'));
 const CAR_COUNTS = option('cars', '200,500,1000').split(',').map(Number);
@@ -456,9 +456,10 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
   const describe = (payload: string) => {
     try {
       const message = JSON.parse(payload) as { t?: string; d?: { a?: string; b?: { p?: string } } };
-      return [message.t, message.d?.a, message.d?.b?.p].filter(Boolean).join(' ');
+      const what = [message.t, message.d?.a, message.d?.b?.p].filter(Boolean).join(' ');
+      return `${what} (${payload.length} B)`;
     } catch {
-      return '?';
+      return `? (${payload.length} B)`;
     }
   };
   cdp.on('Network.webSocketFrameSent', (event) =>
@@ -1073,7 +1074,7 @@ async function main(): Promise<void> {
   try {
     if (only.has('first-paint')) results.firstPaint = await firstPaint(browser, app, bare);
     if (only.has('home')) results.home = await homeReady(browser, app);
-    if (only.has('profile')) await homeProfile(browser, app);
+    if (only.has('home-profile')) await homeProfile(browser, app);
     if (only.has('frames')) results.frames = await frames(browser, app);
     if (only.has('rides')) results.rides = await rides(browser, app);
   } finally {
