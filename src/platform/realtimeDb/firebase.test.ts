@@ -1,12 +1,12 @@
-// The head start of the firebase database client on the page: its code fetched before the
-// start-up has set the firebase app up, and the client made only at its first use.
+// The head start of the firebase database client: its code fetched before the start-up has set
+// the firebase app up, and the client made only at its first use.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startRealtimeDatabaseServer,
   type RealtimeDatabaseServer,
 } from '../../../sandbox/realtimeDb';
-import { FirebaseRealtimeDatabase, type DatabaseSdk } from './firebase';
+import { FirebaseRealtimeDatabase } from './firebase';
 
 let server: RealtimeDatabaseServer;
 
@@ -30,11 +30,12 @@ describe('the firebase database ahead of the start-up', () => {
       },
       () => {
         fetched += 1;
-        return import('firebase/database') as Promise<DatabaseSdk>;
+        return import('firebase/database');
       },
     );
     database.preload();
-    expect([fetched, asked]).toEqual([1, 0]);
+    expect(fetched).toBe(1);
+    expect(asked).toBe(0);
     app = initializeApp({ projectId: 'demo-quorvel', apiKey: 'sandbox-key' }, 'ahead');
     server.set('drivers/d1', { id: 1 });
     await expect(database.ref('drivers/d1').get()).resolves.toMatchObject({ value: { id: 1 } });

@@ -118,6 +118,59 @@ describe('the worker’s answers', () => {
   });
 });
 
+describe('a worker made ahead', () => {
+  it('loads before the start-up has set firebase up, and is the one the first use starts', async () => {
+    const service = new MemoryRealtimeDatabase();
+    service.set('call_FB_OTP', true);
+    const spawned: ReturnType<typeof fakeWorker>[] = [];
+    let options: typeof OPTIONS | null = null;
+    const database = new ThreadRealtimeDatabase(
+      () => {
+        spawned.push(fakeWorker(service));
+        return spawned.at(-1)!.thread;
+      },
+      () => {
+        if (options === null) throw new Error('firebase used before the start-up set it up');
+        return { options, emulatorHost: null };
+      },
+    );
+    database.preload();
+    database.preload();
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0]!.asked).toEqual([]);
+
+    options = OPTIONS;
+    const read = database.ref('call_FB_OTP').get();
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(read).resolves.toMatchObject({ value: true });
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0]!.asked[0]).toMatchObject({ type: 'start', options: OPTIONS });
+    // Made once: a later head start makes no second worker.
+    database.preload();
+    expect(spawned).toHaveLength(1);
+  });
+
+  it('that could not load is made again at the first use', async () => {
+    const service = new MemoryRealtimeDatabase();
+    service.set('call_FB_OTP', true);
+    const threads: DatabaseThread[] = [];
+    const database = new ThreadRealtimeDatabase(
+      () => {
+        threads.push(fakeWorker(service).thread);
+        return threads.at(-1)!;
+      },
+      () => ({ options: OPTIONS, emulatorHost: null }),
+    );
+    database.preload();
+    threads[0]!.onerror?.(new Event('error'));
+    expect(threads[0]!.terminate).toHaveBeenCalled();
+    const read = database.ref('call_FB_OTP').get();
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(read).resolves.toMatchObject({ value: true });
+    expect(threads).toHaveLength(2);
+  });
+});
+
 describe('a worker that cannot start or dies', () => {
   it('fails the waiting calls and streams, and is started again at the next use', async () => {
     const service = new MemoryRealtimeDatabase();
@@ -162,64 +215,6 @@ describe('a worker that cannot start or dies', () => {
     await vi.advanceTimersByTimeAsync(50);
     await expect(again).resolves.toMatchObject({ value: true });
     expect(spawned).toHaveLength(2);
-  });
-
-  it('made ahead, is started with the options at the first use; one whose script failed is made anew', async () => {
-    const service = new MemoryRealtimeDatabase();
-    service.set('drivers/d1', { id: 1 });
-    const spawned: DatabaseThread[] = [];
-    const dead: DatabaseThread = {
-      onmessage: null,
-      onerror: null,
-      postMessage: vi.fn(),
-      terminate: vi.fn(),
-    };
-    let started = 0;
-    const database = new ThreadRealtimeDatabase(
-      () => {
-        const thread = spawned.length === 0 ? dead : fakeWorker(service).thread;
-        spawned.push(thread);
-        return thread;
-      },
-      () => {
-        started += 1;
-        return { options: OPTIONS, emulatorHost: null };
-      },
-    );
-    // Ahead of the start-up: a worker, but no options asked for and nothing sent to it.
-    database.preload();
-    database.preload();
-    expect(spawned).toHaveLength(1);
-    expect(started).toBe(0);
-    expect(dead.postMessage).not.toHaveBeenCalled();
-    // Its script could not be fetched.
-    dead.onerror?.(new Event('error'));
-    expect(dead.terminate).toHaveBeenCalled();
-    const read = database.ref('drivers/d1').get();
-    await vi.advanceTimersByTimeAsync(50);
-    await expect(read).resolves.toMatchObject({ value: { id: 1 } });
-    expect(spawned).toHaveLength(2);
-    expect(started).toBe(1);
-  });
-
-  it('made ahead and sound, is the one the first use starts', async () => {
-    const service = new MemoryRealtimeDatabase();
-    service.set('drivers/d1', { id: 1 });
-    const spawned: ReturnType<typeof fakeWorker>[] = [];
-    const database = new ThreadRealtimeDatabase(
-      () => {
-        const worker = fakeWorker(service);
-        spawned.push(worker);
-        return worker.thread;
-      },
-      () => ({ options: OPTIONS, emulatorHost: null }),
-    );
-    database.preload();
-    const read = database.ref('drivers/d1').get();
-    await vi.advanceTimersByTimeAsync(50);
-    await expect(read).resolves.toMatchObject({ value: { id: 1 } });
-    expect(spawned).toHaveLength(1);
-    expect(spawned[0]!.asked.map((message) => message.type)).toEqual(['start', 'get']);
   });
 
   it('when it dies while running, ends its streams with an error', async () => {

@@ -158,27 +158,27 @@ export class ThreadRealtimeDatabase implements RealtimeDatabase {
     return new ThreadRef(() => this.connect(), clean, this.writeTimeoutMs);
   }
 
-  /**
-   * The worker's script is the SDK: the worker is made now, before the start-up has the firebase
-   * options, and started with them at the first use.
-   */
+  /** The worker made ahead (its script and the SDK then load), before its start can be sent. */
+  private ahead: DatabaseThread | null = null;
+  private started = false;
+
   preload(): void {
-    if (this.ahead) return;
-    const ahead = { thread: this.spawn(), failed: false };
-    // A script that could not come: the first use makes a worker of its own.
-    ahead.thread.onerror = () => {
-      ahead.failed = true;
-      ahead.thread.terminate();
-    };
-    this.ahead = ahead;
+    if (this.ahead || this.started) return;
+    try {
+      const thread = this.spawn();
+      thread.onerror = () => {
+        thread.terminate();
+        if (this.ahead === thread) this.ahead = null;
+      };
+      this.ahead = thread;
+    } catch {
+      // Made again at its first use.
+    }
   }
 
   warmUp(): void {
     this.connect().catch(() => undefined);
   }
-
-  /** The worker `preload` made, until the first use takes it. */
-  private ahead: { thread: DatabaseThread; failed: boolean } | null = null;
 
   /**
    * Starts the worker once; a worker that could not load (its script not fetched) or died is
@@ -187,9 +187,9 @@ export class ThreadRealtimeDatabase implements RealtimeDatabase {
   private readonly connection: SharedLoad<Connection> = new SharedLoad(() => {
     const connecting = new Promise<Connection>((resolve, reject) => {
       const { options, emulatorHost } = this.start();
-      const ahead = this.ahead;
+      this.started = true;
+      const thread = this.ahead ?? this.spawn();
       this.ahead = null;
-      const thread = ahead && !ahead.failed ? ahead.thread : this.spawn();
       const connection = new Connection(thread);
       const onAnswers = thread.onmessage;
       thread.onmessage = (event) => {

@@ -85,8 +85,7 @@ export interface RealtimeDatabase {
   readonly serverTimestamp: unknown;
   /**
    * Fetches the client's code ahead of its first use, before the start-up has set the client up
-   * (a signed-in rider's start); connects nothing. Not awaited; a failed fetch is made again at
-   * the first use.
+   * (a signed-in rider's start); connects nothing. Not awaited.
    */
   preload(): void;
   /** Gets the client ready ahead of its first use (a signed-in rider's start); not awaited. */
