@@ -4,6 +4,7 @@ import { platform } from '../index';
 import type { MemoryLogger } from '../logger/memory';
 import { startRecordingServer } from '../../test/recordingServer';
 import { leafletMapView } from './leaflet';
+import { loadStreets } from './streets';
 import {
   CameraUpdate,
   MapStyleError,
@@ -257,6 +258,48 @@ describe('the Leaflet map view', () => {
     expect(paths[0]!.getAttribute('fill')).toBe('#0b1a2a');
     expect(map.region.style.background).toBe('rgb(29, 32, 38)');
     expect(server.requests.map((request) => request.url)).toEqual(['maps/streets-a.geojson']);
+  });
+
+  it('draws streets fetched ahead after what the making of the map set off, not before it', async () => {
+    const server = await startRecordingServer(false);
+    server.reply({
+      json: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { kind: 'local' },
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [-102.09, 41.42],
+                [-102.07, 41.42],
+              ],
+            },
+          },
+        ],
+      },
+    });
+    const url = `${server.url}maps/streets-ahead.geojson`;
+    // The head start has the streets already.
+    await loadStreets(url);
+    const region = () => document.querySelector<HTMLElement>('[data-map-state="ready"]');
+    const seen: (string | undefined)[] = [];
+    const MapView = view(url);
+    render(
+      <MapView
+        initialCameraPosition={camera}
+        onMapCreated={() => {
+          // What a screen starts once its map exists (the drivers' stream) waits on a promise.
+          void Promise.resolve().then(() => seen.push(region()?.dataset.streets));
+        }}
+      />,
+    );
+    await vi.waitFor(() => expect(region()?.dataset.streets).toBe('1'));
+    // The stream went out while the streets were still to be drawn (at each making of the map:
+    // the tests' StrictMode makes it twice).
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((streets) => streets !== undefined)).toEqual([]);
   });
 
   it('draws no streets when they cannot be had, and says why in the debug output', async () => {

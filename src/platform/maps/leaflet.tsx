@@ -251,28 +251,34 @@ export class LeafletEngine implements MapEngine {
 
   private drawStreets(url: string): void {
     loadStreets(url).then(
-      (collection) => {
-        if (this.destroyed) return;
-        const features = [...collection.features].sort(
-          (a, b) =>
-            (ROAD_ORDER[isArea(a) ? 'area' : roadKind(a)] ?? 0) -
-            (ROAD_ORDER[isArea(b) ? 'area' : roadKind(b)] ?? 0),
-        );
-        // Leaflet hands these options to every path it makes, the renderer included.
-        const streetOptions: L.GeoJSONOptions & { renderer: L.Renderer } = {
-          interactive: false,
-          pointToLayer: () => L.layerGroup() as never,
-          style: (feature) => this.streetStyle(feature),
-          renderer: this.streetRenderer,
-        };
-        const sorted: FeatureCollection = { type: 'FeatureCollection', features };
-        this.streets = L.geoJSON(sorted, streetOptions).addTo(this.map);
-        this.container.dataset.streets = String(features.length);
-      },
+      // In a task of its own. With the streets already fetched (a signed-in rider's start),
+      // their drawing would otherwise run within the map's making, ahead of everything its
+      // first drawing set off: the drivers' stream waited tens of milliseconds on a slow phone
+      // before it was even asked for.
+      (collection) => void setTimeout(() => this.addStreets(collection), 0),
       (error: unknown) => {
         if (!this.destroyed) this.options.logger().debug('no streets drawn', String(error));
       },
     );
+  }
+
+  private addStreets(collection: FeatureCollection): void {
+    if (this.destroyed) return;
+    const features = [...collection.features].sort(
+      (a, b) =>
+        (ROAD_ORDER[isArea(a) ? 'area' : roadKind(a)] ?? 0) -
+        (ROAD_ORDER[isArea(b) ? 'area' : roadKind(b)] ?? 0),
+    );
+    // Leaflet hands these options to every path it makes, the renderer included.
+    const streetOptions: L.GeoJSONOptions & { renderer: L.Renderer } = {
+      interactive: false,
+      pointToLayer: () => L.layerGroup() as never,
+      style: (feature) => this.streetStyle(feature),
+      renderer: this.streetRenderer,
+    };
+    const sorted: FeatureCollection = { type: 'FeatureCollection', features };
+    this.streets = L.geoJSON(sorted, streetOptions).addTo(this.map);
+    this.container.dataset.streets = String(features.length);
   }
 
   private streetStyle(feature: Feature | undefined): L.PathOptions {
