@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
+import type { Feature } from 'geojson';
 import { MemoryAssetService } from '../assets/memory';
 import { platform } from '../index';
 import type { MemoryLogger } from '../logger/memory';
 import { startRecordingServer } from '../../test/recordingServer';
-import { leafletMapView } from './leaflet';
+import { leafletMapView, streetsToDraw } from './leaflet';
 import { loadStreets } from './streets';
 import {
   CameraUpdate,
@@ -326,5 +327,95 @@ describe('the Leaflet map view', () => {
     const controller = map.controller();
     map.unmount();
     await expect(controller.animateCamera(CameraUpdate.newLatLng(CITY))).resolves.toBeUndefined();
+  });
+});
+
+describe('the streets the offline map draws', () => {
+  const line = (kind: string | undefined, ...points: [number, number][]): Feature => ({
+    type: 'Feature',
+    properties: kind === undefined ? {} : { kind },
+    geometry: { type: 'LineString', coordinates: points },
+  });
+  const area = (kind: string): Feature => ({
+    type: 'Feature',
+    properties: { kind },
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [0, 0],
+          [1, 0],
+          [1, 1],
+          [0, 0],
+        ],
+      ],
+    },
+  });
+  const place: Feature = {
+    type: 'Feature',
+    properties: { kind: 'place', name: 'Mill Square' },
+    geometry: { type: 'Point', coordinates: [0.5, 0.5] },
+  };
+
+  it('draws the areas first, then one path per road kind from local to highway; places not', () => {
+    const drawn = streetsToDraw([
+      line('highway', [0, 0], [1, 1]),
+      area('water'),
+      line('local', [0, 1], [1, 1]),
+      place,
+      line(undefined, [2, 2], [3, 3]),
+      line('arterial', [0, 2], [2, 2]),
+      {
+        type: 'Feature',
+        properties: { kind: 'local' },
+        geometry: {
+          type: 'MultiLineString',
+          coordinates: [
+            [
+              [5, 5],
+              [6, 6],
+            ],
+            [
+              [7, 7],
+              [8, 8],
+            ],
+          ],
+        },
+      },
+      area('park'),
+    ]);
+    expect(drawn.map((feature) => [feature.properties?.kind, feature.geometry?.type])).toEqual([
+      ['water', 'Polygon'],
+      ['park', 'Polygon'],
+      ['local', 'MultiLineString'],
+      ['arterial', 'MultiLineString'],
+      ['highway', 'MultiLineString'],
+    ]);
+    // A road without a kind is a local one, and every line of a kind is kept, in order.
+    expect(drawn[2]!.geometry).toEqual({
+      type: 'MultiLineString',
+      coordinates: [
+        [
+          [0, 1],
+          [1, 1],
+        ],
+        [
+          [2, 2],
+          [3, 3],
+        ],
+        [
+          [5, 5],
+          [6, 6],
+        ],
+        [
+          [7, 7],
+          [8, 8],
+        ],
+      ],
+    });
+  });
+
+  it('draws nothing of a city without roads or areas', () => {
+    expect(streetsToDraw([place])).toEqual([]);
   });
 });
