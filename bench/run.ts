@@ -462,20 +462,17 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
       return `? (${payload.length} B)`;
     }
   };
-  cdp.on('Network.webSocketFrameSent', (event) =>
-    socketFrames.push({
-      at: event.timestamp,
-      way: '→',
-      what: describe(event.response.payloadData),
-    }),
-  );
-  cdp.on('Network.webSocketFrameReceived', (event) =>
-    socketFrames.push({
-      at: event.timestamp,
-      way: '←',
-      what: describe(event.response.payloadData),
-    }),
-  );
+  // Playwright reports the sockets of the page's workers too (the database's runs on one),
+  // which the page's DevTools session does not; times on the wall clock, made the page's below.
+  page.on('websocket', (socket) => {
+    socketFrames.push({ at: Date.now(), way: '·', what: `opened ${shortUrl(socket.url())}` });
+    socket.on('framesent', (frame) =>
+      socketFrames.push({ at: Date.now(), way: '→', what: describe(String(frame.payload)) }),
+    );
+    socket.on('framereceived', (frame) =>
+      socketFrames.push({ at: Date.now(), way: '←', what: describe(String(frame.payload)) }),
+    );
+  });
   const tracePath = join(out, 'home-trace.json');
   await browser.startTracing(page, {
     path: tracePath,
@@ -498,9 +495,10 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
   });
   const { profile } = await cdp.send('Profiler.stop');
   writeFileSync(join(out, 'home.cpuprofile'), JSON.stringify(profile));
-  const { fetchStart, parts, paints } = await page.evaluate(() => ({
+  const { fetchStart, timeOrigin, parts, paints } = await page.evaluate(() => ({
     fetchStart: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
       .fetchStart,
+    timeOrigin: performance.timeOrigin,
     parts: (window as unknown as { __bench: { parts: Record<string, number> } }).__bench.parts,
     paints: performance.getEntriesByType('paint').map((each) => [each.name, each.startTime]),
   }));
@@ -528,7 +526,7 @@ async function homeProfile(browser: Browser, app: StaticServer): Promise<void> {
       .slice(0, 40)
       .map(
         (each) =>
-          `${String(Math.round((each.at - zero) * 1000)).padStart(6)} ${each.way} ${each.what}`,
+          `${String(Math.round(each.at - timeOrigin)).padStart(6)} ${each.way} ${each.what}`,
       ),
     '',
     'main thread tasks over 20 ms (start, length, what took most of it in ms):',

@@ -24,6 +24,7 @@ import { NavDrawer, NavDrawerControl } from '../navDrawer/nav_drawer';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { getBytesFromAsset, MarkerStream } from './car_marker';
 import { DriversLayer } from './DriversLayer';
+import { listenAheadToDrivers } from './nearby_drivers';
 import { LocationPermissionScreen } from './location_permission';
 import { CustomerCare, MyLocationButton, PickupBar, SearchSheet } from './search_sheet';
 import {
@@ -64,11 +65,15 @@ const PICKUP_PIN_RATIO = 2.5;
 const ZOOM = 14;
 const SCHEDULED_SWITCH_MS = 2000;
 
-/** The home map's first pictures (the car, the pickup pin), fetched ahead of its opening. */
+/**
+ * The home map's first pictures (the car, the pickup pin) and its nearby drivers, fetched ahead
+ * of its opening.
+ */
 export function prefetchHomeMap(): void {
   // The car icon fetched and scaled, as the page's drivers layer waits for it.
   getBytesFromAsset().catch(log('the car icon cannot be fetched'));
   new Image().src = platform().assets.url(PICKUP_PIN_ASSET);
+  listenAheadToDrivers();
 }
 
 function log(what: string) {

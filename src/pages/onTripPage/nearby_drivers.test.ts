@@ -5,6 +5,8 @@ import { carLayer, firstDrawnCar, glidingCar, MarkerStream } from './car_marker'
 import {
   driverChange,
   isFresh,
+  listenAheadToDrivers,
+  LISTEN_AHEAD_MS,
   NearbyDrivers,
   readDriverRecord,
   type DriverContext,
@@ -352,6 +354,31 @@ describe('the drivers layer', () => {
     }
     await vi.advanceTimersByTimeAsync(16);
     expect(map.redraws()).toBe(before + 1);
+  });
+
+  it('takes over the listen a head start began, which ends once the layer listens itself', async () => {
+    const map = setUp();
+    map.database.set('drivers/8', record(8, HOME));
+    listenAheadToDrivers(map.database.ref('drivers'));
+    listenAheadToDrivers(map.database.ref('drivers'));
+    expect(map.database.streamCount('drivers')).toBe(1);
+    map.drivers.start();
+    // Both the layer's listens are there before the one ahead ends.
+    expect(map.database.streamCount('drivers')).toBe(3);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(map.database.streamCount('drivers')).toBe(2);
+    expect(map.cars().map((marker) => marker.markerId)).toEqual(['car8']);
+    map.drivers.stop();
+    expect(map.database.streamCount('drivers')).toBe(0);
+  });
+
+  it('ends a listen ahead that no layer takes over after half a minute', async () => {
+    const map = setUp();
+    listenAheadToDrivers(map.database.ref('drivers'));
+    await vi.advanceTimersByTimeAsync(LISTEN_AHEAD_MS - 1);
+    expect(map.database.streamCount('drivers')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.database.streamCount('drivers')).toBe(0);
   });
 
   it('stops listening and gliding when stopped', async () => {

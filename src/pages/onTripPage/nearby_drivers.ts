@@ -8,6 +8,7 @@
 // of an event does not grow with the number of drivers. A driver who leaves the node keeps its
 // car, as it would with the value events.
 import { latLng, type LatLng } from '../../functions/position';
+import { defineScreenState } from '../../functions/screenStates';
 import { platform } from '../../platform';
 import type { MapMarker, MarkerIcon } from '../../platform/maps/types';
 import type { DataSnapshot, DbRef, StreamSubscription } from '../../platform/realtimeDb/types';
@@ -129,6 +130,34 @@ export function driverChangeOf(
   };
 }
 
+/** How long the drivers are listened to ahead for a drivers layer that does not come. */
+export const LISTEN_AHEAD_MS = 30_000;
+
+const ahead = defineScreenState(() => ({
+  stream: null as StreamSubscription | null,
+  timer: null as ReturnType<typeof setTimeout> | null,
+}));
+
+/**
+ * Listens to the drivers ahead of the first drivers layer (a signed-in rider's start), so that
+ * the database client holds them by the time the layer asks: the layer's first cars then come
+ * without a round trip to the server, which the map's making would otherwise hold back. The
+ * listen ends once a layer has its own, or after half a minute; the server sees one listen
+ * either way.
+ */
+export function listenAheadToDrivers(ref: DbRef = platform().realtimeDb.ref('drivers')): void {
+  if (ahead.stream) return;
+  ahead.stream = ref.on('child_added', () => undefined, endListenAhead);
+  ahead.timer = setTimeout(endListenAhead, LISTEN_AHEAD_MS);
+}
+
+function endListenAhead(): void {
+  ahead.stream?.cancel();
+  if (ahead.timer !== null) clearTimeout(ahead.timer);
+  ahead.stream = null;
+  ahead.timer = null;
+}
+
 export interface NearbyDriversOptions {
   layer: CarLayer;
   sink: MarkerStream;
@@ -167,6 +196,9 @@ export class NearbyDrivers {
       ref.on('child_added', listener, onError),
       ref.on('child_changed', listener, onError),
     ];
+    // Once the layer's own listens have gone out (they go out as the database client is
+    // ready, in this turn when it is): ended before, the client would drop what it holds.
+    setTimeout(endListenAhead, 0);
   }
 
   stop(): void {

@@ -1,9 +1,11 @@
 import { act, render } from '@testing-library/react';
+import type { Feature } from 'geojson';
 import { MemoryAssetService } from '../assets/memory';
 import { platform } from '../index';
 import type { MemoryLogger } from '../logger/memory';
 import { startRecordingServer } from '../../test/recordingServer';
-import { leafletMapView } from './leaflet';
+import { leafletMapView, streetsToDraw } from './leaflet';
+import { loadStreets } from './streets';
 import {
   CameraUpdate,
   MapStyleError,
@@ -259,6 +261,48 @@ describe('the Leaflet map view', () => {
     expect(server.requests.map((request) => request.url)).toEqual(['maps/streets-a.geojson']);
   });
 
+  it('draws streets fetched ahead after what the making of the map set off, not before it', async () => {
+    const server = await startRecordingServer(false);
+    server.reply({
+      json: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { kind: 'local' },
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [-102.09, 41.42],
+                [-102.07, 41.42],
+              ],
+            },
+          },
+        ],
+      },
+    });
+    const url = `${server.url}maps/streets-ahead.geojson`;
+    // The head start has the streets already.
+    await loadStreets(url);
+    const region = () => document.querySelector<HTMLElement>('[data-map-state="ready"]');
+    const seen: (string | undefined)[] = [];
+    const MapView = view(url);
+    render(
+      <MapView
+        initialCameraPosition={camera}
+        onMapCreated={() => {
+          // What a screen starts once its map exists (the drivers' stream) waits on a promise.
+          void Promise.resolve().then(() => seen.push(region()?.dataset.streets));
+        }}
+      />,
+    );
+    await vi.waitFor(() => expect(region()?.dataset.streets).toBe('1'));
+    // The stream went out while the streets were still to be drawn (at each making of the map:
+    // the tests' StrictMode makes it twice).
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((streets) => streets !== undefined)).toEqual([]);
+  });
+
   it('draws no streets when they cannot be had, and says why in the debug output', async () => {
     const server = await startRecordingServer(false);
     server.reply({ status: 404, json: { message: 'Not Found' } });
@@ -283,5 +327,95 @@ describe('the Leaflet map view', () => {
     const controller = map.controller();
     map.unmount();
     await expect(controller.animateCamera(CameraUpdate.newLatLng(CITY))).resolves.toBeUndefined();
+  });
+});
+
+describe('the streets the offline map draws', () => {
+  const line = (kind: string | undefined, ...points: [number, number][]): Feature => ({
+    type: 'Feature',
+    properties: kind === undefined ? {} : { kind },
+    geometry: { type: 'LineString', coordinates: points },
+  });
+  const area = (kind: string): Feature => ({
+    type: 'Feature',
+    properties: { kind },
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [0, 0],
+          [1, 0],
+          [1, 1],
+          [0, 0],
+        ],
+      ],
+    },
+  });
+  const place: Feature = {
+    type: 'Feature',
+    properties: { kind: 'place', name: 'Mill Square' },
+    geometry: { type: 'Point', coordinates: [0.5, 0.5] },
+  };
+
+  it('draws the areas first, then one path per road kind from local to highway; places not', () => {
+    const drawn = streetsToDraw([
+      line('highway', [0, 0], [1, 1]),
+      area('water'),
+      line('local', [0, 1], [1, 1]),
+      place,
+      line(undefined, [2, 2], [3, 3]),
+      line('arterial', [0, 2], [2, 2]),
+      {
+        type: 'Feature',
+        properties: { kind: 'local' },
+        geometry: {
+          type: 'MultiLineString',
+          coordinates: [
+            [
+              [5, 5],
+              [6, 6],
+            ],
+            [
+              [7, 7],
+              [8, 8],
+            ],
+          ],
+        },
+      },
+      area('park'),
+    ]);
+    expect(drawn.map((feature) => [feature.properties?.kind, feature.geometry?.type])).toEqual([
+      ['water', 'Polygon'],
+      ['park', 'Polygon'],
+      ['local', 'MultiLineString'],
+      ['arterial', 'MultiLineString'],
+      ['highway', 'MultiLineString'],
+    ]);
+    // A road without a kind is a local one, and every line of a kind is kept, in order.
+    expect(drawn[2]!.geometry).toEqual({
+      type: 'MultiLineString',
+      coordinates: [
+        [
+          [0, 1],
+          [1, 1],
+        ],
+        [
+          [2, 2],
+          [3, 3],
+        ],
+        [
+          [5, 5],
+          [6, 6],
+        ],
+        [
+          [7, 7],
+          [8, 8],
+        ],
+      ],
+    });
+  });
+
+  it('draws nothing of a city without roads or areas', () => {
+    expect(streetsToDraw([place])).toEqual([]);
   });
 });

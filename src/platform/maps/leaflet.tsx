@@ -4,7 +4,7 @@
 // compass (which a map shows only while it is turned) never shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { FeatureCollection, Feature } from 'geojson';
+import type { FeatureCollection, Feature, Position } from 'geojson';
 import type { AssetService } from '../assets/types';
 import type { Logger } from '../logger/types';
 import { CrowdCanvas, type Projection } from './crowdCanvas';
@@ -53,6 +53,35 @@ function roadKind(feature: Feature | undefined): RoadKind {
 function isArea(feature: Feature): boolean {
   const type = feature.geometry?.type;
   return type === 'Polygon' || type === 'MultiPolygon';
+}
+
+/**
+ * The features to draw, in drawing order: the areas one by one beneath, then the roads with one
+ * feature for each kind (local, arterial, highway), which look alike within a kind. Leaflet
+ * makes a layer and a path for every feature: a city's streets one by one took tens of
+ * milliseconds on a slow phone, as many paths as kinds draw the same. Places draw nothing.
+ */
+export function streetsToDraw(features: readonly Feature[]): Feature[] {
+  const areas = features.filter(isArea);
+  const roads = new Map<RoadKind, Position[][]>();
+  for (const feature of features) {
+    const geometry = feature.geometry;
+    if (geometry?.type !== 'LineString' && geometry?.type !== 'MultiLineString') continue;
+    const kind = roadKind(feature);
+    const lines = roads.get(kind) ?? [];
+    if (geometry.type === 'LineString') lines.push(geometry.coordinates);
+    else lines.push(...geometry.coordinates);
+    roads.set(kind, lines);
+  }
+  const kinds = [...roads.keys()].sort((a, b) => ROAD_ORDER[a]! - ROAD_ORDER[b]!);
+  return [
+    ...areas,
+    ...kinds.map((kind): Feature => ({
+      type: 'Feature',
+      properties: { kind },
+      geometry: { type: 'MultiLineString', coordinates: roads.get(kind)! },
+    })),
+  ];
 }
 
 function toLatLng(position: MapPosition): L.LatLngTuple {
@@ -251,28 +280,32 @@ export class LeafletEngine implements MapEngine {
 
   private drawStreets(url: string): void {
     loadStreets(url).then(
-      (collection) => {
-        if (this.destroyed) return;
-        const features = [...collection.features].sort(
-          (a, b) =>
-            (ROAD_ORDER[isArea(a) ? 'area' : roadKind(a)] ?? 0) -
-            (ROAD_ORDER[isArea(b) ? 'area' : roadKind(b)] ?? 0),
-        );
-        // Leaflet hands these options to every path it makes, the renderer included.
-        const streetOptions: L.GeoJSONOptions & { renderer: L.Renderer } = {
-          interactive: false,
-          pointToLayer: () => L.layerGroup() as never,
-          style: (feature) => this.streetStyle(feature),
-          renderer: this.streetRenderer,
-        };
-        const sorted: FeatureCollection = { type: 'FeatureCollection', features };
-        this.streets = L.geoJSON(sorted, streetOptions).addTo(this.map);
-        this.container.dataset.streets = String(features.length);
-      },
+      // In a task of its own. With the streets already fetched (a signed-in rider's start),
+      // their drawing would otherwise run within the map's making, ahead of everything its
+      // first drawing set off: the drivers' stream waited tens of milliseconds on a slow phone
+      // before it was even asked for.
+      (collection) => void setTimeout(() => this.addStreets(collection), 0),
       (error: unknown) => {
         if (!this.destroyed) this.options.logger().debug('no streets drawn', String(error));
       },
     );
+  }
+
+  private addStreets(collection: FeatureCollection): void {
+    if (this.destroyed) return;
+    const { features } = collection;
+    // Leaflet hands these options to every path it makes, the renderer included.
+    const streetOptions: L.GeoJSONOptions & { renderer: L.Renderer } = {
+      interactive: false,
+      style: (feature) => this.streetStyle(feature),
+      renderer: this.streetRenderer,
+    };
+    const drawn: FeatureCollection = {
+      type: 'FeatureCollection',
+      features: streetsToDraw(features),
+    };
+    this.streets = L.geoJSON(drawn, streetOptions).addTo(this.map);
+    this.container.dataset.streets = String(features.length);
   }
 
   private streetStyle(feature: Feature | undefined): L.PathOptions {
