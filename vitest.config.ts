@@ -16,6 +16,9 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // Some cases start real servers or load a tool for the first time: seconds on a slower,
+    // busier machine than this one (CI), where the default of 5 s failed them.
+    testTimeout: 20_000,
     // Unit tests see the sandbox profile's build settings.
     env: loadEnv('sandbox', process.cwd(), 'VITE_'),
   },

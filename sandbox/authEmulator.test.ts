@@ -1,22 +1,11 @@
 // @vitest-environment node
 // The Auth emulator as the app's firebase SDK finds it: the project's reCAPTCHA configuration
 // is answered as the service answers it, so sending a code starts without a refused call.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { freePort } from '../src/test/freePort';
 import { DEMO_PROJECT, startAuthEmulator, type AuthEmulator } from './authEmulator';
 
 let emulator: AuthEmulator;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 beforeAll(async () => {
   emulator = await startAuthEmulator({ port: await freePort() });

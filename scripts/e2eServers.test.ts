@@ -2,30 +2,18 @@
 // The e2e run starts its own sandbox and app: a port of theirs that another process holds (an
 // `npm start`, another checkout) stops it with a message instead of testing that process.
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, holdPort } from '../src/test/freePort';
 
-const held: Server[] = [];
+const held: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
+  await Promise.all(held.splice(0).map((release) => release()));
 });
 
-/** A port on loopback that this test listens on. */
-function hold(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      held.push(server);
-      const address = server.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    });
-  });
-}
-
-async function freePort(): Promise<number> {
-  const port = await hold();
-  await new Promise((done) => held.pop()!.close(done));
+/** A port on loopback that this test listens on, as another process would. */
+async function hold(): Promise<number> {
+  const { port, release } = await holdPort();
+  held.push(release);
   return port;
 }
 

@@ -2,7 +2,6 @@
 // the code step against the sandbox, which checks the emulator's ID token. The test starts the
 // sandbox as `npm start` does (its own process, with the emulator beside it) on free ports.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -14,6 +13,7 @@ import {
 import { state } from '../../functions/state';
 import { platform } from '../index';
 import type { MemoryLogger } from '../logger/memory';
+import { freePort } from '../../test/freePort';
 import { installMemoryPlatform } from '../memory';
 import { overrideBuildSettings } from '../settings';
 import { FirebasePhoneAuth } from './firebase';
@@ -25,17 +25,6 @@ vi.mock(
   'firebase/auth',
   async () => await import('../../../node_modules/@firebase/auth/dist/esm/index.js'),
 );
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 let sandbox: ChildProcess;
 let sandboxUrl: string;
