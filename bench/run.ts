@@ -210,8 +210,9 @@ async function openContext(
 
 /**
  * Runs in the page before its scripts: notes when the home map is first ready (the map made,
- * the rider's marker and at least one car drawn), counts the cars drawn (as DOM markers or on a
- * canvas layer that reports its count), and keeps every display frame's time and every task and
+ * the rider's marker and at least one car on screen: a DOM marker with its picture loaded, or a
+ * car in the picture a canvas layer shows), counts the cars drawn (as DOM markers or on a canvas
+ * layer that reports its count), and keeps every display frame's time and every task and
  * animation frame over 50 ms, for the frame figures.
  */
 function probeScript(): void {
@@ -225,12 +226,17 @@ function probeScript(): void {
   const bench = {
     ready: null as number | null,
     parts: {} as { map?: number; rider?: number; cars?: number },
-    cars: () => {
+    /** The cars on the map: `shown`, those in the picture on screen rather than held. */
+    cars: (shown = false) => {
       const home = document.querySelector('[data-page="Maps"]');
       if (!home) return 0;
-      let count = home.querySelectorAll('[data-marker-id^="car"]').length;
+      let count = 0;
+      for (const car of home.querySelectorAll('[data-marker-id^="car"]')) {
+        const picture = car.querySelector('img');
+        if (!shown || (picture?.complete && picture.naturalWidth > 0)) count += 1;
+      }
       for (const layer of home.querySelectorAll<HTMLElement>('[data-car-count]')) {
-        count += Number(layer.dataset.carCount) || 0;
+        count += Number(shown ? layer.dataset.carsShown : layer.dataset.carCount) || 0;
       }
       return count;
     },
@@ -263,7 +269,7 @@ function probeScript(): void {
       const map = document.querySelector('[data-page="Maps"] [data-map-state="ready"]');
       const rider = map?.querySelector<HTMLImageElement>('[data-marker-id="1"] img');
       const riderDrawn = rider?.complete === true && rider.naturalWidth > 0;
-      const cars = bench.cars() > 0;
+      const cars = bench.cars(true) > 0;
       // When each part of the readiness first held (for the profile).
       if (map) bench.parts.map ??= now;
       if (riderDrawn) bench.parts.rider ??= now;

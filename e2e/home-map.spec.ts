@@ -60,6 +60,10 @@ test('the home map shows the rider, the moving cars and the address of the picku
   await expect
     .poll(async () => (await carsOnMap(map)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
+  // And in the picture on screen: the crowd's painter has handed a frame with them back.
+  const shownOnScreen = async () =>
+    Number(await map.locator('[data-marker-layer="crowd"]').getAttribute('data-cars-shown'));
+  await expect.poll(shownOnScreen, { timeout: 15_000 }).toBeGreaterThan(0);
   const before = await carPoints(map);
   await expect
     .poll(
@@ -92,5 +96,30 @@ test('the drawer raises the logout request without logging out', async ({ page, 
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await expect(page.locator('[data-page="Maps"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('quorvel.preferences.Bearer'))).toBe(token);
+  expect(errors).toEqual([]);
+});
+
+test("the cars are drawn on the page where their painter's script does not load", async ({
+  page,
+  request,
+}) => {
+  let refused = 0;
+  await page.route(/crowdWorker-[^/]*\.js$/, async (route) => {
+    refused += 1;
+    await route.abort('connectionreset');
+  });
+  const token = await sandboxToken(request, RIDER);
+  const errors = await openSignedIn(page, token);
+  const map = page.getByRole('region', { name: 'Home map' });
+  await expect(map).toHaveAttribute('data-map-state', 'ready', { timeout: 15_000 });
+
+  const crowd = map.locator('[data-marker-layer="crowd"]');
+  await expect
+    .poll(async () => Number(await crowd.getAttribute('data-cars-shown')), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  expect(refused).toBeGreaterThan(0);
+  await expect(crowd).toHaveCount(1);
+  expect((await carsOnMap(map)).length).toBeGreaterThan(0);
+  await screenshot(page, 'home-map-cars-on-page');
   expect(errors).toEqual([]);
 });

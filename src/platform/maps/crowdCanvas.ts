@@ -1,9 +1,11 @@
 // Many alike markers (the cars) drawn on one canvas rather than as an element each: a redraw is
 // one pass of image draws, whatever moved. The canvas covers the map's box; the engine says
 // where a point falls on it and when to draw. What was last drawn can be read back from the
-// canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements.
+// canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements; its
+// `data-car-count` is the markers it holds, its `data-cars-shown` those in the picture on screen.
 import type { IconResolver, ResolvedIcon } from './markerElement';
 import { screenRotation } from './markerElement';
+import { takePainter } from './crowdPainter';
 import type { CrowdFrame, CrowdMessage } from './crowdWorker';
 import type { MapMarker, MarkerIcon, MapPosition } from './types';
 
@@ -70,17 +72,19 @@ const PICTURES = 16;
 const EDGE = 64;
 
 export class CrowdCanvas {
-  readonly canvas: CrowdCanvasElement;
+  /** The element drawn on; another one takes its place where its painter fails. */
+  canvas: CrowdCanvasElement;
   private context: CanvasRenderingContext2D | null | undefined;
   /** The worker that draws the canvas, where the browser lets a canvas be drawn off the page. */
   private painter: Worker | null | undefined;
   private nextSprite = 1;
   private readonly markers = new Map<string, MapMarker>();
   private readonly pictures = new Map<MarkerIcon | undefined, Picture>();
-  private readonly sprites = new WeakMap<Picture, Sprites>();
+  private sprites = new WeakMap<Picture, Sprites>();
   private width = 0;
   private height = 0;
   private ratio = 1;
+  private heldCount = -1;
   private shownCount = -1;
   // The last redraw, kept flat so that a redraw of a thousand cars makes no garbage.
   private drawnIds: string[] = [];
@@ -92,6 +96,10 @@ export class CrowdCanvas {
     /** Asks the engine for a redraw (a picture has loaded). */
     private readonly redraw: () => void,
   ) {
+    this.canvas = this.newCanvas();
+  }
+
+  private newCanvas(): CrowdCanvasElement {
     const canvas = document.createElement('canvas') as CrowdCanvasElement;
     canvas.className = 'quorvel-map-crowd';
     canvas.setAttribute('aria-hidden', 'true');
@@ -101,7 +109,7 @@ export class CrowdCanvas {
     canvas.style.top = '0';
     canvas.style.pointerEvents = 'none';
     canvas.drawnMarkers = () => this.drawn();
-    this.canvas = canvas;
+    return canvas;
   }
 
   get size(): number {
@@ -139,8 +147,8 @@ export class CrowdCanvas {
 
   /** Draws every marker; `project` says where a position falls, in CSS pixels of the canvas. */
   draw(mapBearing: number, project: Projection): void {
-    if (this.shownCount !== this.markers.size) {
-      this.shownCount = this.markers.size;
+    if (this.heldCount !== this.markers.size) {
+      this.heldCount = this.markers.size;
       this.canvas.dataset.carCount = String(this.markers.size);
     }
     this.drawnCount = 0;
@@ -154,6 +162,7 @@ export class CrowdCanvas {
     }
     const places = painter ? new Float64Array(this.markers.size * 3) : null;
     let placed = 0;
+    let drawnHere = 0;
     if (this.drawnFigures.length < this.markers.size * FIGURES) {
       this.drawnFigures = new Float64Array(this.markers.size * FIGURES * 2);
     }
@@ -187,7 +196,10 @@ export class CrowdCanvas {
           places[placed * 3 + 1] = top;
           places[placed * 3 + 2] = sprite.id;
           placed += 1;
-        } else if (sprite?.image && context) context.drawImage(sprite.image, left, top);
+        } else if (sprite?.image && context) {
+          context.drawImage(sprite.image, left, top);
+          drawnHere += 1;
+        }
       }
       const at = this.drawnCount * FIGURES;
       this.drawnIds[this.drawnCount] = marker.markerId;
@@ -204,7 +216,16 @@ export class CrowdCanvas {
       painter.postMessage({ type: 'draw', places, count: placed } satisfies CrowdMessage, [
         places.buffer,
       ]);
+    } else if (context) {
+      this.shown(drawnHere);
     }
+  }
+
+  /** Notes how many markers the picture now on screen holds. */
+  private shown(count: number): void {
+    if (count === this.shownCount) return;
+    this.shownCount = count;
+    this.canvas.dataset.carsShown = String(count);
   }
 
   private tell(message: CrowdMessage, transfer: Transferable[] = []): void {
@@ -216,24 +237,44 @@ export class CrowdCanvas {
    * is copied there too, at every frame); null where it cannot, and the canvas is drawn here.
    */
   private startPainter(): Worker | null {
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-    try {
-      const worker = new Worker(new URL('./crowdWorker.ts', import.meta.url), { type: 'module' });
-      const shown = this.canvas.getContext('bitmaprenderer');
-      if (!shown) {
-        worker.terminate();
-        return null;
-      }
-      worker.onmessage = ({ data }: MessageEvent<CrowdFrame>) => {
-        if (this.painter === worker) shown.transferFromImageBitmap(data.frame);
-        else data.frame.close();
-      };
-      this.painter = worker;
-      this.tell({ type: 'size', width: this.canvas.width, height: this.canvas.height });
-      return worker;
-    } catch {
+    const worker = takePainter();
+    if (!worker) return null;
+    const shown = this.canvas.getContext('bitmaprenderer');
+    if (!shown) {
+      worker.terminate();
       return null;
     }
+    worker.onmessage = ({ data }: MessageEvent<CrowdFrame>) => {
+      if (this.painter !== worker) {
+        data.frame.close();
+        return;
+      }
+      shown.transferFromImageBitmap(data.frame);
+      this.shown(data.drawn);
+    };
+    worker.onerror = () => {
+      if (this.painter === worker) this.paintHere();
+    };
+    this.painter = worker;
+    this.tell({ type: 'size', width: this.canvas.width, height: this.canvas.height });
+    return worker;
+  }
+
+  /**
+   * The painter failed (its script did not load): the crowd is drawn on the page from now on,
+   * on a new canvas, since one shown through a bitmap renderer cannot be drawn on.
+   */
+  private paintHere(): void {
+    this.painter?.terminate();
+    this.painter = null;
+    const canvas = this.newCanvas();
+    this.canvas.replaceWith(canvas);
+    this.canvas = canvas;
+    // Sized and its sprites made afresh: those made so far went to the worker.
+    this.width = this.height = this.ratio = 0;
+    this.sprites = new WeakMap();
+    this.heldCount = this.shownCount = -1;
+    this.redraw();
   }
 
   private drawn(): DrawnMarker[] {

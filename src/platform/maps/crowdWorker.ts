@@ -16,6 +16,8 @@ export type CrowdMessage =
 export interface CrowdFrame {
   type: 'frame';
   frame: ImageBitmap;
+  /** The markers drawn in it (a marker whose sprite has not come yet is not). */
+  drawn: number;
 }
 
 let canvas: OffscreenCanvas | null = null;
@@ -32,12 +34,15 @@ function paint(): void {
   if (!message || !canvas || !context) return;
   context.clearRect(0, 0, canvas.width, canvas.height);
   const { places, count } = message;
+  let drawn = 0;
   for (let index = 0; index < count * 3; index += 3) {
     const sprite = sprites.get(places[index + 2]!);
-    if (sprite) context.drawImage(sprite, places[index]!, places[index + 1]!);
+    if (!sprite) continue;
+    context.drawImage(sprite, places[index]!, places[index + 1]!);
+    drawn += 1;
   }
   const frame = canvas.transferToImageBitmap();
-  self.postMessage({ type: 'frame', frame } satisfies CrowdFrame, [frame]);
+  self.postMessage({ type: 'frame', frame, drawn } satisfies CrowdFrame, [frame]);
 }
 
 self.onmessage = (event: MessageEvent<CrowdMessage>) => {

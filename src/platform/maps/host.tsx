@@ -61,11 +61,11 @@ export const DEFAULT_MIN_ZOOM = 0;
 export const DEFAULT_MAX_ZOOM = 21;
 const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 const NONE: readonly never[] = [];
-const NOBODY: CrowdRule = () => false;
 
 /** Hands a feed's changes to the engine; returns the end of the listening. */
 function followFeed(engine: MapEngine, feed: MarkerFeed): () => void {
-  const crowd = feed.crowd?.bind(feed) ?? NOBODY;
+  // None where the feed has no crowd: an engine makes a crowd's layer as soon as it is told of one.
+  const crowd = feed.crowd?.bind(feed);
   engine.setMarkers(feed.markers(), crowd);
   return feed.subscribe((moved) => {
     if (moved !== null && engine.moveMarkers) engine.moveMarkers(moved, crowd);

@@ -348,7 +348,9 @@ export class LeafletEngine implements MapEngine {
       }
     }
     for (const [id, marker] of wanted) this.show(id, marker);
-    if (crowded.size > 0 || this.crowd) {
+    // A crowd's layer is made with its rule, before its first marker: its painter is then ready
+    // (its script loaded) when the first cars come.
+    if (crowd || this.crowd) {
       const layer = this.crowdLayer();
       layer.setAll(crowded);
       this.drawCrowd();
@@ -399,7 +401,7 @@ export class LeafletEngine implements MapEngine {
     shown.element.update(marker, 0);
   }
 
-  /** The canvas of the crowd, made with its first marker, under the markers with elements. */
+  /** The canvas of the crowd, under the markers with elements. */
   private crowdLayer(): CrowdCanvas {
     if (!this.crowd) {
       const pane = this.map.createPane('quorvelCrowd');

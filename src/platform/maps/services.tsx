@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { scaleToPngOnCanvas } from './canvasImages';
 import type { GoogleMapOptions } from './google';
 import type { LeafletMapOptions } from './leaflet';
+import { preparePainter } from './crowdPainter';
 import { preloadStreets } from './streets';
 import type { MapsService, MapViewProps } from './types';
 
@@ -86,6 +87,8 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
     scaleToPng: scaleToPngOnCanvas,
     preload: () => {
       preloadStreets(options.streetsUrl);
+      // The cars' painter too: its script would otherwise be asked for with the first cars.
+      preparePainter();
       view
         .load()
         .catch((error: unknown) =>
