@@ -136,6 +136,14 @@ export function createMapView({
     const engine = useRef<MapEngine | null>(null);
     const appliedControls = useRef<MapControls | null>(null);
     const [fed, setFed] = useState<MapEngine | null>(null);
+    const following = useRef<{ engine: MapEngine; feed: MarkerFeed; end: () => void } | null>(null);
+    /** Hands `feed` to `made` (and no other feed), where both exist. */
+    const follow = (made: MapEngine | null, feed: MarkerFeed | undefined) => {
+      const now = following.current;
+      if (now && now.engine === made && now.feed === feed) return;
+      now?.end();
+      following.current = made && feed ? { engine: made, feed, end: followFeed(made, feed) } : null;
+    };
     // What the engine's events and its start read: the latest drawing's props.
     const latest = useEffectEvent(() => props);
 
@@ -156,7 +164,10 @@ export function createMapView({
         created = made;
         engine.current = made;
         const now = latest();
-        if (!now.markerFeed) made.setMarkers(now.markers ?? NONE);
+        // The feed's markers at once: after the next drawing of the page, they would wait for
+        // everything the page does when its map comes.
+        if (now.markerFeed) follow(made, now.markerFeed);
+        else made.setMarkers(now.markers ?? NONE);
         made.setPolylines(now.polylines ?? NONE);
         made.setMyLocation(myLocationOf(now));
         appliedControls.current = controlsOf(now);
@@ -184,6 +195,7 @@ export function createMapView({
       }
       return () => {
         ended = true;
+        follow(null, undefined);
         engine.current = null;
         setFed(null);
         created?.destroy();
@@ -194,10 +206,9 @@ export function createMapView({
     useEffect(() => {
       if (!markerFeed) engine.current?.setMarkers(markers ?? NONE);
     }, [markers, markerFeed]);
-    // A feed goes straight to the engine once it exists (the engine may come later).
+    // A feed given later, or another one, goes straight to the engine.
     useEffect(() => {
-      if (!markerFeed || !fed) return;
-      return followFeed(fed, markerFeed);
+      follow(fed, markerFeed);
     }, [markerFeed, fed]);
     useEffect(() => {
       engine.current?.setPolylines(polylines ?? NONE);
