@@ -100,6 +100,31 @@ describe('the Leaflet map view', () => {
     expect(map.marker('car12')!.dataset.rotation).toBe('30');
   });
 
+  it("has a marker feed's markers drawn by the time it says the map exists, and follows the feed", async () => {
+    let listener: ((moved: readonly MapMarker[] | null) => void) | null = null;
+    let markers: MapMarker[] = [{ markerId: '1', position: CITY }];
+    let drawnAtCreation: boolean | null = null;
+    const map = await mount({
+      markerFeed: {
+        markers: () => markers,
+        subscribe: (next) => {
+          listener = next;
+          return () => (listener = null);
+        },
+      },
+      onMapCreated: () => {
+        drawnAtCreation = document.querySelector('[data-marker-id="1"]') !== null;
+      },
+    });
+    expect(drawnAtCreation).toBe(true);
+    markers = [{ markerId: '2', position: CITY }];
+    act(() => listener!(null));
+    expect(map.marker('1')).toBeNull();
+    expect(map.marker('2')).not.toBeNull();
+    map.unmount();
+    expect(listener).toBeNull();
+  });
+
   it('draws route lines in their colour and width and replaces their points', async () => {
     const line = {
       polylineId: '1',
