@@ -394,7 +394,11 @@ async function homeReady(browser: Browser, app: StaticServer) {
       return bench?.ready ?? null;
     });
     times.push(ready);
-    log(`home map ready ${index + 1}/${RUNS}: ${round(ready, 0)} ms`);
+    const parts = await page.evaluate(
+      () => (window as unknown as { __bench: { parts: Record<string, number> } }).__bench.parts,
+    );
+    const held = Object.entries(parts).map(([part, at]) => `${part} ${round(at, 0)}`);
+    log(`home map ready ${index + 1}/${RUNS}: ${round(ready, 0)} ms (${held.join(', ')})`);
     await context.close();
   }
   return { readyMs: round(median(times), 0) };

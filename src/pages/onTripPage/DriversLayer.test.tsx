@@ -75,10 +75,14 @@ describe('the drivers layer on a page', () => {
 
   it('listens to the drivers once the car icon is known, so that no car shows as a pin', () => {
     const database = platform().realtimeDb as MemoryRealtimeDatabase;
+    const maps = platform().maps as MemoryMaps;
     const { rerender } = render(<Page onRender={() => undefined} iconLoaded={false} />);
     expect(database.streamCount('drivers')).toBe(0);
+    expect(maps.preloadedIcons).toEqual([]);
     rerender(<Page onRender={() => undefined} />);
     expect(database.streamCount('drivers')).toBe(2);
+    // The picture is decoded while the first cars are on their way.
+    expect(maps.preloadedIcons.at(-1)).toBe(icon);
   });
 
   it('stops listening to the drivers when the map stack goes', () => {

@@ -59,6 +59,8 @@ export function DriversLayer({
   const iconKnown = carIcon !== undefined;
   useEffect(() => {
     if (!iconKnown) return;
+    const icon = carIconNow();
+    if (icon) platform().maps.preloadIcon?.(icon);
     // The headings live as long as the layer is shown.
     const layer = carLayer(
       () => markersNow(),

@@ -3,7 +3,8 @@
 // where a point falls on it and when to draw. What was last drawn can be read back from the
 // canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements; its
 // `data-car-count` is the markers it holds, its `data-cars-shown` those in the picture on screen.
-import type { IconResolver, ResolvedIcon } from './markerElement';
+import type { AssetService } from '../assets/types';
+import { IconResolver, type ResolvedIcon } from './markerElement';
 import { screenRotation } from './markerElement';
 import { takePainter } from './crowdPainter';
 import type { CrowdFrame, CrowdMessage } from './crowdWorker';
@@ -67,6 +68,45 @@ const SPRITES = (360 / TURN_STEP) * 2;
 const FIGURES = 7;
 /** Icons kept decoded; more different icons than this start the cache afresh. */
 const PICTURES = 16;
+
+/** A picture decoded for the crowds of the app's run, by its address. */
+interface DecodedPicture {
+  image: HTMLImageElement;
+  ready: boolean;
+  /** Told once, when it has loaded. */
+  onReady: Set<() => void>;
+}
+
+const decoded = new Map<string, DecodedPicture>();
+
+function decodedPicture(url: string): DecodedPicture {
+  let picture = decoded.get(url);
+  if (!picture) {
+    if (decoded.size >= PICTURES) decoded.clear();
+    const made: DecodedPicture = { image: new Image(), ready: false, onReady: new Set() };
+    made.image.onload = () => {
+      made.ready = true;
+      for (const listener of made.onReady) listener();
+      made.onReady.clear();
+    };
+    // Asked again by the next crowd that needs it.
+    made.image.onerror = () => {
+      if (decoded.get(url) === made) decoded.delete(url);
+    };
+    made.image.src = url;
+    decoded.set(url, made);
+    picture = made;
+  }
+  return picture;
+}
+
+/**
+ * Decodes a marker's picture ahead of the crowd that draws it: a picture loaded with the first
+ * cars shows them a few frames later, once it has decoded.
+ */
+export function decodeAhead(assets: AssetService, icon: MarkerIcon): void {
+  decodedPicture(new IconResolver(assets).resolve(icon).url);
+}
 
 /** Drawn a little past the edges, so that a car half out of the box still shows its half. */
 const EDGE = 64;
@@ -396,13 +436,14 @@ export class CrowdCanvas {
     if (!picture) {
       if (this.pictures.size >= PICTURES) this.pictures.clear();
       const resolved = this.icons.resolve(icon);
-      const image = new Image();
-      const made: Picture = { image, resolved, ready: false };
-      image.onload = () => {
-        made.ready = true;
-        this.redraw();
-      };
-      image.src = resolved.url;
+      const shared = decodedPicture(resolved.url);
+      const made: Picture = { image: shared.image, resolved, ready: shared.ready };
+      if (!made.ready) {
+        shared.onReady.add(() => {
+          made.ready = true;
+          this.redraw();
+        });
+      }
       picture = made;
       this.pictures.set(icon, picture);
     }

@@ -491,6 +491,8 @@ function gestureOptions(controls: MapControls) {
   };
 }
 
+export { decodeAhead } from './crowdCanvas';
+
 export function leafletMapView(options: LeafletMapOptions) {
   return createMapView({
     factory: (container, init) => new LeafletEngine(container, init, options),

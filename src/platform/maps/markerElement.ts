@@ -55,9 +55,10 @@ function devicePixelRatio(): number {
 }
 
 /** Turns icons into addresses, once per icon: every car shares one icon, and so one data URL. */
-export class IconResolver {
-  private readonly byBytes = new WeakMap<Uint8Array, string>();
+/** The data address of each icon's bytes, for every map of the app's run. */
+const dataUrls = new WeakMap<Uint8Array, string>();
 
+export class IconResolver {
   constructor(private readonly assets: AssetService) {}
 
   resolve(icon: MarkerIcon | undefined): ResolvedIcon {
@@ -65,10 +66,10 @@ export class IconResolver {
     if (icon.kind === 'asset') {
       return { url: this.assets.url(icon.path), imagePixelRatio: icon.imagePixelRatio ?? 1 };
     }
-    let url = this.byBytes.get(icon.bytes);
+    let url = dataUrls.get(icon.bytes);
     if (url === undefined) {
       url = `data:${mimeOf(icon.bytes)};base64,${base64(icon.bytes)}`;
-      this.byBytes.set(icon.bytes, url);
+      dataUrls.set(icon.bytes, url);
     }
     const ratio = icon.imagePixelRatio ?? devicePixelRatio();
     const size = pngSize(icon.bytes);

@@ -17,6 +17,7 @@ import type {
   CameraUpdate,
   MapController,
   MapMarker,
+  MarkerIcon,
   MapPolyline,
   MapPosition,
   MapsService,
@@ -193,9 +194,14 @@ export class MemoryMaps implements MapsService {
   }
 
   preloads = 0;
+  readonly preloadedIcons: MarkerIcon[] = [];
 
   preload(): void {
     this.preloads += 1;
+  }
+
+  preloadIcon(icon: MarkerIcon): void {
+    this.preloadedIcons.push(icon);
   }
 
   /** A stand-in: the image is kept as it is, the request recorded. */

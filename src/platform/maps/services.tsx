@@ -78,8 +78,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The offline map of the sandbox. */
 export function leafletMaps(options: LeafletMapOptions): MapsService {
+  // Kept once loaded: a picture decoded ahead then starts in the turn the view's code comes,
+  // not after a map made meanwhile (another import would wait for a task of its own).
+  let leaflet: typeof import('./leaflet') | null = null;
   const view = mapViewOnDemand(
-    async () => (await import('./leaflet')).leafletMapView(options),
+    async () => {
+      leaflet = await import('./leaflet');
+      return leaflet.leafletMapView(options);
+    },
     (error) => options.logger().debug('the map cannot be loaded', String(error)),
   );
   return {
@@ -94,6 +100,13 @@ export function leafletMaps(options: LeafletMapOptions): MapsService {
         .catch((error: unknown) =>
           options.logger().debug('the map cannot be loaded', String(error)),
         );
+    },
+    preloadIcon: (icon) => {
+      // With the view's own module, which its map loads anyway.
+      view
+        .load()
+        .then(() => leaflet?.decodeAhead(options.assets, icon))
+        .catch(() => undefined);
     },
   };
 }

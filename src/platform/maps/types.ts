@@ -178,6 +178,11 @@ export interface MapsService {
   scaleToPng(image: Uint8Array, targetWidth: number): Promise<Uint8Array>;
   /** Fetches the view's code and what it draws first (streets, the vendor's script); not awaited. */
   preload(): void;
+  /**
+   * Decodes a marker's picture ahead of its first marker, where the view draws the pictures
+   * itself (with the view's code, once that has come). Not awaited.
+   */
+  preloadIcon?(icon: MarkerIcon): void;
 }
 
 export class MapStyleError extends Error {
