@@ -4,9 +4,8 @@
 // canvas element (`drawnMarkers`), for the tests and the benchmark, which see no elements; its
 // `data-car-count` is the markers it holds, its `data-cars-shown` those in the picture on screen.
 import type { AssetService } from '../assets/types';
-import { IconResolver, type ResolvedIcon } from './markerElement';
-import { screenRotation } from './markerElement';
 import { takePainter } from './crowdPainter';
+import { IconResolver, screenRotation, type ResolvedIcon } from './markerElement';
 import type { CrowdFrame, CrowdMessage } from './crowdWorker';
 import type { MapMarker, MarkerIcon, MapPosition } from './types';
 
