@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
-import { mapViewOnDemand } from './services';
-import type { MapViewProps } from './types';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryAssetService } from '../assets/memory';
+import { platform } from '../index';
+import { leafletMaps, mapViewOnDemand } from './services';
+import { MarkerIcons, type MapViewProps } from './types';
 
 const camera = {
   target: { latitude: 41.4219057, longitude: -102.0840772 },
@@ -96,5 +98,24 @@ describe('a map view loaded on demand', () => {
     render(<view.MapView initialCameraPosition={camera} />);
     await act(async () => {});
     expect(drawn()).toBe('ready');
+  });
+});
+
+describe('the offline map service', () => {
+  it("decodes a marker's picture once its view's code has come, once for the app's run", async () => {
+    const pictures: string[] = [];
+    vi.spyOn(window, 'Image').mockImplementation(function (this: object) {
+      return Object.defineProperty({}, 'src', { set: (url: string) => pictures.push(url) });
+    } as unknown as () => HTMLImageElement);
+    const assets = new MemoryAssetService();
+    const maps = leafletMaps({ assets, logger: () => platform().logger, streetsUrl: null });
+    const icon = MarkerIcons.fromAsset('assets/images/top-taxi.png');
+    maps.preloadIcon!(icon);
+    maps.preloadIcon!(icon);
+    await vi.waitFor(() => expect(pictures).toEqual([assets.url('assets/images/top-taxi.png')]));
+    // Another service of the run (another map) finds it decoded.
+    leafletMaps({ assets, logger: () => platform().logger, streetsUrl: null }).preloadIcon!(icon);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pictures).toHaveLength(1);
   });
 });
