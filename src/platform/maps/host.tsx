@@ -206,9 +206,10 @@ export function createMapView({
     useEffect(() => {
       if (!markerFeed) engine.current?.setMarkers(markers ?? NONE);
     }, [markers, markerFeed]);
-    // A feed given later, or another one, goes straight to the engine.
+    // A feed given later, or another one, goes straight to the engine. The engine as it is now,
+    // not as this drawing saw it: one made in this very commit already follows the feed.
     useEffect(() => {
-      follow(fed, markerFeed);
+      follow(engine.current, markerFeed);
     }, [markerFeed, fed]);
     useEffect(() => {
       engine.current?.setPolylines(polylines ?? NONE);

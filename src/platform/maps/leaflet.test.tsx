@@ -104,25 +104,38 @@ describe('the Leaflet map view', () => {
     let listener: ((moved: readonly MapMarker[] | null) => void) | null = null;
     let markers: MapMarker[] = [{ markerId: '1', position: CITY }];
     let drawnAtCreation: boolean | null = null;
+    let made = 0;
+    const listens: string[] = [];
     const map = await mount({
       markerFeed: {
         markers: () => markers,
         subscribe: (next) => {
           listener = next;
-          return () => (listener = null);
+          listens.push('listen');
+          return () => {
+            listener = null;
+            listens.push('end');
+          };
         },
       },
       onMapCreated: () => {
+        made += 1;
         drawnAtCreation = document.querySelector('[data-marker-id="1"]') !== null;
       },
     });
     expect(drawnAtCreation).toBe(true);
+    // Followed from each map's making on (StrictMode makes two), with no gap in which the
+    // feed's news would be lost.
+    const oneListenPerMap = Array.from({ length: made }, () => ['end', 'listen'])
+      .flat()
+      .slice(1);
+    expect(listens).toEqual(oneListenPerMap);
     markers = [{ markerId: '2', position: CITY }];
     act(() => listener!(null));
     expect(map.marker('1')).toBeNull();
     expect(map.marker('2')).not.toBeNull();
     map.unmount();
-    expect(listener).toBeNull();
+    expect(listens).toEqual([...oneListenPerMap, 'end']);
   });
 
   it('draws route lines in their colour and width and replaces their points', async () => {
