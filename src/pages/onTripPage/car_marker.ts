@@ -192,6 +192,13 @@ export class MarkerStream {
     requestFrame();
   }
 
+  /** Redraws the whole list now rather than at the next frame (a map's first cars). */
+  addNow(): void {
+    this.whole = true;
+    frames.dirty.delete(this);
+    this.flush();
+  }
+
   /** Asks for a redraw of one marker at the next frame (a glide's step). */
   move(marker: MapMarker): void {
     this.moved.set(marker.markerId, marker);

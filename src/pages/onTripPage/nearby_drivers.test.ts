@@ -333,6 +333,21 @@ describe('the drivers layer', () => {
     expect(map.car('car6')).toHaveLength(1);
   });
 
+  it('draws the first cars in the turn they come, and what follows at the next frame', async () => {
+    const map = setUp();
+    map.database.set('drivers', { '1': record(1, HOME), '2': record(2, north(HOME, 600)) });
+    map.drivers.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.cars().map((car) => car.markerId)).toEqual(['car1', 'car2']);
+    expect(map.redraws()).toBe(1);
+
+    map.database.set('drivers/3', record(3, north(HOME, 900)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.car('car3')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(map.car('car3')).toHaveLength(1);
+  });
+
   it('redraws the map once a frame however many drivers report in it', async () => {
     const map = setUp();
     const fleet = Object.fromEntries(

@@ -169,13 +169,20 @@ export interface NearbyDriversOptions {
 
 /**
  * The drivers layer of one map screen, from `start` until `stop`. The events that come within
- * a display frame are taken in together at the next one, against one look at the list.
+ * a display frame are taken in together at the next one, against one look at the list; the
+ * first ones at the end of the turn they come in.
  */
 export class NearbyDrivers {
   private subscriptions: StreamSubscription[] = [];
   private readonly now: () => number;
   private queue: unknown[] = [];
   private readonly takeIn = () => this.drivers();
+  private firstTaken = false;
+  private firstSoon = false;
+  private readonly takeFirst = () => {
+    this.firstTaken = true;
+    this.drivers(true);
+  };
 
   constructor(private readonly options: NearbyDriversOptions) {
     this.now = options.now ?? (() => Date.now());
@@ -189,7 +196,13 @@ export class NearbyDrivers {
     const listener = (snapshot: DataSnapshot) => {
       if (this.queue === STOPPED) return;
       this.queue.push(snapshot.value);
-      atNextFrame(this.takeIn);
+      // The first cars are taken in at the end of this turn, not at the next frame: there are
+      // no cars yet to move with them, and while the page starts the next frame is slow to come.
+      if (this.firstTaken) atNextFrame(this.takeIn);
+      else if (!this.firstSoon) {
+        this.firstSoon = true;
+        queueMicrotask(this.takeFirst);
+      }
     };
     this.queue = [];
     this.subscriptions = [
@@ -208,15 +221,15 @@ export class NearbyDrivers {
     stopGlides(this.options.layer);
   }
 
-  /** The events since the last frame. */
-  private drivers(): void {
+  /** The events since the last frame; `now`: drawn at once, not at the next frame. */
+  private drivers(now = false): void {
     if (this.queue === STOPPED) return;
     const values = this.queue;
     this.queue = [];
-    this.apply(values);
+    this.apply(values, now);
   }
 
-  private apply(values: readonly unknown[]): void {
+  private apply(values: readonly unknown[], now: boolean): void {
     const { layer, sink } = this.options;
     const markers = layer.markers();
     const last = new Map<string, MapMarker>();
@@ -268,7 +281,8 @@ export class NearbyDrivers {
       }
     }
     if (removed.size > 0) removeMarkerIds(markers, removed);
-    if (changed) sink.add(markers);
+    if (changed && now) sink.addNow();
+    else if (changed) sink.add(markers);
   }
 }
 
