@@ -123,3 +123,50 @@ test("the cars are drawn on the page where their painter's script does not load"
   await screenshot(page, 'home-map-cars-on-page');
   expect(errors).toEqual([]);
 });
+
+/** How many pixels of a canvas are painted (its picture read back through a canvas of our own). */
+function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = element.width;
+    copy.height = element.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    let painted = 0;
+    for (let index = 3; index < data.length; index += 4) if (data[index]! > 0) painted += 1;
+    return painted;
+  });
+}
+
+test("the cars show while their painter's script has not come", async ({ page, request }) => {
+  let asked = 0;
+  // Never answered: the painter neither starts nor fails.
+  await page.route(/crowdWorker-[^/]*\.js$/, () => {
+    asked += 1;
+  });
+  const token = await sandboxToken(request, RIDER);
+  const errors = await openSignedIn(page, token);
+  const map = page.getByRole('region', { name: 'Home map' });
+  await expect(map).toHaveAttribute('data-map-state', 'ready', { timeout: 15_000 });
+
+  const crowd = map.locator('[data-marker-layer="crowd"]');
+  await expect
+    .poll(async () => Number(await crowd.getAttribute('data-cars-shown')), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  expect(asked).toBeGreaterThan(0);
+  expect(await paintedPixels(crowd)).toBeGreaterThan(100);
+  // And they move on screen.
+  const before = await carPoints(map);
+  await expect
+    .poll(
+      async () => {
+        const now = await carPoints(map);
+        return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await screenshot(page, 'home-map-painter-not-come');
+  expect(errors).toEqual([]);
+});

@@ -47,6 +47,18 @@ interface Sprite {
   originY: number;
 }
 
+/**
+ * The page's own drawing of a crowd whose painter has not answered yet, with the sprites it
+ * keeps for it till then.
+ */
+interface EarlyDrawing {
+  canvas: OffscreenCanvas | null;
+  context: OffscreenCanvasRenderingContext2D | null;
+  sprites: Sprite[];
+  /** The first draw whose picture the page showed itself (0: none yet). */
+  firstShown: number;
+}
+
 /** The sprites of one picture, at one size and pixel ratio. */
 interface Sprites {
   ratio: number;
@@ -116,6 +128,18 @@ export class CrowdCanvas {
   private context: CanvasRenderingContext2D | null | undefined;
   /** The worker that draws the canvas, where the browser lets a canvas be drawn off the page. */
   private painter: Worker | null | undefined;
+  /** What shows a painter's pictures on the canvas. */
+  private screen: ImageBitmapRenderingContext | null = null;
+  private draws = 0;
+  /** The draw whose picture is on screen: an older frame that comes later is dropped. */
+  private drawOnScreen = 0;
+  /**
+   * Until its painter has caught up with the first draw that had markers, the crowd is drawn on
+   * the page too: the first cars then show in the turn that draws them rather than after a trip
+   * to the painter, which at the start waits behind the page's busiest moment; and a painter
+   * whose script never comes still leaves the cars on screen.
+   */
+  private early: EarlyDrawing | null = null;
   private nextSprite = 1;
   private readonly markers = new Map<string, MapMarker>();
   private readonly pictures = new Map<MarkerIcon | undefined, Picture>();
@@ -200,6 +224,8 @@ export class CrowdCanvas {
       context.clearRect(0, 0, this.canvas.width, this.canvas.height);
     }
     const places = painter ? new Float64Array(this.markers.size * 3) : null;
+    // The page's own canvas, made once there is a marker to draw on it.
+    let early: OffscreenCanvasRenderingContext2D | null | undefined;
     let placed = 0;
     let drawnHere = 0;
     if (this.drawnFigures.length < this.markers.size * FIGURES) {
@@ -235,6 +261,11 @@ export class CrowdCanvas {
           places[placed * 3 + 1] = top;
           places[placed * 3 + 2] = sprite.id;
           placed += 1;
+          if (this.early && sprite.image) {
+            early ??= this.earlyContext();
+            early?.drawImage(sprite.image, left, top);
+            drawnHere += 1;
+          }
         } else if (sprite?.image && context) {
           context.drawImage(sprite.image, left, top);
           drawnHere += 1;
@@ -252,12 +283,45 @@ export class CrowdCanvas {
       this.drawnCount += 1;
     }
     if (painter && places) {
-      painter.postMessage({ type: 'draw', places, count: placed } satisfies CrowdMessage, [
+      const draw = ++this.draws;
+      painter.postMessage({ type: 'draw', places, count: placed, draw } satisfies CrowdMessage, [
         places.buffer,
       ]);
+      // Once the page has shown a picture of its own, it shows every one up to the painter's.
+      if (this.early && (drawnHere > 0 || this.early.firstShown > 0)) {
+        early ??= this.earlyContext();
+        if (early && this.early.canvas && this.screen) {
+          this.screen.transferFromImageBitmap(this.early.canvas.transferToImageBitmap());
+          this.early.firstShown ||= draw;
+          this.drawOnScreen = draw;
+          this.shown(drawnHere);
+        }
+      }
     } else if (context) {
       this.shown(drawnHere);
     }
+  }
+
+  /** The page's own canvas for this draw, blank; null once the painter has caught up. */
+  private earlyContext(): OffscreenCanvasRenderingContext2D | null {
+    const early = this.early;
+    if (!early) return null;
+    const { width, height } = this.canvas;
+    if (!early.canvas || early.canvas.width !== width || early.canvas.height !== height) {
+      early.canvas = new OffscreenCanvas(width, height);
+      early.context = early.canvas.getContext('2d');
+    }
+    // Blank already: handing its picture over leaves the canvas blank.
+    return early.context;
+  }
+
+  /** The painter has caught up with the page: the page draws no more, and lets its sprites go. */
+  private endEarly(): void {
+    for (const sprite of this.early?.sprites ?? []) {
+      if (sprite.image instanceof ImageBitmap) sprite.image.close();
+      sprite.image = null;
+    }
+    this.early = null;
   }
 
   /** Notes how many markers the picture now on screen holds. */
@@ -284,17 +348,24 @@ export class CrowdCanvas {
       return null;
     }
     worker.onmessage = ({ data }: MessageEvent<CrowdFrame>) => {
-      if (this.painter !== worker) {
+      const painting = this.painter === worker;
+      const early = painting ? this.early : null;
+      if (early && early.firstShown > 0 && data.draw >= early.firstShown) this.endEarly();
+      // A frame older than the picture on screen (the page's own) is dropped; a newer one comes.
+      if (!painting || data.draw < this.drawOnScreen) {
         data.frame.close();
         return;
       }
       shown.transferFromImageBitmap(data.frame);
+      this.drawOnScreen = data.draw;
       this.shown(data.drawn);
     };
     worker.onerror = () => {
       if (this.painter === worker) this.paintHere();
     };
     this.painter = worker;
+    this.screen = shown;
+    this.early = { canvas: null, context: null, sprites: [], firstShown: 0 };
     this.tell({ type: 'size', width: this.canvas.width, height: this.canvas.height });
     return worker;
   }
@@ -304,8 +375,10 @@ export class CrowdCanvas {
    * on a new canvas, since one shown through a bitmap renderer cannot be drawn on.
    */
   private paintHere(): void {
+    this.endEarly();
     this.painter?.terminate();
     this.painter = null;
+    this.screen = null;
     const canvas = this.newCanvas();
     this.canvas.replaceWith(canvas);
     this.canvas = canvas;
@@ -412,7 +485,12 @@ export class CrowdCanvas {
     context.drawImage(picture.image, -ax, -ay, w, h);
     const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
     const id = this.nextSprite++;
-    if (this.painter && image instanceof ImageBitmap) {
+    if (this.painter && image instanceof ImageBitmap && this.early) {
+      // A copy goes to the painter; the page draws with its own until the painter answers.
+      this.tell({ type: 'sprite', id, image });
+      sprite = { image, id, originX, originY };
+      this.early.sprites.push(sprite);
+    } else if (this.painter && image instanceof ImageBitmap) {
       this.tell({ type: 'sprite', id, image }, [image]);
       sprite = { image: null, id, originX, originY };
     } else if (this.painter) {
@@ -450,6 +528,7 @@ export class CrowdCanvas {
   }
 
   destroy(): void {
+    this.endEarly();
     this.markers.clear();
     this.pictures.clear();
     this.painter?.terminate();

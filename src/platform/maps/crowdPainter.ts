@@ -1,5 +1,7 @@
 // The worker that draws a crowd canvas off the page's thread (crowdWorker.ts). One can be
 // started ahead of the first map, so that its script has come by the time the first cars do.
+import type { CrowdMessage } from './crowdWorker';
+
 let spare: Worker | null = null;
 let spareFailed = false;
 
@@ -19,6 +21,12 @@ export function preparePainter(): void {
   spare = newPainter();
   spareFailed = false;
   const started = spare;
+  // Sized as the window, as a map's canvas most often is: its pixels are then ready too.
+  started?.postMessage({
+    type: 'size',
+    width: Math.max(1, Math.round(innerWidth * devicePixelRatio)),
+    height: Math.max(1, Math.round(innerHeight * devicePixelRatio)),
+  } satisfies CrowdMessage);
   // A script that could not load leaves a worker that never answers: the next crowd starts
   // its own.
   started?.addEventListener('error', () => {

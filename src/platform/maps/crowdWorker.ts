@@ -9,8 +9,11 @@ export type CrowdMessage =
   | { type: 'size'; width: number; height: number }
   | { type: 'sprite'; id: number; image: ImageBitmap }
   | { type: 'forget'; id: number }
-  /** x, y (whole device pixels of the sprite's corner) and the sprite's id, for each marker. */
-  | { type: 'draw'; places: Float64Array; count: number };
+  /**
+   * x, y (whole device pixels of the sprite's corner) and the sprite's id, for each marker;
+   * `draw` counts the page's draws, so that a frame tells which one it shows.
+   */
+  | { type: 'draw'; places: Float64Array; count: number; draw: number };
 
 /** The worker's answer to a draw: the picture to show. */
 export interface CrowdFrame {
@@ -18,6 +21,8 @@ export interface CrowdFrame {
   frame: ImageBitmap;
   /** The markers drawn in it (a marker whose sprite has not come yet is not). */
   drawn: number;
+  /** The draw it shows. */
+  draw: number;
 }
 
 let canvas: OffscreenCanvas | null = null;
@@ -42,21 +47,28 @@ function paint(): void {
     drawn += 1;
   }
   const frame = canvas.transferToImageBitmap();
-  self.postMessage({ type: 'frame', frame, drawn } satisfies CrowdFrame, [frame]);
+  self.postMessage({ type: 'frame', frame, drawn, draw: message.draw } satisfies CrowdFrame, [
+    frame,
+  ]);
 }
 
 self.onmessage = (event: MessageEvent<CrowdMessage>) => {
   const message = event.data;
   switch (message.type) {
-    case 'size':
-      if (canvas) {
-        canvas.width = message.width;
-        canvas.height = message.height;
-      } else {
-        canvas = new OffscreenCanvas(message.width, message.height);
+    case 'size': {
+      const { width, height } = message;
+      if (!canvas) {
+        canvas = new OffscreenCanvas(width, height);
         context = canvas.getContext('2d');
-      }
+      } else if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
+      } else break;
+      // Its pixels are made now rather than at the first draw, the dearest part of it: a
+      // painter started ahead of its map makes them while the page still waits for the map.
+      context?.clearRect(0, 0, width, height);
       break;
+    }
     case 'sprite':
       sprites.set(message.id, message.image);
       break;
