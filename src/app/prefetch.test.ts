@@ -4,7 +4,7 @@ import { MemoryAssetService } from '../platform/assets/memory';
 import { installMemoryPlatform, memoryPlatform } from '../platform/memory';
 import { MemoryKeyValueStores } from '../platform/stores/memory';
 import { mapAhead } from './mapAhead';
-import { prefetchForStoredSignIn } from './prefetch';
+import { connectForStoredSignIn, prefetchForStoredSignIn } from './prefetch';
 import { homeRoute } from './routes/home';
 
 afterEach(() => {
@@ -17,19 +17,33 @@ describe('the head start of a stored sign-in', () => {
     ['no token', 0, {}],
     ['an empty token', 0, { Bearer: '' }],
   ])(
-    "after the start-up, with %s, fetches the map view's code and connects the database %i times",
+    "after the start-up, with %s, fetches the map view's code and the home map's own %i times",
     async (_case, times, preferences) => {
       const services = installMemoryPlatform({
         stores: new MemoryKeyValueStores({ preferences }),
       });
       const read = vi.spyOn(services.assets, 'bytes');
+      const asked = vi.spyOn(services.location, 'checkPermission');
       await prefetchForStoredSignIn();
       expect(services.maps.preloads).toBe(times);
-      expect(services.realtimeDb.warmUps).toBe(times);
-      // The home map's own pictures: the car.
+      // The home map's own: the car's picture, and the device's location state.
       expect(read).toHaveBeenCalledTimes(times);
+      expect(asked).toHaveBeenCalledTimes(times);
+      // Connected earlier, by the start-up (see connectForStoredSignIn).
+      expect(services.realtimeDb.warmUps).toBe(0);
     },
   );
+
+  it.each([
+    ['a stored token', 1, { Bearer: 'token-1' }],
+    ['an empty token', 0, { Bearer: '' }],
+  ])('connects the database for %s %i times', async (_case, times, preferences) => {
+    const services = installMemoryPlatform({
+      stores: new MemoryKeyValueStores({ preferences }),
+    });
+    await connectForStoredSignIn();
+    expect(services.realtimeDb.warmUps).toBe(times);
+  });
 
   it.each([
     ['a stored token', 1, { Bearer: 'token-1' }],

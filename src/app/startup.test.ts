@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { state } from '../functions/state';
 import { valueNotifierBook, valueNotifierHome } from '../functions/notifiers';
 import { installMemoryPlatform } from '../platform/memory';
+import { MemoryKeyValueStores } from '../platform/stores/memory';
 import { startApp, startupSteps, type StartupStep } from './startup';
 
 /** Steps that record when they start and finish, each finishing only when released. */
@@ -109,6 +110,30 @@ describe('start-up sequence', () => {
     await startApp({ showRoot: vi.fn(), showError: vi.fn() });
     expect(services.firebaseApp.options?.projectId).toBe('demo-quorvel');
   });
+
+  it.each([
+    ['a stored sign-in', { Bearer: 'token-1' }, 1],
+    ['none', {}, 0],
+  ])(
+    'with %s, connects the database once Firebase is set up, not after the later steps',
+    async (_case, preferences, times) => {
+      const services = installMemoryPlatform({
+        stores: new MemoryKeyValueStores({ preferences }),
+      });
+      const [firebase, ...later] = startupSteps;
+      const { steps, events, release } = gatedSteps(later.map((step) => step.name));
+      const done = startApp({ showRoot: vi.fn(), showError: vi.fn() }, [firebase!, ...steps]);
+      // Connected while the push step still waits.
+      await vi.waitFor(() => expect(events).toEqual([`start ${later[0]!.name}`]));
+      await vi.waitFor(() => expect(services.realtimeDb.warmUps).toBe(times));
+      for (const step of later) {
+        await vi.waitFor(() => expect(events).toContain(`start ${step.name}`));
+        release(step.name);
+      }
+      await done;
+      expect(services.realtimeDb.warmUps).toBe(times);
+    },
+  );
 });
 
 describe('connectivity watch', () => {

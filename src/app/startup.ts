@@ -7,7 +7,7 @@ import { state } from '../functions/state';
 import { NotificationService } from '../notification_service/local_notify';
 import { FCMServices } from '../notification_service/remote_notify';
 import { platform } from '../platform';
-import { prefetchForStoredSignIn } from './prefetch';
+import { connectForStoredSignIn, prefetchForStoredSignIn } from './prefetch';
 
 export interface StartupStep {
   name: string;
@@ -17,7 +17,10 @@ export interface StartupStep {
 export const startupSteps: readonly StartupStep[] = [
   {
     name: 'Firebase',
-    run: () => platform().firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform),
+    run: async () => {
+      await platform().firebaseApp.initialize(DefaultFirebaseOptions.currentPlatform);
+      void connectForStoredSignIn();
+    },
   },
   { name: 'push messaging', run: () => FCMServices.initialize() },
   { name: 'local notifications', run: () => NotificationService.initializeNotification() },

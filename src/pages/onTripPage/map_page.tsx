@@ -66,14 +66,19 @@ const ZOOM = 14;
 const SCHEDULED_SWITCH_MS = 2000;
 
 /**
- * The home map's first pictures (the car, the pickup pin) and its nearby drivers, fetched ahead
- * of its opening.
+ * The home map's first pictures (the car, the pickup pin), its nearby drivers and the device's
+ * location state, fetched ahead of its opening.
  */
 export function prefetchHomeMap(): void {
   // The car icon fetched and scaled, as the page's drivers layer waits for it.
   getBytesFromAsset().catch(log('the car icon cannot be fetched'));
   new Image().src = platform().assets.url(PICKUP_PIN_ASSET);
   listenAheadToDrivers();
+  // The page's opening asks first whether it may place the rider: a device that answers over
+  // the network (the sandbox's) shares this reading with those questions. It never prompts.
+  platform()
+    .location.checkPermission()
+    .catch(() => undefined);
 }
 
 function log(what: string) {

@@ -2,6 +2,7 @@
 // modules come with this script, so the connection opens without a second fetch.
 import { initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
+import { buildSettings } from '../settings';
 import { FirebaseRealtimeDatabase } from './firebase';
 import { serveDatabase } from './threadHost';
 import type { Endpoint, PageMessage, WorkerMessage } from './threadProtocol';
@@ -15,4 +16,10 @@ serveDatabase(
       () => initializeApp(options),
       () => Promise.resolve(sdk),
     ),
+  undefined,
+  // The page starts the database with the same settings; the connection opens without it.
+  () => ({
+    options: buildSettings().firebase,
+    emulatorHost: buildSettings().databaseEmulatorHost,
+  }),
 );

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../http/types';
 import { MemoryRealtimeDatabase } from './memory';
 import { ThreadRealtimeDatabase, type DatabaseThread } from './threadClient';
-import { serveDatabase } from './threadHost';
+import { serveDatabase, type DatabaseStart } from './threadHost';
 import type { Endpoint, PageMessage, WorkerMessage } from './threadProtocol';
 
 const OPTIONS = {
@@ -17,7 +17,7 @@ const OPTIONS = {
 };
 
 /** A worker in this thread: messages cross with a timer turn, as they do between threads. */
-function fakeWorker(service: MemoryRealtimeDatabase) {
+function fakeWorker(service: MemoryRealtimeDatabase, ahead?: () => DatabaseStart) {
   const pageBatches: WorkerMessage[] = [];
   const asked: PageMessage[] = [];
   const worker: Endpoint<PageMessage, WorkerMessage> = {
@@ -36,12 +36,17 @@ function fakeWorker(service: MemoryRealtimeDatabase) {
     },
     terminate: vi.fn(),
   };
+  const opened: DatabaseStart[] = [];
   serveDatabase(
     worker,
-    () => service,
+    (options, emulatorHost) => {
+      opened.push({ options, emulatorHost });
+      return service;
+    },
     () => Date.now(),
+    ahead,
   );
-  return { thread, pageBatches, asked };
+  return { thread, pageBatches, asked, opened };
 }
 
 beforeEach(() => {
@@ -148,6 +153,42 @@ describe('a worker made ahead', () => {
     // Made once: a later head start makes no second worker.
     database.preload();
     expect(spawned).toHaveLength(1);
+  });
+
+  it('that knows its start connects as it loads, before the page’s start reaches it', async () => {
+    const service = new MemoryRealtimeDatabase();
+    service.set('call_FB_OTP', true);
+    const ahead = { options: OPTIONS, emulatorHost: '127.0.0.1:4011' };
+    const worker = fakeWorker(service, () => ahead);
+    expect(worker.opened).toEqual([ahead]);
+    expect(service.warmUps).toBe(1);
+
+    const database = new ThreadRealtimeDatabase(
+      () => worker.thread,
+      () => ahead,
+    );
+    const read = database.ref('call_FB_OTP').get();
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(read).resolves.toMatchObject({ value: true });
+    // The page's start finds the database open.
+    expect(worker.asked[0]).toMatchObject({ type: 'start' });
+    expect(worker.opened).toHaveLength(1);
+  });
+
+  it('whose own start fails waits for the page’s', async () => {
+    const service = new MemoryRealtimeDatabase();
+    const worker = fakeWorker(service, () => {
+      throw new Error('no settings here');
+    });
+    expect(worker.opened).toEqual([]);
+    const database = new ThreadRealtimeDatabase(
+      () => worker.thread,
+      () => ({ options: OPTIONS, emulatorHost: null }),
+    );
+    const read = database.ref('call_FB_OTP').get();
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(read).resolves.toMatchObject({ value: null });
+    expect(worker.opened).toEqual([{ options: OPTIONS, emulatorHost: null }]);
   });
 
   it('that could not load is made again at the first use', async () => {

@@ -8,12 +8,34 @@ import type { RealtimeDatabase, StreamSubscription } from './types';
 /** At most one batch of answers per display frame. */
 const BATCH_EVERY_MS = 16;
 
+/** What the worker opens its database with. */
+export interface DatabaseStart {
+  options: FirebaseOptions;
+  emulatorHost: string | null;
+}
+
+/**
+ * `ahead`: the start the page is going to send, where the worker knows it itself (the build's
+ * settings, which the page's start comes from too): the connection then opens as soon as the
+ * worker has loaded. The page's start only reaches a worker once the page's thread has had a
+ * moment for it, and a signed-in rider's start is the busiest moment there is.
+ */
 export function serveDatabase(
   page: Endpoint<PageMessage, WorkerMessage>,
   open: (options: FirebaseOptions, emulatorHost: string | null) => RealtimeDatabase,
   now: () => number = () => performance.now(),
+  ahead?: () => DatabaseStart,
 ): void {
   let database: RealtimeDatabase | null = null;
+  const openWith = (start: DatabaseStart) => {
+    database = open(start.options, start.emulatorHost);
+    database.warmUp();
+  };
+  try {
+    if (ahead) openWith(ahead());
+  } catch {
+    // Opened with the page's start.
+  }
   const streams = new Map<number, StreamSubscription>();
   let waiting: Answer[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -34,8 +56,8 @@ export function serveDatabase(
 
   page.onmessage = ({ data: message }) => {
     if (message.type === 'start') {
-      database ??= open(message.options, message.emulatorHost);
-      database.warmUp();
+      // The page's start comes from the same settings as a start ahead, which stands.
+      if (!database) openWith(message);
       page.postMessage({ type: 'ready' });
       return;
     }
