@@ -65,6 +65,8 @@ interface Sprites {
   width: number;
   height: number;
   byKey: Map<number, Sprite>;
+  /** The picture at this size, as the painter holds it to turn its sprites from (its id). */
+  source: number | null;
 }
 
 /** Turns are drawn to the nearest of these steps (degrees): a car's nose moves 2 pixels at most. */
@@ -430,7 +432,8 @@ export class CrowdCanvas {
       sprites.width !== width ||
       sprites.height !== height
     ) {
-      sprites = { ratio, width, height, byKey: new Map() };
+      if (sprites && this.painter) this.forgetAll(sprites);
+      sprites = { ratio, width, height, byKey: new Map(), source: null };
       this.sprites.set(picture, sprites);
     }
     // Anchors are fractions such as 0.5 and 1; a hundredth tells them apart.
@@ -470,6 +473,27 @@ export class CrowdCanvas {
     const originY = Math.ceil(-minY) + 1;
     const spriteWidth = originX + Math.ceil(maxX) + 1;
     const spriteHeight = originY + Math.ceil(maxY) + 1;
+    if (this.painter && !this.early) {
+      // Turned by the painter from the picture it holds: each new turn of a crowd heading every
+      // way would otherwise be drawn here, several in one frame at times.
+      const source = this.sourceOf(picture, sprites, w, h);
+      if (source === null) return null;
+      const id = this.nextSprite++;
+      this.tell({
+        type: 'turn',
+        id,
+        source,
+        cos,
+        sin,
+        originX,
+        originY,
+        width: spriteWidth,
+        height: spriteHeight,
+        ax,
+        ay,
+      });
+      return this.keep(sprites, key, { image: null, id, originX, originY });
+    }
     // An image bitmap where the browser has them: drawing a canvas copies it at every draw.
     const offscreen =
       typeof OffscreenCanvas === 'undefined'
@@ -485,19 +509,21 @@ export class CrowdCanvas {
     context.drawImage(picture.image, -ax, -ay, w, h);
     const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
     const id = this.nextSprite++;
-    if (this.painter && image instanceof ImageBitmap && this.early) {
-      // A copy goes to the painter; the page draws with its own until the painter answers.
+    if (this.painter && this.early && image instanceof ImageBitmap) {
+      // A copy goes to the painter; the page draws with its own until the painter catches up.
       this.tell({ type: 'sprite', id, image });
       sprite = { image, id, originX, originY };
       this.early.sprites.push(sprite);
-    } else if (this.painter && image instanceof ImageBitmap) {
-      this.tell({ type: 'sprite', id, image }, [image]);
-      sprite = { image: null, id, originX, originY };
     } else if (this.painter) {
       return null;
     } else {
       sprite = { image, id, originX, originY };
     }
+    return this.keep(sprites, key, sprite);
+  }
+
+  /** Keeps a new sprite, the oldest going where there are as many as are kept. */
+  private keep(sprites: Sprites, key: number, sprite: Sprite): Sprite {
     if (sprites.byKey.size >= SPRITES) {
       const oldest = sprites.byKey.keys().next().value!;
       const gone = sprites.byKey.get(oldest);
@@ -506,6 +532,26 @@ export class CrowdCanvas {
     }
     sprites.byKey.set(key, sprite);
     return sprite;
+  }
+
+  /** The picture drawn at `w` × `h` device pixels, handed to the painter once for its turns. */
+  private sourceOf(picture: Picture, sprites: Sprites, w: number, h: number): number | null {
+    if (sprites.source !== null) return sprites.source;
+    const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(w)), Math.max(1, Math.ceil(h)));
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(picture.image, 0, 0, w, h);
+    const image = canvas.transferToImageBitmap();
+    const id = this.nextSprite++;
+    this.tell({ type: 'sprite', id, image }, [image]);
+    sprites.source = id;
+    return id;
+  }
+
+  /** The painter lets go of a size's sprites and its picture (the size is no longer drawn). */
+  private forgetAll(sprites: Sprites): void {
+    for (const sprite of sprites.byKey.values()) this.tell({ type: 'forget', id: sprite.id });
+    if (sprites.source !== null) this.tell({ type: 'forget', id: sprites.source });
   }
 
   private picture(icon: MarkerIcon | undefined): Picture {

@@ -8,6 +8,24 @@
 export type CrowdMessage =
   | { type: 'size'; width: number; height: number }
   | { type: 'sprite'; id: number; image: ImageBitmap }
+  /**
+   * A sprite the worker makes itself: sprite `source` (the picture, upright, its corner at 0, 0)
+   * turned by the angle of `cos` and `sin` about its anchor (`ax`, `ay`), which lands at
+   * (`originX`, `originY`) of a `width` × `height` sprite.
+   */
+  | {
+      type: 'turn';
+      id: number;
+      source: number;
+      cos: number;
+      sin: number;
+      originX: number;
+      originY: number;
+      width: number;
+      height: number;
+      ax: number;
+      ay: number;
+    }
   | { type: 'forget'; id: number }
   /**
    * x, y (whole device pixels of the sprite's corner) and the sprite's id, for each marker;
@@ -72,6 +90,17 @@ self.onmessage = (event: MessageEvent<CrowdMessage>) => {
     case 'sprite':
       sprites.set(message.id, message.image);
       break;
+    case 'turn': {
+      const source = sprites.get(message.source);
+      const turned = new OffscreenCanvas(message.width, message.height);
+      const turning = turned.getContext('2d');
+      if (!source || !turning) break;
+      const { cos, sin } = message;
+      turning.setTransform(cos, sin, -sin, cos, message.originX, message.originY);
+      turning.drawImage(source, -message.ax, -message.ay);
+      sprites.set(message.id, turned.transferToImageBitmap());
+      break;
+    }
     case 'forget':
       sprites.get(message.id)?.close();
       sprites.delete(message.id);
