@@ -48,7 +48,7 @@ interface Sprite {
 }
 
 /**
- * The page's own drawing of a crowd whose painter has not answered yet, with the sprites it
+ * The page's own drawing of a crowd whose painter has not caught up yet, with the sprites it
  * keeps for it till then.
  */
 interface EarlyDrawing {
