@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 import { expect, test } from './support';
 import {
   carsOnMap,
@@ -27,6 +27,25 @@ test.beforeEach(async ({ request }) => {
 async function carPoints(map: Locator): Promise<Record<string, string>> {
   const cars = await carsOnMap(map);
   return Object.fromEntries(cars.map((car) => [car.markerId, `${car.x},${car.y}`]));
+}
+
+/** The cars in the picture the crowd's canvas shows. */
+async function carsShown(map: Locator): Promise<number> {
+  return Number(await map.locator('[data-marker-layer="crowd"]').getAttribute('data-cars-shown'));
+}
+
+/** Waits until a car drawn now stands elsewhere than it did. */
+async function expectCarsToMove(map: Locator): Promise<void> {
+  const before = await carPoints(map);
+  await expect
+    .poll(
+      async () => {
+        const now = await carPoints(map);
+        return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 test('the home map shows the rider, the moving cars and the address of the pickup', async ({
@@ -60,20 +79,9 @@ test('the home map shows the rider, the moving cars and the address of the picku
   await expect
     .poll(async () => (await carsOnMap(map)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  // And in the picture on screen: the crowd's painter has handed a frame with them back.
-  const shownOnScreen = async () =>
-    Number(await map.locator('[data-marker-layer="crowd"]').getAttribute('data-cars-shown'));
-  await expect.poll(shownOnScreen, { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = await carPoints(map);
-  await expect
-    .poll(
-      async () => {
-        const now = await carPoints(map);
-        return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  // And in the picture on screen, not only held by the crowd's layer.
+  await expect.poll(() => carsShown(map), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expectCarsToMove(map);
 
   // The rider walks: the marker follows the device.
   const riderTop = () => rider.evaluate((element) => element.getBoundingClientRect().top);
@@ -99,31 +107,6 @@ test('the drawer raises the logout request without logging out', async ({ page, 
   expect(errors).toEqual([]);
 });
 
-test("the cars are drawn on the page where their painter's script does not load", async ({
-  page,
-  request,
-}) => {
-  let refused = 0;
-  await page.route(/crowdWorker-[^/]*\.js$/, async (route) => {
-    refused += 1;
-    await route.abort('connectionreset');
-  });
-  const token = await sandboxToken(request, RIDER);
-  const errors = await openSignedIn(page, token);
-  const map = page.getByRole('region', { name: 'Home map' });
-  await expect(map).toHaveAttribute('data-map-state', 'ready', { timeout: 15_000 });
-
-  const crowd = map.locator('[data-marker-layer="crowd"]');
-  await expect
-    .poll(async () => Number(await crowd.getAttribute('data-cars-shown')), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  expect(refused).toBeGreaterThan(0);
-  await expect(crowd).toHaveCount(1);
-  expect((await carsOnMap(map)).length).toBeGreaterThan(0);
-  await screenshot(page, 'home-map-cars-on-page');
-  expect(errors).toEqual([]);
-});
-
 /** How many pixels of a canvas are painted (its picture read back through a canvas of our own). */
 function paintedPixels(canvas: Locator): Promise<number> {
   return canvas.evaluate((element: HTMLCanvasElement) => {
@@ -139,34 +122,36 @@ function paintedPixels(canvas: Locator): Promise<number> {
   });
 }
 
-test("the cars show while their painter's script has not come", async ({ page, request }) => {
-  let asked = 0;
+for (const painter of [
+  {
+    fault: 'does not load',
+    shot: 'home-map-cars-on-page',
+    answer: (route: Route) => route.abort('connectionreset'),
+  },
   // Never answered: the painter neither starts nor fails.
-  await page.route(/crowdWorker-[^/]*\.js$/, () => {
-    asked += 1;
-  });
-  const token = await sandboxToken(request, RIDER);
-  const errors = await openSignedIn(page, token);
-  const map = page.getByRole('region', { name: 'Home map' });
-  await expect(map).toHaveAttribute('data-map-state', 'ready', { timeout: 15_000 });
+  { fault: 'never comes', shot: 'home-map-painter-not-come', answer: () => undefined },
+]) {
+  test(`the cars are drawn on the page where their painter's script ${painter.fault}`, async ({
+    page,
+    request,
+  }) => {
+    let asked = 0;
+    await page.route(/crowdWorker-[^/]*\.js$/, async (route) => {
+      asked += 1;
+      await painter.answer(route);
+    });
+    const token = await sandboxToken(request, RIDER);
+    const errors = await openSignedIn(page, token);
+    const map = page.getByRole('region', { name: 'Home map' });
+    await expect(map).toHaveAttribute('data-map-state', 'ready', { timeout: 15_000 });
 
-  const crowd = map.locator('[data-marker-layer="crowd"]');
-  await expect
-    .poll(async () => Number(await crowd.getAttribute('data-cars-shown')), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  expect(asked).toBeGreaterThan(0);
-  expect(await paintedPixels(crowd)).toBeGreaterThan(100);
-  // And they move on screen.
-  const before = await carPoints(map);
-  await expect
-    .poll(
-      async () => {
-        const now = await carPoints(map);
-        return Object.keys(now).some((id) => before[id] !== undefined && before[id] !== now[id]);
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await screenshot(page, 'home-map-painter-not-come');
-  expect(errors).toEqual([]);
-});
+    const crowd = map.locator('[data-marker-layer="crowd"]');
+    await expect.poll(() => carsShown(map), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThan(0);
+    await expect(crowd).toHaveCount(1);
+    expect(await paintedPixels(crowd)).toBeGreaterThan(100);
+    await expectCarsToMove(map);
+    await screenshot(page, painter.shot);
+    expect(errors).toEqual([]);
+  });
+}
