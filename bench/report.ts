@@ -28,13 +28,24 @@ export interface MemoryFigures {
   heapMB: number;
   /** The part of it that is the workers' (the database client's, the crowd painter's). */
   workersHeapMB?: number;
-  /** The same less the machine code: what the budget holds the app to. */
+  /**
+   * The same less the machine code compiled for the bench's own scripts (Playwright's, run in
+   * the page's heap): the app's heap.
+   */
+  appHeapMB?: number;
+  /** The same less all machine code: what the app's code keeps. */
   heapLessCodeMB?: number;
   /**
    * The machine code the engine's compilers made (each Code object with its instructions and
    * their tables), and for how many functions: baseline and optimised.
    */
-  machineCode?: { MB: number; baselineFunctions: number; optimisedFunctions: number };
+  machineCode?: {
+    MB: number;
+    /** Of it, the bench's own scripts'. */
+    driverMB?: number;
+    baselineFunctions: number;
+    optimisedFunctions: number;
+  };
   /**
    * The heap snapshot's parts: the app's JavaScript objects (objects, arrays, strings,
    * closures), the compiled code, and the browser's own (DOM, performance entries, the DevTools
@@ -63,6 +74,8 @@ export interface Results {
     afterHalf?: MemoryFigures;
     afterAll: MemoryFigures;
     heapGrowth: number;
+    /** The heap's growth less the bench's own machine code. */
+    appHeapGrowth?: number;
     heapLessCodeGrowth?: number;
   };
 }
@@ -94,6 +107,10 @@ const NOT_READY = 'no map within a minute';
 const framesPerSecond = (f: FrameFigures) => (f.ready ? `${f.fps}` : NOT_READY);
 
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value}`;
+
+/** The app's heap growth: figures from before the bench told its own code apart count it all. */
+const appHeapGrowth = (rides: NonNullable<Results['rides']>) =>
+  rides.appHeapGrowth ?? rides.heapGrowth;
 
 const FIGURES: Figure[] = [
   {
@@ -181,13 +198,14 @@ const FIGURES: Figure[] = [
       r.rides?.heapLessCodeGrowth !== undefined ? r.rides.heapLessCodeGrowth <= 10 : null,
   },
   {
-    figure: 'Heap after 50 rides vs after 1, machine code included',
+    figure: "Heap with the app's machine code after 50 rides vs 1",
     budget: '≤ +10 %',
-    show: (r) =>
-      r.rides
-        ? `${r.rides.afterAll.heapMB} MB vs ${r.rides.afterOne.heapMB} MB (${signed(r.rides.heapGrowth)} %)`
-        : null,
-    keeps: (r) => (r.rides ? r.rides.heapGrowth <= 10 : null),
+    show: (r) => {
+      if (!r.rides) return null;
+      const { afterAll, afterOne } = r.rides;
+      return `${afterAll.appHeapMB ?? afterAll.heapMB} MB vs ${afterOne.appHeapMB ?? afterOne.heapMB} MB (${signed(appHeapGrowth(r.rides))} %)`;
+    },
+    keeps: (r) => (r.rides ? appHeapGrowth(r.rides) <= 10 : null),
   },
   {
     figure: "The workers' part of the heap after 50 rides vs after 1",
@@ -205,8 +223,11 @@ const FIGURES: Figure[] = [
         each?.machineCode ? [each.machineCode] : [],
       );
       if (taken.length === 0) return null;
+      const driver = taken.every((each) => each.driverMB !== undefined)
+        ? ` (the bench's own ${taken.map((each) => each.driverMB).join(' → ')} MB)`
+        : '';
       return (
-        `${taken.map((each) => each.MB).join(' → ')} MB; functions optimised ` +
+        `${taken.map((each) => each.MB).join(' → ')} MB${driver}; functions optimised ` +
         taken.map((each) => each.optimisedFunctions).join(' → ')
       );
     },

@@ -793,6 +793,7 @@ async function memory(page: Page, cdp: CDPSession, label: string): Promise<Memor
   return {
     heapMB,
     workersHeapMB,
+    appHeapMB: round(heapMB - machineCode.driverMB, 2),
     heapLessCodeMB: round(heapMB - machineCode.MB - workersCode, 2),
     machineCode,
     domElements,
@@ -829,7 +830,7 @@ async function snapshotParts(
   objectsMB: number;
   codeMB: number;
   nativeMB: number;
-  machineCode: NonNullable<MemoryFigures['machineCode']>;
+  machineCode: Required<NonNullable<MemoryFigures['machineCode']>>;
 }> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
@@ -882,12 +883,33 @@ async function snapshotParts(
       };
     }
   };
+  // Whose code each Code object is: the script of the function that holds it. The app's
+  // scripts all have a URL; the ones without are the bench's own (Playwright's injected script
+  // and the functions it evaluates), which run in the page's heap too.
+  const driverCode = new Set<number>();
+  for (let node = 0; node < heap.nodes.length; node += step) {
+    const kind = kinds[heap.nodes[node + typeAt]!];
+    const shared =
+      kind === 'closure'
+        ? [...edgesOf(node)].find((edge) => edge.name === 'shared')?.to
+        : nameOf(node).startsWith('system / SharedFunctionInfo')
+          ? node
+          : undefined;
+    if (shared === undefined) continue;
+    const script = [...edgesOf(shared)].find((edge) => edge.name === 'script')?.to;
+    const url =
+      script === undefined ? undefined : [...edgesOf(script)].find((e) => e.name === 'name');
+    if (!url || nameOf(url.to) !== '') continue;
+    for (const edge of [...edgesOf(node), ...edgesOf(shared)])
+      if (nameOf(edge.to) === 'system / Code') driverCode.add(edge.to);
+  }
   let objects = 0;
   let code = 0;
   let native = 0;
   let baseline = 0;
   let optimised = 0;
   const machine = new Set<number>();
+  const driverMachine = new Set<number>();
   for (let node = 0; node < heap.nodes.length; node += step) {
     const kind = kinds[heap.nodes[node + typeAt]!];
     const size = heap.nodes[node + sizeAt]!;
@@ -898,25 +920,28 @@ async function snapshotParts(
     const fields = new Set([...edgesOf(node)].map((edge) => edge.name));
     if (fields.has('interpreter_data')) baseline++;
     else if (fields.has('deoptimization_data')) optimised++;
-    machine.add(node);
+    const owner = driverCode.has(node) ? driverMachine : machine;
+    owner.add(node);
     const parts = [node];
     while (parts.length > 0) {
       for (const edge of edgesOf(parts.pop()!)) {
-        if (edge.weak || machine.has(edge.to) || !MACHINE_CODE_PARTS.has(nameOf(edge.to))) continue;
-        machine.add(edge.to);
+        if (edge.weak || machine.has(edge.to) || driverMachine.has(edge.to)) continue;
+        if (!MACHINE_CODE_PARTS.has(nameOf(edge.to))) continue;
+        owner.add(edge.to);
         parts.push(edge.to);
       }
     }
   }
-  let machineBytes = 0;
-  for (const node of machine) machineBytes += heap.nodes[node + sizeAt]!;
+  const bytesOf = (set: Set<number>) =>
+    [...set].reduce((sum, node) => sum + heap.nodes[node + sizeAt]!, 0);
   const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
   return {
     objectsMB: mb(objects),
     codeMB: mb(code),
     nativeMB: mb(native),
     machineCode: {
-      MB: mb(machineBytes),
+      MB: mb(bytesOf(machine) + bytesOf(driverMachine)),
+      driverMB: mb(bytesOf(driverMachine)),
       baselineFunctions: baseline,
       optimisedFunctions: optimised,
     },
@@ -1001,6 +1026,7 @@ async function rides(browser: Browser, app: StaticServer) {
     ...(afterHalf ? { halfway, afterHalf } : {}),
     afterAll,
     heapGrowth: growth(afterAll.heapMB, afterOne!.heapMB),
+    appHeapGrowth: growth(afterAll.appHeapMB!, afterOne!.appHeapMB!),
     heapLessCodeGrowth: growth(afterAll.heapLessCodeMB!, afterOne!.heapLessCodeMB!),
   };
 }
