@@ -390,14 +390,26 @@ const PATHS: PathCase[] = [
       const field = page
         .locator('[data-page="ChatPage"]')
         .getByRole('textbox', { name: 'Enter Message' });
+      const sent = page
+        .locator('[data-page="ChatPage"] [data-part="message"]')
+        .filter({ hasText: 'At the blue door' });
       if (kind === 'delay') {
         await expect(field).toHaveValue('', { timeout: 15_000 });
+        return;
+      }
+      if (kind === 'lost') {
+        // The backend took it: the chat read again shows it once, and the text is not kept to
+        // be sent twice.
+        await expect(field).toHaveValue('', { timeout: 15_000 });
+        await expect(sent).toHaveCount(1);
+        await expect(toast(page)).toHaveCount(0);
         return;
       }
       await answered(row, toast(page));
       await expect(toast(page)).toHaveText(SOMETHING_WRONG);
       // The text stays until a send succeeded.
       await expect(field).toHaveValue('At the blue door');
+      await expect(sent).toHaveCount(0);
     },
   },
   {
@@ -450,12 +462,14 @@ const PATHS: PathCase[] = [
     async sees(kind, row) {
       const { page } = row;
       const overlay = page.locator('[data-layer="saveFavourite"]');
-      if (kind === 'delay') {
+      if (kind === 'delay' || kind === 'lost') {
+        // Saved (the record read after a lost reply holds the place): nothing left to save twice.
         await expect(overlay).toHaveCount(0, { timeout: 15_000 });
         await expect(page.getByRole('button', { name: 'Saved as a favourite' })).toBeVisible();
+        await expect(card(page)).toHaveCount(0);
         return;
       }
-      if (kind === 'dropped' || kind === 'lost') {
+      if (kind === 'dropped') {
         await answered(row, card(page));
         await clearFaults(row.request);
         await okButton(page).click();

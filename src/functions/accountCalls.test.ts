@@ -142,6 +142,32 @@ describe('addFavLocation', () => {
       'api/v1/user',
     ]);
   });
+
+  // The save arrived (or not) and its reply was lost: the record tells, so a second try does
+  // not store the place twice.
+  it.each([
+    ['in the record: saved, and the connection is back', { places: [place] }, true, true],
+    ['not in the record: the network failure stands', { places: [] }, undefined, false],
+    ['the record unreadable too', { drop: true }, undefined, false],
+  ])('no reply, the place %s', async (_case, record, answer, internet) => {
+    const server = await startRecordingServer();
+    server.handle((request) => {
+      if (request.url !== 'api/v1/user') return { drop: true };
+      if ('drop' in record) return { drop: true };
+      return {
+        json: {
+          success: true,
+          data: { favouriteLocations: { data: record.places }, sos: { data: [] } },
+        },
+      };
+    });
+    expect(await addFavLocation(1, 2, 'Somewhere', 'Work')).toBe(answer);
+    expect(state.internet).toBe(internet);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'api/v1/user/add-favourite-location',
+      'api/v1/user',
+    ]);
+  });
 });
 
 describe('getAppInfoText', () => {

@@ -1,5 +1,5 @@
 // Favourite places. Both calls refresh the user record, which carries the list (`favAddress`).
-import { pathSegment } from './backend';
+import { NO_INTERNET, pathSegment } from './backend';
 import { valueNotifierHome } from './notifiers';
 import { STATUS, statusCall } from './statusCalls';
 import { state } from './state';
@@ -7,7 +7,8 @@ import { getUserDetails } from './user';
 
 /**
  * Saves a favourite place; true once saved and the user record fetched again. A 200 that does
- * not say it saved counts only when the record read after it holds the place.
+ * not say it saved, and a call without a reply, count only when the record read after holds the
+ * place: saving it again would store it twice.
  */
 export async function addFavLocation(
   lat: number,
@@ -16,7 +17,7 @@ export async function addFavLocation(
   name: string,
 ): Promise<boolean | undefined> {
   let unsure = false;
-  const answer = await statusCall({
+  const answer = await statusCall<boolean | typeof NO_INTERNET>({
     request: () => ({
       method: 'POST',
       path: 'api/v1/user/add-favourite-location',
@@ -28,10 +29,10 @@ export async function addFavLocation(
     },
     refresh: [getUserDetails],
     counter: valueNotifierHome,
-    answers: { success: true, failure: false, network: undefined },
+    answers: { success: true, failure: false, network: NO_INTERNET },
   });
-  // A 200 that does not say: the record read again tells whether the place is there.
-  if (!unsure) return answer;
+  const noReply = answer === NO_INTERNET;
+  if (!unsure && !noReply) return answer;
   if ((await getUserDetails()) !== true) return undefined;
   valueNotifierHome.incrementNotifier();
   const saved = state.favAddress.some(
@@ -41,7 +42,11 @@ export async function addFavLocation(
       place.pick_lat === lat &&
       place.pick_lng === lng,
   );
-  return saved;
+  if (!noReply) return saved;
+  // The record read shows the connection is back only when it tells the place was saved; else
+  // the save's network failure stands.
+  if (saved) state.internet = true;
+  return saved || undefined;
 }
 
 /** Removes a favourite place; `id` is the record's "id". */

@@ -288,17 +288,27 @@ describe('sendMessage', () => {
     expect(database().writes).toEqual([{ path: 'requests/req-1', fields: { message_by_user: 1 } }]);
   });
 
-  it('does nothing more after a refusal; a network failure clears internet', async () => {
-    server.reply({ status: 500, json: {} });
-    await sendMessage('hi');
-    server.reply({ drop: true });
-    await sendMessage('hi');
+  // The rider had sent "hi" once before; the send fails, then the chat is read again.
+  const before = [{ from_type: 1, message: 'hi' }];
+  const arrived = [...before, { from_type: 2, message: 'hi' }, { from_type: 1, message: 'hi' }];
+  it.each([
+    ['no reply, the chat holds one more "hi" of the rider', true, { drop: true }, ok(arrived)],
+    ['no reply, only the driver wrote "hi"', false, { drop: true }, ok(arrived.slice(0, 2))],
+    ['no reply, the chat unreadable', false, { drop: true }, { drop: true }],
+    ['a refusal, the chat holds one more "hi"', false, { status: 500, json: {} }, ok(arrived)],
+  ] as const)('%s: answers %s', async (_case, sent, send, chat) => {
+    state.chatList = before;
+    server.handle((request) => (request.url === 'api/v1/request/send' ? send : chat));
+    expect(await sendMessage('hi')).toBe(sent);
     expect(server.requests.map((r) => r.url)).toEqual([
       'api/v1/request/send',
-      'api/v1/request/send',
+      'api/v1/request/chat-history/req-1',
     ]);
-    expect(database().writes).toEqual([]);
-    expect(state.internet).toBe(false);
+    // Only a message that arrived tells the driver, and only then is the connection back.
+    expect(database().writes).toEqual(
+      sent ? [{ path: 'requests/req-1', fields: { message_by_user: 3 } }] : [],
+    );
+    expect(state.internet).toBe(sent || 'status' in send);
   });
 });
 

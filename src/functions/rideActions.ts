@@ -198,14 +198,21 @@ export async function userRating(): Promise<true | Refused | typeof NO_INTERNET 
   return held === 'gone' ? true : NO_INTERNET;
 }
 
+/** How many of the rider's own messages in `chat` read `message`. */
+function ownCopies(chat: readonly Json[], message: string): number {
+  return chat.filter((each) => each.from_type === 1 && each.message === message).length;
+}
+
 /**
  * Sends a chat message to the driver, refreshes the chat and tells the driver how many it holds.
  * Answers true once the backend took the message, false otherwise (a network failure clears
- * `internet`), so the page keeps the text until then.
+ * `internet`), so the page keeps the text until then. After a failure the chat is read again:
+ * it shows a message taken without a word, and tells whether one sent without a reply arrived.
  */
 export async function sendMessage(message: string): Promise<boolean> {
   const id = heldId();
   const node = rideNode(id);
+  const copiesBefore = ownCopies(state.chatList, message);
   const sent = await backendCall(
     post('api/v1/request/send', { request_id: id, message }),
     async (reply) => {
@@ -214,9 +221,16 @@ export async function sendMessage(message: string): Promise<boolean> {
       writeRide(node, { message_by_user: state.chatList.length });
       return true;
     },
-    { onNetworkFailure: false },
+    { onNetworkFailure: NO_INTERNET },
   );
-  return sent === true;
+  if (sent === true) return true;
+  if (!(await getCurrentMessages()) || sent !== NO_INTERNET) return false;
+  // No reply, yet one more copy of the text in the chat read again: the message arrived, and
+  // sending the kept text again would send it twice. The reading shows the connection is back.
+  if (ownCopies(state.chatList, message) <= copiesBefore) return false;
+  state.internet = true;
+  writeRide(node, { message_by_user: state.chatList.length });
+  return true;
 }
 
 /**

@@ -77,6 +77,8 @@ interface Row {
   network: unknown;
   /** The state the call clears when it starts, whatever comes back. */
   cleared?: Partial<Json>;
+  /** Without a reply its work may be done all the same: its refreshes read whether it was. */
+  readsAgainWithoutReply?: boolean;
 }
 
 const rows: Row[] = [
@@ -168,6 +170,7 @@ const rows: Row[] = [
     success: true,
     failure: false,
     network: undefined,
+    readsAgainWithoutReply: true,
   },
   {
     name: 'removeFavAddress',
@@ -543,12 +546,16 @@ describe.each(rows)('$name', (row) => {
   });
 
   it('answers its network answer and sets internet to false when the connection drops', async () => {
-    await backend(row, () => ({ drop: true }));
+    const server = await backend(row, () => ({ drop: true }));
     const before = { ...snapshot(), ...row.cleared, internet: false };
     const raises = countRaises();
     expect(await row.call()).toBe(row.network);
     raises.stop();
     expect(state.internet).toBe(false);
+    if (row.readsAgainWithoutReply) {
+      expect(server.requests.slice(1).map((r) => r.url)).toEqual(row.refreshes);
+      return;
+    }
     expect(snapshot()).toEqual(before);
     expect(raises.counts).toEqual(raisedOnAnswer(row));
   });

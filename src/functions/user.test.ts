@@ -362,19 +362,19 @@ describe('getCurrentMessages', () => {
     expect(server.requests[0]?.url).toBe('api/v1/request/chat-history/..%2Fuser%3Fx%3D1');
   });
 
-  it('sends nothing and answers nothing for an id that would climb out of the path', async () => {
+  it('sends nothing and answers false for an id that would climb out of the path', async () => {
     const server = await backend(record());
     state.userRequestData = ride({ id: '..' });
-    await expect(getCurrentMessages()).resolves.toBeUndefined();
+    await expect(getCurrentMessages()).resolves.toBe(false);
     expect(server.requests).toEqual([]);
   });
 
-  it('answers nothing and sets internet to false after a network failure', async () => {
+  it('answers false and sets internet to false after a network failure', async () => {
     const server = await startRecordingServer();
     server.reply({ drop: true });
     signIn();
     state.userRequestData = ride();
-    await expect(getCurrentMessages()).resolves.toBeUndefined();
+    await expect(getCurrentMessages()).resolves.toBe(false);
     expect(state.internet).toBe(false);
   });
 });

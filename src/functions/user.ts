@@ -140,8 +140,9 @@ export async function getUserDetails(): Promise<boolean | undefined> {
 const fromDriver = (messages: readonly Json[]) => messages.filter((m) => m.from_type === 2).length;
 
 /** Fetches the chat history of the held ride into `chatList`; answers nothing. */
-export async function getCurrentMessages(): Promise<void> {
-  await backendCall(
+/** Fetches the ride's chat into `chatList`; answers whether it was read. */
+export async function getCurrentMessages(): Promise<boolean> {
+  const read = await backendCall(
     () => ({
       method: 'GET',
       path: `api/v1/request/chat-history/${pathSegment(state.userRequestData.id)}`,
@@ -149,15 +150,17 @@ export async function getCurrentMessages(): Promise<void> {
       jsonContentType: true,
     }),
     (reply) => {
-      if (!reply.succeeded) return;
+      if (!reply.succeeded) return false;
       const history = asList(reply.data, 'the chat history');
       // Compared with the list of this moment, so two fetches bringing one message sound once.
       if (fromDriver(state.chatList) !== fromDriver(history)) playNotificationSound();
       state.chatList = history;
       valueNotifierBook.incrementNotifier();
+      return true;
     },
-    { onNetworkFailure: undefined },
+    { onNetworkFailure: false },
   );
+  return read === true;
 }
 
 /** The retry of the no-connection card: `internet` back to true, without checking. */

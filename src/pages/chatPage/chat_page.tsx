@@ -113,9 +113,7 @@ export function ChatPage() {
       }
       // The text stays until the backend took it (the busy layer keeps the field meanwhile).
       if (sent) messageController.setText('');
-      // A message the backend took without a word shows in the list fetched again.
-      else void getCurrentMessages();
-      if (!sent) platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
+      else platform().toast.show({ text: text('text_somethingwentwrong'), length: 'short' });
       setIsLoading(false);
     });
 
