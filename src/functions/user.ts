@@ -139,8 +139,7 @@ export async function getUserDetails(): Promise<boolean | undefined> {
 
 const fromDriver = (messages: readonly Json[]) => messages.filter((m) => m.from_type === 2).length;
 
-/** Fetches the chat history of the held ride into `chatList`; answers nothing. */
-/** Fetches the ride's chat into `chatList`; answers whether it was read. */
+/** Fetches the chat history of the held ride into `chatList`; answers whether it was read. */
 export async function getCurrentMessages(): Promise<boolean> {
   const read = await backendCall(
     () => ({
