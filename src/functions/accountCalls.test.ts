@@ -148,7 +148,7 @@ describe('addFavLocation', () => {
   it.each([
     ['in the record: saved, and the connection is back', { places: [place] }, true, true],
     ['not in the record: the network failure stands', { places: [] }, undefined, false],
-    ['the record unreadable too', { drop: true }, undefined, false],
+    ['unknown, the record unreadable too', { drop: true }, undefined, false],
   ])('no reply, the place %s', async (_case, record, answer, internet) => {
     const server = await startRecordingServer();
     server.handle((request) => {
