@@ -148,6 +148,13 @@ test('in Arabic the home map, the search, the estimates, the wallet and the hist
   await expect(booking).toBeVisible();
   await expect(booking.locator('[data-part="eta"]').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The place cards are pictures: their addresses, drawn in their own direction, are looked at
+  // in the screenshot.
+  for (const marker of ['pointpick', 'pointdrop']) {
+    await expect(booking.locator(`[data-marker-id="${marker}"] img`)).toBeVisible({
+      timeout: 15_000,
+    });
+  }
   await allIsolated(page, 'estimates');
   await booking
     .getByRole('button', { name: arabic('text_back') })

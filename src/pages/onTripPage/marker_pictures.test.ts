@@ -15,6 +15,7 @@ interface Call {
   fillStyle: unknown;
   font: string;
   textAlign: string;
+  direction: string;
 }
 
 /** A 2D context that records every call with the paint state at that moment. */
@@ -36,6 +37,7 @@ function recordingContext(charWidth = 6) {
         fillStyle: paint.fillStyle,
         font: paint.font,
         textAlign: paint.textAlign,
+        direction: paint.direction,
       });
       return answer?.(...args);
     };
@@ -115,6 +117,27 @@ describe('the marker pictures', () => {
     expect(texts.every((call) => call.textAlign === 'right')).toBe(true);
     // Right edge of the text box: 200 - 48 - 8.
     expect(texts[0]!.args[1]).toBe(144);
+  });
+
+  // The fade of a long line: two line heights of 1.3 × the 12.8 px font.
+  const FADE = 12.8 * 1.3 * 2;
+  // An English address in an Arabic layout keeps its number at its start (drawn left to right);
+  // when it is too long for the card it shows its start and fades at its end.
+  it.each([
+    ['an Arabic address', 'شارع السوق', 'rtl', 'right', null],
+    ['an English address', '251 Market Street', 'ltr', 'right', null],
+    ['an address of no letters', '12-14', 'rtl', 'right', null],
+    ['a long English address', `251 ${'Market '.repeat(6)}`, 'ltr', 'left', [144 - FADE, 144]],
+    ['a long Arabic address', 'شارع '.repeat(12), 'rtl', 'right', [8 + FADE, 8]],
+  ])('in a right-to-left layout, %s', (_case, line, direction, align, fade) => {
+    const { context, calls } = recordingContext();
+    drawMarkerPicture(context, { ...pick, address: line, rtl: true }, null);
+    const text = calls.filter((call) => call.name === 'fillText')[1]!;
+    expect([text.args[0], text.direction, text.textAlign]).toEqual([line, direction, align]);
+    // Left-aligned text starts at the box's left edge (8), right-aligned ends at its right (144).
+    expect(text.args[1]).toBe(align === 'left' ? 8 : 144);
+    const gradient = calls.find((call) => call.name === 'createLinearGradient');
+    expect(gradient ? [gradient.args[0], gradient.args[2]] : null).toEqual(fade);
   });
 
   it('fades a long address at its end and leaves a short one alone', () => {

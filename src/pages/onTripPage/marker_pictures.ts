@@ -1,6 +1,7 @@
 // The pick-up and drop markers of the booking map: a labelled card above a point, drawn on a
 // canvas at twice the logical size and captured as PNG bytes for the map's marker icon.
 import { platform } from '../../platform';
+import { firstLetterDirection } from '../../widgets/textDirection';
 
 export type PlaceKind = 'pick' | 'drop';
 
@@ -107,8 +108,9 @@ function starPath(context: PictureContext, cx: number, cy: number, outer: number
 }
 
 /**
- * One line of text in a box, cut at the box's end; a line too long fades out towards its end
- * (the reading end: the left side in a right-to-left layout).
+ * One line of text in a box, written in its own direction (an English address in an Arabic
+ * layout keeps its number at its start). A line that fits sits at the layout's reading start;
+ * one too long starts at its own reading start, is cut at the box's end and fades out there.
  */
 function fadedLine(
   context: PictureContext,
@@ -117,21 +119,25 @@ function fadedLine(
   rtl: boolean,
 ): void {
   context.save();
+  const own = firstLetterDirection(line) ?? (rtl ? 'rtl' : 'ltr');
+  context.direction = own;
+  const tooLong = context.measureText(line).width > box.width;
+  const fromRight = tooLong ? own === 'rtl' : rtl;
   context.beginPath();
   context.rect(box.x, box.y, box.width, box.height);
   context.clip();
-  context.textAlign = rtl ? 'right' : 'left';
-  context.fillText(line, rtl ? box.x + box.width : box.x, box.y + box.height / 2);
-  if (context.measureText(line).width > box.width) {
+  context.textAlign = fromRight ? 'right' : 'left';
+  context.fillText(line, fromRight ? box.x + box.width : box.x, box.y + box.height / 2);
+  if (tooLong) {
     const fade = Math.min(box.width, box.height * 2);
-    const start = rtl ? box.x + fade : box.x + box.width - fade;
-    const end = rtl ? box.x : box.x + box.width;
+    const start = fromRight ? box.x + fade : box.x + box.width - fade;
+    const end = fromRight ? box.x : box.x + box.width;
     const gradient = context.createLinearGradient(start, 0, end, 0);
     gradient.addColorStop(0, 'rgba(255, 255, 255, 0)');
     gradient.addColorStop(1, 'rgba(255, 255, 255, 1)');
     context.fillStyle = gradient;
     context.beginPath();
-    context.rect(rtl ? box.x : box.x + box.width - fade, box.y, fade, box.height);
+    context.rect(fromRight ? box.x : box.x + box.width - fade, box.y, fade, box.height);
     context.fill();
   }
   context.restore();
@@ -173,7 +179,6 @@ export function drawMarkerPicture(
   const textX = rtl ? layout.padding : layout.square + layout.padding;
   const lineHeight = layout.fontSize * 1.3;
   const top = (layout.cardHeight - 2 * lineHeight) / 2;
-  context.direction = rtl ? 'rtl' : 'ltr';
   context.textBaseline = 'middle';
   context.fillStyle = '#000000';
   context.font = `700 ${layout.fontSize}px Roboto, sans-serif`;
