@@ -21,3 +21,29 @@ test('the app starts against the sandbox and shows the loading page', async ({ p
   await screenshot(page, 'startup-loading-page');
   expect(errors).toEqual([]);
 });
+
+test('the splash is drawn before any script has come, and the first render takes its place unchanged', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The rest of the app never comes: the entry's own splash stays on screen.
+  await page.route(/\/assets\/root-[^/]*\.js$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.getByRole('img', { name: 'Quorvel' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  // Nothing of the app has run yet.
+  await expect(page.locator('[data-page]')).toHaveCount(0);
+  const drawnByThePage = await page.screenshot();
+
+  release();
+  await expect(page.locator('[data-page="LoadingPage"]')).toBeVisible();
+  expect(await page.locator('#root > *').count()).toBe(1);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  expect(Buffer.compare(await page.screenshot(), drawnByThePage), 'the same pixels').toBe(0);
+});
