@@ -1,6 +1,6 @@
-// The start of the app: the splash is drawn first, before anything is waited for; the platform
-// and the app's code are loaded beside each other while it shows, then the start-up sequence
-// runs and the root view takes over.
+// The start of the app: the splash that index.html drew before any script came is taken over
+// by React at once, before anything is waited for; the platform and the app's code are loaded
+// beside each other while it shows, then the start-up sequence runs and the root view takes over.
 import { createRoot, type Root } from 'react-dom/client';
 import { Splash } from '../pages/loadingPage/splash';
 import type { PlatformServices } from '../platform';

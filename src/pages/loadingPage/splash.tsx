@@ -1,5 +1,6 @@
-// The loading page's first look: the splash picture on the brand colour. The start draws it
-// before anything else is loaded (app/boot.tsx); the loading page draws the same.
+// The loading page's first look: the splash picture on the brand colour. index.html draws it
+// before any script has come, the start takes it over (app/boot.tsx) and the loading page draws
+// the same.
 import type { ReactNode } from 'react';
 import styles from './loadingpage.module.css';
 import { APP_NAME } from '../../translations/appName';
