@@ -1,10 +1,17 @@
 // @vitest-environment node
 // The layers of src/: no import circle anywhere (not through a type-only import, a re-export or
-// a page loaded on demand either), and the lint fences that keep the imports one way.
+// a page loaded on demand either), what the start-up's own chunks reach, and the lint fences
+// that keep the imports one way.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { importCircles, importGraph, programOf } from './test/importGraph';
+import {
+  importCircles,
+  importGraph,
+  programOf,
+  reachedFrom,
+  staticImportGraph,
+} from './test/importGraph';
 import { quickLinter } from './test/quickLint';
 
 const ROOT = resolve(__dirname, '..');
@@ -17,6 +24,46 @@ describe('the import graph of src/', () => {
     const graph = importGraph([...app.files, ...files], options, ROOT);
     expect(graph.size).toBeGreaterThan(300);
     expect(importCircles(graph).map((circle) => circle.join(' → '))).toEqual([]);
+  });
+});
+
+describe('what the start-up loads', () => {
+  // The entry, the root view and each profile's services come before any page: what they
+  // reach through static imports is in their chunks, whether they use it or not.
+  const app = programOf(join(ROOT, 'tsconfig.app.json'));
+  const reached = reachedFrom(staticImportGraph(app.files, app.options, ROOT), [
+    'src/main.tsx',
+    'src/app/root.tsx',
+    ...['android', 'web', 'sandbox'].map((name) => `src/platform/profile.${name}.ts`),
+  ]);
+  const chainTo = (module: string) => {
+    const chain = [module];
+    while (reached.get(chain[0]!)) chain.unshift(reached.get(chain[0]!)!);
+    return chain.join(' → ');
+  };
+
+  it('reaches the start-up steps and the loading page', () => {
+    expect(reached.has('src/pages/loadingPage/loadingpage.tsx')).toBe(true);
+    expect(reached.has('src/functions/user.ts')).toBe(true);
+  });
+
+  // Through the module that re-exports them all, every call family came with the first chunks.
+  it.each([
+    'index',
+    'rides',
+    'rideActions',
+    'estimates',
+    'signIn',
+    'passwordCalls',
+    'wallet',
+    'history',
+    'support',
+    'places',
+    'safety',
+    'notifications',
+  ])('does not reach the calls of src/functions/%s.ts', (family) => {
+    const module = `src/functions/${family}.ts`;
+    expect(reached.has(module) ? chainTo(module) : 'not reached').toBe('not reached');
   });
 });
 

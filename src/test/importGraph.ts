@@ -24,6 +24,60 @@ export function importGraph(files: readonly string[], options: ts.CompilerOption
   return graph;
 }
 
+/**
+ * The imports among `files` that the bundle keeps as static imports: every `import` and
+ * `export … from` but the type-only ones, so not the imports on demand. What a module reaches
+ * through these is in its chunk or loaded with it.
+ */
+export function staticImportGraph(
+  files: readonly string[],
+  options: ts.CompilerOptions,
+  root: string,
+) {
+  const graph: ImportGraph = new Map();
+  for (const file of files) {
+    if (file.endsWith('.d.ts')) continue;
+    const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest);
+    const targets = new Set<string>();
+    for (const statement of source.statements) {
+      const kept =
+        (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly) ||
+        (ts.isExportDeclaration(statement) && !statement.isTypeOnly);
+      if (!kept || !statement.moduleSpecifier || !ts.isStringLiteral(statement.moduleSpecifier))
+        continue;
+      const resolved = ts.resolveModuleName(
+        statement.moduleSpecifier.text,
+        file,
+        options,
+        ts.sys,
+      ).resolvedModule;
+      if (!resolved || resolved.isExternalLibraryImport) continue;
+      const target = relative(root, resolved.resolvedFileName);
+      if (!target.startsWith('..')) targets.add(target);
+    }
+    graph.set(relative(root, file), [...targets].sort());
+  }
+  return graph;
+}
+
+/**
+ * Every module that `starts` reach in `graph`, each with the module it was first reached from
+ * (null for a start), so that a chain back to a start can be spelled out.
+ */
+export function reachedFrom(graph: ImportGraph, starts: readonly string[]) {
+  const cameFrom = new Map<string, string | null>(starts.map((start) => [start, null]));
+  const queue = [...starts];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const target of graph.get(node) ?? []) {
+      if (cameFrom.has(target)) continue;
+      cameFrom.set(target, node);
+      queue.push(target);
+    }
+  }
+  return cameFrom;
+}
+
 /** The program a tsconfig file describes: its files and compiler options. */
 export function programOf(configPath: string): { files: string[]; options: ts.CompilerOptions } {
   const parsed = ts.getParsedCommandLineOfConfigFile(configPath, undefined, {

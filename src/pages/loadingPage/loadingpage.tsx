@@ -4,13 +4,10 @@ import { useReducer } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useOnOpening } from '../../app/useOnOpening';
 import { navigate } from '../../app/routes/navigate';
-import {
-  getDetailsOfDevice,
-  getLocalData,
-  internetTrue,
-  state,
-  valueNotifierHome,
-} from '../../functions';
+// Each from its own module: the start-up's chunks hold what this page reaches, used or not.
+import { state } from '../../functions/state';
+import { valueNotifierHome } from '../../functions/notifiers';
+import { getDetailsOfDevice, getLocalData, internetTrue } from '../../functions/user';
 import { platform } from '../../platform';
 import { loadLanguage } from '../../translations/translation';
 import { StatusLayers } from '../noInternet/statusLayers';
