@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readBuildSettings } from './src/platform/settings.ts';
+import { appTexts, type AppTexts } from './src/translations/appTexts/index.ts';
+import { isLanguageCode, type LanguageCode } from './src/translations/languageCodes.ts';
 
 /**
  * Why a build in `mode` has no settings to read, or null when it has them: in its settings
@@ -63,6 +65,36 @@ function contentSecurityPolicyTag(mode: string): Plugin {
   };
 }
 
+const OWN_TEXTS = 'virtual:own-texts/';
+
+/** The texts of our own in one language, by key: what `virtual:own-texts/<code>` holds. */
+export function ownTextsIn(texts: AppTexts, code: LanguageCode): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, byLanguage]) => [key, byLanguage[code]]),
+  );
+}
+
+/**
+ * `virtual:own-texts/<code>`: the app's texts of our own in one language. They are written
+ * with all thirteen languages to a key (src/translations/appTexts), so that none is forgotten;
+ * the bundle holds one language a module, so that the start-up carries English only and each
+ * language comes with its table.
+ */
+export function ownTextsModules(texts: AppTexts = appTexts): Plugin {
+  return {
+    name: 'quorvel-own-texts',
+    resolveId(id) {
+      return id.startsWith(OWN_TEXTS) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${OWN_TEXTS}`)) return null;
+      const code = id.slice(OWN_TEXTS.length + 1);
+      if (!isLanguageCode(code)) throw new Error(`${id.slice(1)}: no language "${code}"`);
+      return `export default ${JSON.stringify(ownTextsIn(texts, code))};`;
+    },
+  };
+}
+
 /** What the bundler tells of its module graph while it cuts the chunks. */
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -104,6 +136,7 @@ const PROFILES = ['android', 'web', 'sandbox'] as const;
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ownTextsModules(),
     ...(mode === 'test' ? [] : [checkBuildSettings(mode), contentSecurityPolicyTag(mode)]),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

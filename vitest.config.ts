@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ownTextsModules } from './vite.config.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ownTextsModules()],
   test: {
     environment: 'jsdom',
     globals: true,

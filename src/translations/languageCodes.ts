@@ -16,3 +16,7 @@ export const languageCodes = [
 ] as const;
 
 export type LanguageCode = (typeof languageCodes)[number];
+
+export function isLanguageCode(code: string): code is LanguageCode {
+  return (languageCodes as readonly string[]).includes(code);
+}

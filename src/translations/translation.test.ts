@@ -175,6 +175,12 @@ describe('texts of our own', () => {
     expect(blank).toEqual([]);
   });
 
+  it.each(languageCodes)('%s: each shows the text written for the language', (code) => {
+    state.choosenLanguage = code;
+    const shown = Object.keys(appTexts).filter((key) => text(key) !== appTexts[key]![code]);
+    expect(shown).toEqual([]);
+  });
+
   it.each([
     ['en', 'Back'],
     ['ar', 'رجوع'],

@@ -1,41 +1,42 @@
 // The text table: language code, then key, then the text. English is bundled (it is every
 // language's last fallback); the other languages are loaded when chosen, so the start-up
-// bundle carries one language only.
+// bundle carries one language only. So are the texts of our own (src/translations/appTexts):
+// the build gives them one language a module.
+import ownEnglish from 'virtual:own-texts/en';
 import { state } from '../functions/state';
-import { appTexts } from './appTexts';
-import { languageCodes, type LanguageCode } from './languageCodes';
+import { isLanguageCode, languageCodes, type LanguageCode } from './languageCodes';
 import en from './languages/en';
 import type { LanguageMap } from './languages/types';
 
-export { languageCodes, type LanguageCode };
+export { isLanguageCode, languageCodes, type LanguageCode };
 export type { LanguageMap };
 
-type Loader = () => Promise<{ default: LanguageMap }>;
+type OwnTexts = Readonly<Record<string, string>>;
+type Loader = () => Promise<[{ default: LanguageMap }, { default: OwnTexts }]>;
 
 // Spelled out one by one so that the bundler makes one chunk per language.
 const loaders: Record<Exclude<LanguageCode, 'en'>, Loader> = {
-  hi: () => import('./languages/hi'),
-  ar: () => import('./languages/ar'),
-  fr: () => import('./languages/fr'),
-  tr: () => import('./languages/tr'),
-  ru: () => import('./languages/ru'),
-  it: () => import('./languages/it'),
-  de: () => import('./languages/de'),
-  ko: () => import('./languages/ko'),
-  zh: () => import('./languages/zh'),
-  es: () => import('./languages/es'),
-  iw: () => import('./languages/iw'),
-  bn: () => import('./languages/bn'),
+  hi: () => Promise.all([import('./languages/hi'), import('virtual:own-texts/hi')]),
+  ar: () => Promise.all([import('./languages/ar'), import('virtual:own-texts/ar')]),
+  fr: () => Promise.all([import('./languages/fr'), import('virtual:own-texts/fr')]),
+  tr: () => Promise.all([import('./languages/tr'), import('virtual:own-texts/tr')]),
+  ru: () => Promise.all([import('./languages/ru'), import('virtual:own-texts/ru')]),
+  it: () => Promise.all([import('./languages/it'), import('virtual:own-texts/it')]),
+  de: () => Promise.all([import('./languages/de'), import('virtual:own-texts/de')]),
+  ko: () => Promise.all([import('./languages/ko'), import('virtual:own-texts/ko')]),
+  zh: () => Promise.all([import('./languages/zh'), import('virtual:own-texts/zh')]),
+  es: () => Promise.all([import('./languages/es'), import('virtual:own-texts/es')]),
+  iw: () => Promise.all([import('./languages/iw'), import('virtual:own-texts/iw')]),
+  bn: () => Promise.all([import('./languages/bn'), import('virtual:own-texts/bn')]),
 };
 
 /** The languages loaded so far, by code. Never written but by `loadLanguage`. */
 export const languages: Record<string, LanguageMap> = { en };
 
-const pending = new Map<string, Promise<void>>();
+/** The texts of our own of the languages loaded so far: loaded with the language's table. */
+const ownTexts: Record<string, OwnTexts> = { en: ownEnglish };
 
-export function isLanguageCode(code: string): code is LanguageCode {
-  return (languageCodes as readonly string[]).includes(code);
-}
+const pending = new Map<string, Promise<void>>();
 
 export function isLanguageLoaded(code: string): boolean {
   return Object.hasOwn(languages, code);
@@ -51,8 +52,9 @@ export function loadLanguage(code: string): Promise<void> {
   let loading = pending.get(code);
   if (!loading) {
     loading = loaders[code]()
-      .then((module) => {
-        languages[code] = module.default;
+      .then(([table, own]) => {
+        ownTexts[code] = own.default;
+        languages[code] = table.default;
       })
       .finally(() => pending.delete(code));
     pending.set(code, loading);
@@ -69,10 +71,10 @@ export function text(key: string, fallback?: string): string {
     ? languages[state.choosenLanguage]!
     : undefined;
   if (chosen && Object.hasOwn(chosen, key)) return chosen[key]!;
-  if (Object.hasOwn(appTexts, key)) {
+  if (Object.hasOwn(ownEnglish, key)) {
     // Shown in English, as the table's texts are, until the chosen language has loaded.
-    const own = appTexts[key]!;
-    return chosen && isLanguageCode(state.choosenLanguage) ? own[state.choosenLanguage] : own.en;
+    const own = chosen ? ownTexts[state.choosenLanguage] : undefined;
+    return own && Object.hasOwn(own, key) ? own[key]! : ownEnglish[key]!;
   }
   if (fallback !== undefined) return fallback;
   return Object.hasOwn(en, key) ? en[key]! : key;
