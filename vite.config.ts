@@ -174,6 +174,19 @@ export default defineConfig(({ mode }) => ({
               // Only the page's own modules: what it shares with the start-up stays there.
               includeDependenciesRecursively: false,
             },
+            // The profile's services, with what they share with the root view and the pages
+            // (each service's errors and types): these came as six chunks of under 1 KB each,
+            // six more requests at the start, each a round trip where the connections ran out.
+            // A build holds one profile, so the other two groups find nothing.
+            ...PROFILES.map((name) => ({
+              debugName: `services of ${name}`,
+              name: pageChunk(
+                `profile.${name}`,
+                [source('src/main.tsx')],
+                source(`src/platform/profile.${name}.ts`),
+              ),
+              includeDependenciesRecursively: false,
+            })),
           ],
         },
       },
