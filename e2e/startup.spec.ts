@@ -47,3 +47,35 @@ test('the splash is drawn before any script has come, and the first render takes
   await expect(page.getByRole('main')).toHaveCount(1);
   expect(Buffer.compare(await page.screenshot(), drawnByThePage), 'the same pixels').toBe(0);
 });
+
+test('a start-up step that fails shows its error in the rider’s language, and Retry goes on', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('quorvel.preferences.choosenLanguage', 'ar');
+    localStorage.setItem('quorvel.preferences.languageDirection', 'rtl');
+    // The second store is blocked, as a browser that refuses storage blocks it, until released.
+    const getItem = Storage.prototype.getItem;
+    const flags = window as unknown as { storeBlocked: boolean };
+    flags.storeBlocked = true;
+    Storage.prototype.getItem = function (key: string) {
+      if (flags.storeBlocked && key.startsWith('quorvel.store.')) throw new Error('blocked');
+      return getItem.call(this, key);
+    };
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveAttribute('dir', 'rtl');
+  await expect(alert.getByRole('heading')).toHaveText('تعذّر تشغيل Quorvel');
+  await expect(alert).toContainText('تخزين الجهاز');
+  await screenshot(page, 'startup-error-ar');
+
+  await page.evaluate(
+    () => ((window as unknown as { storeBlocked: boolean }).storeBlocked = false),
+  );
+  await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(
+    page.locator('[data-page="LoadingPage"], [data-page="Languages"]').first(),
+  ).toBeAttached();
+  await expect(alert).toHaveCount(0);
+});

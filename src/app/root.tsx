@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { installPlatform, type PlatformServices } from '../platform';
 import { MyApp } from './MyApp';
-import { StartupError } from './StartupError';
+import { startupErrorScreen } from './StartupError';
 import { startApp } from './startup';
 
 export async function showApp(root: Root, services: PlatformServices): Promise<void> {
@@ -17,6 +17,9 @@ export async function showApp(root: Root, services: PlatformServices): Promise<v
           <MyApp />
         </StrictMode>,
       ),
-    showError: (step, retry) => root.render(<StartupError step={step} onRetry={retry} />),
+    // In the rider's language: the splash stays while it is read (a second at most).
+    showError: (step, retry) => {
+      void startupErrorScreen(step, retry).then((screen) => root.render(screen));
+    },
   });
 }
