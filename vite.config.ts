@@ -68,7 +68,7 @@ function contentSecurityPolicyTag(mode: string): Plugin {
 const OWN_TEXTS = 'virtual:own-texts/';
 
 /** The texts of our own in one language, by key: what `virtual:own-texts/<code>` holds. */
-export function ownTextsIn(texts: AppTexts, code: LanguageCode): Record<string, string> {
+function ownTextsIn(texts: AppTexts, code: LanguageCode): Record<string, string> {
   return Object.fromEntries(
     Object.entries(texts).map(([key, byLanguage]) => [key, byLanguage[code]]),
   );

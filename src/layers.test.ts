@@ -47,22 +47,27 @@ describe('what the start-up loads', () => {
     expect(reached.has('src/functions/user.ts')).toBe(true);
   });
 
-  // Through the module that re-exports them all, every call family came with the first chunks.
   it.each([
-    'index',
-    'rides',
-    'rideActions',
-    'estimates',
-    'signIn',
-    'passwordCalls',
-    'wallet',
-    'history',
-    'support',
-    'places',
-    'safety',
-    'notifications',
-  ])('does not reach the calls of src/functions/%s.ts', (family) => {
-    const module = `src/functions/${family}.ts`;
+    // Through the module that re-exports them all, every call family came with the first chunks.
+    ...[
+      'index',
+      'rides',
+      'rideActions',
+      'estimates',
+      'signIn',
+      'passwordCalls',
+      'wallet',
+      'history',
+      'support',
+      'places',
+      'safety',
+      'notifications',
+    ].map((family) => `src/functions/${family}.ts`),
+    // The texts of our own in all thirteen languages: the start reads English only.
+    'src/translations/appTexts/index.ts',
+    // The start-up error's twelve other languages, which come only when it shows.
+    'src/app/startupErrorTexts.ts',
+  ])('does not reach %s', (module) => {
     expect(reached.has(module) ? chainTo(module) : 'not reached').toBe('not reached');
   });
 });

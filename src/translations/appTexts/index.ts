@@ -1,5 +1,7 @@
 // Every text of our own, one file per area of the app (so that areas never edit one file).
-// A key appears in one file only, and never as a key of the service's table.
+// A key appears in one file only, and never as a key of the service's table. The app reads
+// them through the build's `virtual:own-texts/<code>` (vite.config.ts), one language a module:
+// imported from here, all thirteen languages would come with the start.
 import { a11yTexts } from './a11y';
 import { accountTexts } from './account';
 import { commonTexts } from './common';
