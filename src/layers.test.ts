@@ -2,7 +2,7 @@
 // The layers of src/: no import circle anywhere (not through a type-only import, a re-export or
 // a page loaded on demand either), what the start-up's own chunks reach, and the lint fences
 // that keep the imports one way.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -86,6 +86,7 @@ describe('importCircles', () => {
     const files = ['table.ts', 'page.ts', 'names.ts', 'leaf.ts'].map((name) => join(dir, name));
     const { options } = programOf(join(ROOT, 'tsconfig.test.json'));
     const circles = importCircles(importGraph(files, options, dir));
+    rmSync(dir, { recursive: true });
     expect(circles).toEqual([['names.ts', 'table.ts', 'page.ts', 'names.ts']]);
   });
 
