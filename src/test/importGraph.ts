@@ -5,6 +5,15 @@ import ts from 'typescript';
 
 export type ImportGraph = Map<string, string[]>;
 
+/** The source file under `root` that `spec` imported from `file` names, relative to `root`. */
+function resolvedUnder(root: string, spec: string, file: string, options: ts.CompilerOptions) {
+  const resolved = ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule;
+  if (!resolved || resolved.isExternalLibraryImport) return null;
+  if (resolved.resolvedFileName.endsWith('.d.ts')) return null;
+  const target = relative(root, resolved.resolvedFileName);
+  return target.startsWith('..') ? null : target;
+}
+
 /** The imports among `files` that resolve to files under `root`, by path relative to it. */
 export function importGraph(files: readonly string[], options: ts.CompilerOptions, root: string) {
   const graph: ImportGraph = new Map();
@@ -13,11 +22,8 @@ export function importGraph(files: readonly string[], options: ts.CompilerOption
     const imports = ts.preProcessFile(ts.sys.readFile(file) ?? '', true, true).importedFiles;
     const targets = new Set<string>();
     for (const { fileName } of imports) {
-      const resolved = ts.resolveModuleName(fileName, file, options, ts.sys).resolvedModule;
-      if (!resolved || resolved.isExternalLibraryImport) continue;
-      if (resolved.resolvedFileName.endsWith('.d.ts')) continue;
-      const target = relative(root, resolved.resolvedFileName);
-      if (!target.startsWith('..')) targets.add(target);
+      const target = resolvedUnder(root, fileName, file, options);
+      if (target !== null) targets.add(target);
     }
     graph.set(relative(root, file), [...targets].sort());
   }
@@ -45,15 +51,8 @@ export function staticImportGraph(
         (ts.isExportDeclaration(statement) && !statement.isTypeOnly);
       if (!kept || !statement.moduleSpecifier || !ts.isStringLiteral(statement.moduleSpecifier))
         continue;
-      const resolved = ts.resolveModuleName(
-        statement.moduleSpecifier.text,
-        file,
-        options,
-        ts.sys,
-      ).resolvedModule;
-      if (!resolved || resolved.isExternalLibraryImport) continue;
-      const target = relative(root, resolved.resolvedFileName);
-      if (!target.startsWith('..')) targets.add(target);
+      const target = resolvedUnder(root, statement.moduleSpecifier.text, file, options);
+      if (target !== null) targets.add(target);
     }
     graph.set(relative(root, file), [...targets].sort());
   }
