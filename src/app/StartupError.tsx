@@ -64,14 +64,14 @@ export async function startupErrorScreen(
 }
 
 /** Plain full-screen error for a start-up step that failed, before the text table is loaded. */
-export function StartupError({
-  texts = ENGLISH,
-  language = 'en',
+function StartupError({
+  texts,
+  language,
   step,
   onRetry,
 }: {
-  texts?: StartupErrorTexts;
-  language?: LanguageCode;
+  texts: StartupErrorTexts;
+  language: LanguageCode;
   step: string;
   onRetry: () => Promise<void>;
 }) {
