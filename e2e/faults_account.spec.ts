@@ -50,8 +50,10 @@ interface Row {
   held?: (rider: Rider) => Promise<unknown>;
   /** After a lost reply: the page, read again as the rider reads it, shows `held`. */
   reread?: (rider: Rider, held: unknown) => Promise<void>;
-  /** One of the few paths the costly 10 s delay runs on. */
+  /** One of the few paths the reply comes 10 s late on; on the others it comes 1.5 s late. */
   delayed?: boolean;
+  /** Why the page waits for this call without its busy layer, where it does. */
+  quiet?: string;
   /** Its answer to a refusal is kept as a screenshot to look at. */
   shot?: boolean;
 }
@@ -240,6 +242,7 @@ const cardRows: Row[] = [
       await again(page, 'paymentMethods', 'PaymentMethods');
       await expect(cardTiles(page)).toHaveCount(2);
     },
+    quiet: 'the list shows what it held until the reply',
   },
   {
     name: 'saved cards: delete',
@@ -371,6 +374,11 @@ const historyRows: Row[] = [
     kept: async ({ page }) => {
       const map = onPage(page, 'HistoryDetails').locator('[data-part="HistoryMap"]');
       await expect(map.locator('[data-marker-id="pointdrop"] img')).toBeVisible();
+    },
+    quiet: 'the summary shows at once, the route line once the route comes',
+    done: async (page) => {
+      const map = onPage(page, 'HistoryDetails').locator('[data-part="HistoryMap"]');
+      await expect(map.locator('[data-polyline-id]')).toHaveCount(1, { timeout: 20_000 });
     },
   },
   {
@@ -619,6 +627,19 @@ const accountRows: Row[] = [
         onPage(page, 'TermsPage').getByRole('heading', { name: 'Terms and conditions' }),
       ).toBeVisible();
     },
+    quiet: 'the texts load behind the links, for the pages they open',
+    // A page opened before the reply stays empty until it is opened again (a unit test shows
+    // it): opened until the reply has come, then the text.
+    done: async (page) => {
+      const terms = onPage(page, 'TermsPage');
+      await expect(async () => {
+        if (await terms.isVisible()) await terms.getByRole('button', { name: 'Back' }).click();
+        await onPage(page, 'About').getByRole('button', { name: 'Terms and Conditions' }).click();
+        await expect(terms.getByRole('heading', { name: 'Terms and conditions' })).toBeVisible({
+          timeout: 1_000,
+        });
+      }).toPass({ timeout: 20_000 });
+    },
   },
 ];
 
@@ -725,6 +746,8 @@ const ROWS: Row[] = [
 
 // The answers come within a few seconds of the failure (the delay rows wait on their own).
 const ANSWER_MS = 8000;
+/** How late a reply comes on the paths that are not `delayed`: long enough to see them busy. */
+const SHORT_DELAY_MS = 1500;
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -732,7 +755,6 @@ test.beforeEach(async ({ request }) => {
 
 for (const row of ROWS) {
   for (const kind of FAULT_KINDS) {
-    if (kind === 'delay' && !row.delayed) continue;
     test(`${row.name} × ${kind}`, async ({ page, request }) => {
       if (kind === 'delay') test.setTimeout(60_000);
       const who = row.rider ?? MAYA;
@@ -742,11 +764,15 @@ for (const row of ROWS) {
       const before = await row.held?.(rider);
       // For as long as the row runs: the browser sends a GET again once when its connection
       // drops, so a fault for one request would go unseen.
-      await injectFault(request, faultOf(kind, row.path));
+      const fault = faultOf(kind, row.path);
+      if (kind === 'delay' && !row.delayed) fault.delayMs = SHORT_DELAY_MS;
+      await injectFault(request, fault);
       await row.act(rider);
       if (kind === 'delay') {
-        // Busy meanwhile, then what the answer says.
-        await expect(busyLayer(page)).toBeVisible();
+        // Busy meanwhile (or usable, where the page waits without its busy layer), then what
+        // the answer says.
+        if (row.quiet) await expect(busyLayer(page)).toHaveCount(0);
+        else await expect(busyLayer(page)).toBeVisible();
         if (row.done) await row.done(page);
         else await expect(row.success!(page).first()).toBeVisible({ timeout: 20_000 });
         await expect(busyLayer(page)).toBeHidden();
