@@ -8,7 +8,7 @@ import { isLanguageCode, languageCodes, type LanguageCode } from './languageCode
 import en from './languages/en';
 import type { LanguageMap } from './languages/types';
 
-export { isLanguageCode, languageCodes, type LanguageCode };
+export { languageCodes, type LanguageCode };
 export type { LanguageMap };
 
 type OwnTexts = Readonly<Record<string, string>>;
