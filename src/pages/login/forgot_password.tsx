@@ -1,7 +1,7 @@
 // The forgot-password flow before the new password: the number page has the backend check
 // the number and starts the SMS-code verification; the code page signs in to the verification
 // with the code and opens the change-password page.
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { useAppState, useRtl } from '../../app/useAppState';
 import { useNavigator } from '../../app/navigator';
 import {
@@ -19,7 +19,7 @@ import { Button } from '../../widgets/widgets';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { checkMobileNumber, dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from '../../widgets/country_picker';
-import { OTP_LENGTH } from './otp.rules';
+import { CodeField } from './codeField';
 import { checkMobile, startPasswordVerification } from '../../functions/passwordCalls';
 import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
@@ -119,7 +119,6 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
   const navigator = useNavigator();
   const [otpNumber, setOtpNumber] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const field = useRef<HTMLInputElement>(null);
   const autoFocus = useAppState(valueNotifierHome, (app) => app.firebaseOtpEnabled);
 
   const verify = async () => {
@@ -149,26 +148,12 @@ export function OtpPage({ phoneNo, verificationId }: OtpPageProps) {
     <main className={`${styles.page} ${own.codePage}`} aria-label={CODE_TITLE} data-page="OtpPage">
       <h1 className={own.codeTitle}>{CODE_TITLE}</h1>
       <p className={own.codeLead}>{text('text_enter_otp')}</p>
-      <div className={`${styles.codeBox} ${own.codeBox}`}>
-        <input
-          ref={field}
-          className={styles.codeField}
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          autoFocus={autoFocus}
-          maxLength={OTP_LENGTH}
-          dir="auto"
-          value={otpNumber ?? ''}
-          placeholder={text('text_enter_otp_login')}
-          aria-label={text('text_enter_otp_login')}
-          onChange={(event) => {
-            const typed = event.target.value.slice(0, OTP_LENGTH);
-            setOtpNumber(typed);
-            if (typed.length === OTP_LENGTH) field.current?.blur();
-          }}
-        />
-      </div>
+      <CodeField
+        code={otpNumber ?? ''}
+        onChange={setOtpNumber}
+        autoFocus={autoFocus}
+        boxClassName={own.codeBox}
+      />
       {error !== '' && (
         <p className={styles.error} role="alert">
           {error}

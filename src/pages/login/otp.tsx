@@ -24,6 +24,7 @@ import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome } from './otp.rules';
 import { ArrowBackIcon } from '../../widgets/icons';
+import { CodeField } from './codeField';
 import styles from './signUp.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
 import { useAppState, useRtl } from '../../app/useAppState';
@@ -67,7 +68,6 @@ export function Otp() {
   const handledCredential = useRef<PhoneCredential | null>(null);
   // A resend starts a new countdown.
   const [round, setRound] = useState(0);
-  const field = useRef<HTMLInputElement>(null);
 
   // The countdown: one second a step while the page is shown (as the latest drawing knows it);
   // at 0 its timer ends, and only one timer ever counts.
@@ -195,27 +195,8 @@ export function Otp() {
           <p className={styles.number} dir="ltr">
             {number}
           </p>
-          <div className={styles.codeBox}>
-            <input
-              ref={field}
-              className={styles.codeField}
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              // The field takes the focus when the page opens.
-              autoFocus
-              maxLength={OTP_LENGTH}
-              dir="auto"
-              value={code}
-              placeholder={text('text_enter_otp_login')}
-              aria-label={text('text_enter_otp_login')}
-              onChange={(event) => {
-                const typed = event.target.value.slice(0, OTP_LENGTH);
-                setCode(typed);
-                if (typed.length === OTP_LENGTH) field.current?.blur();
-              }}
-            />
-          </div>
+          {/* The field takes the focus when the page opens. */}
+          <CodeField code={code} onChange={setCode} autoFocus />
           {error !== '' && (
             <p className={styles.error} role="alert">
               {error}
