@@ -58,6 +58,8 @@ export interface MemoryFigures {
   databaseListeners: number;
 }
 
+export type RidesFigures = NonNullable<Results['rides']>;
+
 export interface Results {
   date: string;
   commit: string;
@@ -109,8 +111,31 @@ const framesPerSecond = (f: FrameFigures) => (f.ready ? `${f.fps}` : NOT_READY);
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value}`;
 
 /** The app's heap growth: figures from before the bench told its own code apart count it all. */
-const appHeapGrowth = (rides: NonNullable<Results['rides']>) =>
-  rides.appHeapGrowth ?? rides.heapGrowth;
+const appHeapGrowth = (rides: RidesFigures) => rides.appHeapGrowth ?? rides.heapGrowth;
+
+/** The ride count the heap and listener budgets are set for. */
+export const BUDGET_RIDES = 50;
+
+/**
+ * A figure of the rides part. A run of another ride count (`--rides`) names its counts beside
+ * the figure and is held to no budget, as the row's label and budget speak of 50 rides.
+ */
+function afterRides(
+  figure: Figure,
+  counts = (rides: RidesFigures) => `after ${rides.rides} rides`,
+): Figure {
+  const atBudgetCount = (r: Results) => r.rides?.rides === BUDGET_RIDES;
+  const { keeps } = figure;
+  return {
+    ...figure,
+    show: (r) => {
+      const shown = figure.show(r);
+      if (shown === null || !r.rides || atBudgetCount(r)) return shown;
+      return `${shown} (${counts(r.rides)})`;
+    },
+    keeps: keeps && ((r) => (atBudgetCount(r) ? keeps(r) : null)),
+  };
+}
 
 const FIGURES: Figure[] = [
   {
@@ -187,7 +212,7 @@ const FIGURES: Figure[] = [
       return f ? f.ready && f.fps > 30 : null;
     },
   },
-  {
+  afterRides({
     figure: 'Heap less machine code after 50 rides vs after 1',
     budget: '≤ +10 %',
     show: (r) =>
@@ -196,8 +221,8 @@ const FIGURES: Figure[] = [
         : null,
     keeps: (r) =>
       r.rides?.heapLessCodeGrowth !== undefined ? r.rides.heapLessCodeGrowth <= 10 : null,
-  },
-  {
+  }),
+  afterRides({
     figure: "Heap with the app's machine code after 50 rides vs 1",
     budget: '≤ +10 %',
     show: (r) => {
@@ -206,33 +231,36 @@ const FIGURES: Figure[] = [
       return `${afterAll.appHeapMB ?? afterAll.heapMB} MB vs ${afterOne.appHeapMB ?? afterOne.heapMB} MB (${signed(appHeapGrowth(r.rides))} %)`;
     },
     keeps: (r) => (r.rides ? appHeapGrowth(r.rides) <= 10 : null),
-  },
-  {
+  }),
+  afterRides({
     figure: "The workers' part of the heap after 50 rides vs after 1",
     budget: '',
     show: (r) =>
       r.rides?.afterAll.workersHeapMB !== undefined
         ? `${r.rides.afterAll.workersHeapMB} MB vs ${r.rides.afterOne.workersHeapMB} MB`
         : null,
-  },
-  {
-    figure: 'Machine code after 1, 25 and 50 rides',
-    budget: '',
-    show: (r) => {
-      const taken = [r.rides?.afterOne, r.rides?.afterHalf, r.rides?.afterAll].flatMap((each) =>
-        each?.machineCode ? [each.machineCode] : [],
-      );
-      if (taken.length === 0) return null;
-      const driver = taken.every((each) => each.driverMB !== undefined)
-        ? ` (the bench's own ${taken.map((each) => each.driverMB).join(' → ')} MB)`
-        : '';
-      return (
-        `${taken.map((each) => each.MB).join(' → ')} MB${driver}; functions optimised ` +
-        taken.map((each) => each.optimisedFunctions).join(' → ')
-      );
+  }),
+  afterRides(
+    {
+      figure: 'Machine code after 1, 25 and 50 rides',
+      budget: '',
+      show: (r) => {
+        const taken = [r.rides?.afterOne, r.rides?.afterHalf, r.rides?.afterAll].flatMap((each) =>
+          each?.machineCode ? [each.machineCode] : [],
+        );
+        if (taken.length === 0) return null;
+        const driver = taken.every((each) => each.driverMB !== undefined)
+          ? ` (the bench's own ${taken.map((each) => each.driverMB).join(' → ')} MB)`
+          : '';
+        return (
+          `${taken.map((each) => each.MB).join(' → ')} MB${driver}; functions optimised ` +
+          taken.map((each) => each.optimisedFunctions).join(' → ')
+        );
+      },
     },
-  },
-  {
+    (rides) => `after 1, ${rides.halfway ?? '–'} and ${rides.rides} rides`,
+  ),
+  afterRides({
     figure: 'JS objects after 50 rides vs after 1 (heap snapshot)',
     budget: '',
     show: (r) => {
@@ -242,8 +270,8 @@ const FIGURES: Figure[] = [
       const growth = Math.round((all.objectsMB / one.objectsMB - 1) * 1000) / 10;
       return `${all.objectsMB} MB vs ${one.objectsMB} MB (${signed(growth)} %)`;
     },
-  },
-  {
+  }),
+  afterRides({
     figure: 'Database listeners after 50 rides vs after 1',
     budget: 'no more',
     show: (r) =>
@@ -252,18 +280,18 @@ const FIGURES: Figure[] = [
         : null,
     keeps: (r) =>
       r.rides ? r.rides.afterAll.databaseListeners <= r.rides.afterOne.databaseListeners : null,
-  },
-  {
+  }),
+  afterRides({
     figure: 'DOM nodes after 50 rides vs after 1',
     budget: '',
     show: (r) => (r.rides ? `${r.rides.afterAll.domNodes} vs ${r.rides.afterOne.domNodes}` : null),
-  },
-  {
+  }),
+  afterRides({
     figure: 'Event listeners after 50 rides vs after 1',
     budget: '',
     show: (r) =>
       r.rides ? `${r.rides.afterAll.eventListeners} vs ${r.rides.afterOne.eventListeners}` : null,
-  },
+  }),
 ];
 
 const verdictOf = (keeps: boolean | null | undefined) =>
