@@ -114,7 +114,7 @@ const signed = (value: number) => `${value >= 0 ? '+' : ''}${value}`;
 const appHeapGrowth = (rides: RidesFigures) => rides.appHeapGrowth ?? rides.heapGrowth;
 
 /** The ride count the heap and listener budgets are set for. */
-export const BUDGET_RIDES = 50;
+const BUDGET_RIDES = 50;
 
 /**
  * A figure of the rides part. A run of another ride count (`--rides`) names its counts beside

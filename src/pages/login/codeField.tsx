@@ -12,7 +12,7 @@ export interface CodeFieldProps {
   boxClassName?: string;
 }
 
-/** Digits up to the code's length; a full code closes the keyboard. */
+/** Up to the code's length, typed on the number pad; a full code closes the keyboard. */
 export function CodeField({ code, onChange, autoFocus, boxClassName }: CodeFieldProps) {
   const field = useRef<HTMLInputElement>(null);
   return (
