@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { text } from '../translations/translation';
-import { ArrowBackIcon, CancelOutlinedIcon } from './icons';
+import { CancelOutlinedIcon } from './icons';
 import { Button } from './widgets';
+import { BackButton } from './backButton';
 import styles from './pageParts.module.css';
 
 export interface PageHeaderProps {
@@ -23,16 +24,7 @@ export function PageHeader({ title, onBack, start, end }: PageHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.headerStart}>
-        {onBack && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={() => onBack()}
-          >
-            <ArrowBackIcon />
-          </button>
-        )}
+        {onBack && <BackButton className={styles.back} onTap={onBack} />}
         {start}
       </div>
       <h1 className={styles.title}>{title}</h1>

@@ -1,9 +1,8 @@
 // What the password pages share: their app bar, the boxed password field and their texts.
 import { useNavigator } from '../app/navigator';
-import { text } from '../translations/translation';
-import { ArrowBackIcon } from './icons';
 import type { TextController } from './textController';
 import styles from './passwordPages.module.css';
+import { BackButton } from './backButton';
 
 export const PASSWORD_MISMATCH = "The password doesn't match";
 export const PASSWORD_TOO_SHORT = 'The password length less than 6';
@@ -17,14 +16,7 @@ export function PasswordAppBar() {
   const navigator = useNavigator();
   return (
     <header className={styles.appBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={text('text_back')}
-        onClick={() => navigator.pop()}
-      >
-        <ArrowBackIcon />
-      </button>
+      <BackButton className={styles.back} onTap={() => navigator.pop()} />
     </header>
   );
 }

@@ -9,18 +9,11 @@ import { useAppState, useRtl } from '../../app/useAppState';
 import { platform, type KeyValueStore } from '../../platform';
 import { htmlLang, languageDirectionOf, loadLanguage, text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
+import { BackButton } from '../../widgets/backButton';
 import { LanguageList } from '../../widgets/languageList';
 import { preloadLanguages, storeLanguage } from '../../widgets/languageChoice';
 import { Loading } from '../loadingPage/loading';
 import styles from './selectlanguage.module.css';
-
-function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
-    </svg>
-  );
-}
 
 /** The app's preferences store; opened here when start-up never opened it. */
 async function preferences(): Promise<KeyValueStore | null> {
@@ -99,14 +92,7 @@ export function SelectLanguage() {
       <div className={styles.content}>
         <header className={styles.titleBar}>
           <h1 className={styles.title}>{text('text_change_language')}</h1>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={back}
-          >
-            <BackArrowIcon />
-          </button>
+          <BackButton className={styles.back} onTap={back} />
         </header>
         <div className={styles.pictureBox}>
           <img

@@ -18,8 +18,8 @@ import { Loading } from '../loadingPage/loading';
 import { isOwnMessage, shouldMarkSeen, type SeenMarker } from './chat_page.rules';
 import styles from './chat_page.module.css';
 import { useAppState, useRtl } from '../../app/useAppState';
-import { ArrowBackIcon } from '../../widgets/icons';
 import { Isolated } from '../../widgets/isolated';
+import { BackButton } from '../../widgets/backButton';
 
 const SCROLL_MS = 500;
 
@@ -125,14 +125,7 @@ export function ChatPage() {
       dir={rtl ? 'rtl' : 'ltr'}
     >
       <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={text('text_back')}
-          onClick={close}
-        >
-          <ArrowBackIcon />
-        </button>
+        <BackButton className={styles.back} onTap={close} />
         <h1 className={styles.title}>{text('text_chatwithdriver')}</h1>
       </header>
       <div className={styles.list} ref={chatScroll} role="log" aria-label={text('a11y_messages')}>

@@ -16,12 +16,12 @@ import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { useTextController } from '../../widgets/textController';
 import { Button } from '../../widgets/widgets';
+import { BackButton } from '../../widgets/backButton';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { checkMobileNumber, dialCodeOf, verificationNumber } from './change_password.rules';
 import { PhoneNumberRow } from '../../widgets/country_picker';
 import { CodeField } from './codeField';
 import { checkMobile, startPasswordVerification } from '../../functions/passwordCalls';
-import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './signUp.module.css';
 import own from './forgot_password.module.css';
 
@@ -67,14 +67,7 @@ export function VerificationCodeScreen() {
     >
       <div className={`${styles.body} ${own.safeArea}`}>
         <header className={styles.topBar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </button>
+          <BackButton className={styles.back} onTap={() => navigator.pop()} />
         </header>
         <div className={styles.column}>
           <h1 className={styles.title}>{text('text_phone_verify')}</h1>

@@ -17,7 +17,6 @@ import {
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import {
-  ArrowBackIcon,
   CameraIcon,
   CancelIcon,
   EmailIcon,
@@ -27,6 +26,7 @@ import {
 } from '../../widgets/icons';
 import { useTextController } from '../../widgets/textController';
 import { Button, InputField } from '../../widgets/widgets';
+import { BackButton } from '../../widgets/backButton';
 import { Loading } from '../loadingPage/loading';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
@@ -170,14 +170,7 @@ export function GetStarted() {
     >
       <div className={styles.body}>
         <header className={`${styles.topBar} ${styles.formBar}`}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </button>
+          <BackButton className={styles.back} onTap={() => navigator.pop()} />
         </header>
         <div className={styles.column}>
           <h1 className={styles.title}>{text('text_get_started')}</h1>

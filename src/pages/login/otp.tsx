@@ -20,10 +20,10 @@ import {
 import { platform } from '../../platform';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
+import { BackButton } from '../../widgets/backButton';
 import { StatusLayers } from '../noInternet/statusLayers';
 import { dialCodeOf, verificationNumber } from './change_password.rules';
 import { OTP_LENGTH, otpButton, registerOutcome, RESEND_SECONDS, verifyOutcome } from './otp.rules';
-import { ArrowBackIcon } from '../../widgets/icons';
 import { CodeField } from './codeField';
 import styles from './signUp.module.css';
 import { closeKeyboard } from '../../widgets/keyboard';
@@ -180,14 +180,7 @@ export function Otp() {
     >
       <div className={styles.body}>
         <header className={styles.topBar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </button>
+          <BackButton className={styles.back} onTap={() => navigator.pop()} />
         </header>
         <div className={styles.column}>
           <h1 className={styles.title}>{text('text_phone_verify')}</h1>

@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { CameraUpdate, type CameraPosition, type MapController } from '../../platform/maps/types';
 import { text } from '../../translations/translation';
 import { Button } from '../../widgets/widgets';
+import { BackButton } from '../../widgets/backButton';
 import { StatusLayers } from '../noInternet/statusLayers';
 import {
   confirmDrop,
@@ -29,7 +30,7 @@ import { draftFavourite } from './favourite_draft';
 import { FIRST_PIN } from './map_page.screen';
 import { PickupLookups } from './map_page.rules';
 import { goToMyLocation, openingPosition } from './my_location';
-import { ArrowBackIcon, ClockIcon, HeartIcon, MyLocationIcon } from '../../widgets/icons';
+import { ClockIcon, HeartIcon, MyLocationIcon } from '../../widgets/icons';
 import { SaveFavourite } from './save_favourite';
 import { LocationPopup } from './sos/sosLayers';
 import styles from './drop_loc_select.module.css';
@@ -316,14 +317,7 @@ export function DropLocation() {
         data-layer="search"
       >
         <div className={styles.searchRow}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={text('text_back')}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </button>
+          <BackButton className={styles.back} onTap={() => navigator.pop()} />
           <input
             className={styles.search}
             type="search"

@@ -3,10 +3,9 @@
 // the reply arrives shows an empty body until it is opened again.
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { text } from '../../translations/translation';
 import { HtmlView } from '../../widgets/htmlView';
-import { ArrowBackIcon } from '../../widgets/icons';
 import styles from './info_page.module.css';
+import { BackButton } from '../../widgets/backButton';
 
 export function InfoPage({ name, read }: { name: string; read: () => string }) {
   const navigator = useNavigator();
@@ -15,14 +14,7 @@ export function InfoPage({ name, read }: { name: string; read: () => string }) {
   return (
     <main className={styles.page} data-page={name} dir="ltr">
       <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={text('text_back')}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon />
-        </button>
+        <BackButton className={styles.back} onTap={() => navigator.pop()} />
       </div>
       <div className={styles.body} dir="auto">
         <HtmlView html={html} />

@@ -10,7 +10,6 @@ import { platform } from '../../../platform';
 import { text } from '../../../translations/translation';
 import { useOneAtATime } from '../../../widgets/oneAtATime';
 import {
-  ArrowBackIcon,
   CancelIcon,
   CancelOutlinedIcon,
   MyLocationIcon,
@@ -21,21 +20,13 @@ import layers from '../payment/layers.module.css';
 import { backArrowShown, dialNumber, myLocationShown, sosButtonShown } from './sosRules';
 import styles from './sosLayers.module.css';
 import { Isolated } from '../../../widgets/isolated';
+import { BackButton } from '../../../widgets/backButton';
 
 /** The white round back arrow at the start side, until a driver accepts. */
 export function BookingBackArrow({ onTap }: { onTap: () => void }) {
   const shown = useAppState(valueNotifierBook, (app) => backArrowShown(app.userRequestData));
   if (!shown) return null;
-  return (
-    <button
-      type="button"
-      className={styles.backArrow}
-      aria-label={text('text_back')}
-      onClick={onTap}
-    >
-      <ArrowBackIcon />
-    </button>
-  );
+  return <BackButton className={styles.backArrow} onTap={onTap} />;
 }
 
 export interface SosColumnProps {
