@@ -3,10 +3,15 @@
 import { text } from '../translations/translation';
 import { ArrowBackIcon } from './icons';
 
-/** The back arrow; the page places and sizes it with its own class. */
+/** The back arrow; the page places and sizes it with its own class. `onTap` gets no click event. */
 export function BackButton({ className, onTap }: { className?: string; onTap: () => void }) {
   return (
-    <button type="button" className={className} aria-label={text('text_back')} onClick={onTap}>
+    <button
+      type="button"
+      className={className}
+      aria-label={text('text_back')}
+      onClick={() => onTap()}
+    >
       <ArrowBackIcon />
     </button>
   );
