@@ -22,6 +22,8 @@ describe('PageHeader', () => {
     expect(screen.getByRole('heading', { name: 'المحفظة' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(onBack).toHaveBeenCalledOnce();
+    // Not the click event: a back step that takes a result would pop with it.
+    expect(onBack).toHaveBeenCalledWith();
   });
 
   it('draws no back arrow without a way back', () => {
