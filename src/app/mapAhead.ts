@@ -3,13 +3,13 @@
 // head start (prefetch.ts), so that the first screen's code does not grow by it.
 import { PICKUP_PIN_ASSET, scaledCarIcon } from '../pages/onTripPage/home_pictures';
 import type { PlatformServices } from '../platform';
+import { isSignInToken } from '../platform/stores/types';
 import { homeRoute } from './routes/home';
 
 /** Whether a sign-in is stored (an unreadable store counts as none). */
 export async function signedIn(services: PlatformServices): Promise<boolean> {
   const preferences = await services.stores.openPreferences();
-  const token = await preferences.get('Bearer');
-  return token !== null && token !== '';
+  return isSignInToken(await preferences.get('Bearer'));
 }
 
 /**
@@ -27,7 +27,8 @@ export async function mapAhead(services: PlatformServices): Promise<void> {
     // wait for the database's connection and first answer, the map only for its drawing).
     // The car icon is scaled now too: the drivers layer listens once it has it, and scaled
     // later it would wait for the main thread in the busiest moment of the start.
-    // The pin lands in the image cache.
+    // The pin lands in the image cache. On a browser the database's worker was made by the
+    // entry, earlier still (workerAhead.ts): its preload here takes that one over.
     scaledCarIcon(services).catch(() => undefined);
     new Image().src = services.assets.url(PICKUP_PIN_ASSET);
     services.realtimeDb.preload();

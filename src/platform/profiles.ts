@@ -2,7 +2,10 @@
 // build time (VITE_PROFILE), so each build carries only its own profile's implementations.
 import { limitDeviceWaits } from './deviceWaits';
 import type { PlatformServices } from './index';
+import { makeDatabaseWorkerAhead } from './realtimeDb/workerAhead';
 import type { BuildSettings } from './settings';
+import { preferenceAtOnce } from './stores/browser';
+import { isSignInToken } from './stores/types';
 
 export async function createPlatform(settings: BuildSettings): Promise<PlatformServices> {
   if (import.meta.env.VITE_PROFILE === 'android') {
@@ -15,4 +18,14 @@ export async function createPlatform(settings: BuildSettings): Promise<PlatformS
   }
   const { webServices } = await import('./profile.web');
   return limitDeviceWaits(webServices(settings));
+}
+
+/**
+ * What a stored sign-in will want first and can be set going before the services have come: on
+ * a browser, the database's worker (see workerAhead.ts). The phone's build has its code on the
+ * phone, and its stores answer only through the native bridge.
+ */
+export function startAheadOfServices(): void {
+  if (import.meta.env.VITE_PROFILE === 'android') return;
+  if (isSignInToken(preferenceAtOnce('Bearer'))) makeDatabaseWorkerAhead();
 }

@@ -3,8 +3,9 @@
 import type { FirebaseCore } from '../firebaseApp/firebase';
 import { onDemand } from '../onDemand';
 import { FirebaseRealtimeDatabase } from './firebase';
-import { ThreadRealtimeDatabase, type DatabaseThread } from './threadClient';
+import { ThreadRealtimeDatabase } from './threadClient';
 import { WRITE_TIMEOUT_MS, type RealtimeDatabase } from './types';
+import { takeDatabaseWorker } from './workerAhead';
 
 export function appRealtimeDatabase(
   /** "host:port" of the sandbox's database server; none in production. */
@@ -19,12 +20,8 @@ export function appRealtimeDatabase(
       () => onDemand(() => import('firebase/database')),
     );
   }
-  return new ThreadRealtimeDatabase(
-    () =>
-      new Worker(new URL('./databaseWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'database',
-      }) as unknown as DatabaseThread,
-    () => ({ options: firebase.optionSet(), emulatorHost }),
-  );
+  return new ThreadRealtimeDatabase(takeDatabaseWorker, () => ({
+    options: firebase.optionSet(),
+    emulatorHost,
+  }));
 }

@@ -25,6 +25,18 @@ class LocalStorageStore implements KeyValueStore {
 export const PREFERENCES_NAMESPACE = 'quorvel.preferences.';
 export const SECOND_STORE_NAMESPACE = 'quorvel.store.';
 
+/** A preference read at once, before the stores are opened: none where storage is blocked. */
+export function preferenceAtOnce(
+  key: string,
+  storage: () => Storage = () => window.localStorage,
+): string | null {
+  try {
+    return storage().getItem(PREFERENCES_NAMESPACE + key);
+  } catch {
+    return null;
+  }
+}
+
 export class BrowserKeyValueStores implements KeyValueStores {
   constructor(private readonly storage: () => Storage = () => window.localStorage) {}
 

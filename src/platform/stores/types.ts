@@ -23,6 +23,11 @@ export class StoreUnavailableError extends Error {
   }
 }
 
+/** Whether a stored "Bearer" preference is a sign-in: an empty one is none. */
+export function isSignInToken(token: string | null): boolean {
+  return token !== null && token !== '';
+}
+
 /** Preference keys that must live in secure storage where the platform has one: the token. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['Bearer']);
 
