@@ -26,12 +26,9 @@ export const PREFERENCES_NAMESPACE = 'quorvel.preferences.';
 export const SECOND_STORE_NAMESPACE = 'quorvel.store.';
 
 /** A preference read at once, before the stores are opened: none where storage is blocked. */
-export function preferenceAtOnce(
-  key: string,
-  storage: () => Storage = () => window.localStorage,
-): string | null {
+export function preferenceAtOnce(key: string): string | null {
   try {
-    return storage().getItem(PREFERENCES_NAMESPACE + key);
+    return window.localStorage.getItem(PREFERENCES_NAMESPACE + key);
   } catch {
     return null;
   }
