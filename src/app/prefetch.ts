@@ -2,9 +2,8 @@
 // and streets, the database client and the map's pictures are fetched while the start-up runs,
 // rather than one after another once the page opens. On a browser the entry makes the
 // database's worker first (workerAhead.ts); the boot's part (mapAhead) asks for the page's code
-// and pictures and the database's code; the start-up connects the database as soon
-// as it has set the firebase app up; this part, once the start-up has run, asks for the map
-// view's code.
+// and pictures and the database's code; the start-up connects the database as soon as it has
+// set the firebase app up; this part, once the start-up has run, asks for the map view's code.
 import { platform } from '../platform';
 import { signedIn } from './mapAhead';
 import { appRoutes } from './routes/table';
